@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskModel } from '../models/task-model';
+import { MemoryFiles } from '../platform/sqlite/memory-engine';
+import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
+
+// DBHelper keeps its handle for the life of the process, so each test loads a fresh module.
+async function freshHelper() {
+  vi.resetModules();
+  return (await import('./db-helper')).DBHelper;
+}
+
+const task = (fields: ConstructorParameters<typeof TaskModel>[0] = {}) =>
+  new TaskModel({
+    title: 'Buy milk',
+    description: '2 litres',
+    isDone: 0,
+    date: '3/7/2024',
+    time: '5:08 PM',
+    color: 3,
+    status: 'To-Do',
+    isFavorite: 0,
+    ...fields,
+  });
+
+let files: MemoryFiles;
+let open: SqlEngineFactory;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  files = new MemoryFiles();
+  open = (name) => files.open(name);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const creations = () => log.mock.calls.filter(([line]) => line === 'Creating DB').length;
+
+describe('opening', () => {
+  it('creates the table once, with its nine columns in order', async () => {
+    const first = await freshHelper();
+    await first.initDatabase(open);
+    await first.initDatabase(open);
+    expect(creations()).toBe(1);
+
+    const second = await freshHelper();
+    await second.initDatabase(open);
+    expect(creations()).toBe(1);
+
+    const engine = await files.open('tasks3.db');
+    const { rows } = await engine.run('PRAGMA table_info(tasks3)', []);
+    expect(rows.map((r) => `${r.name} ${r.type}`)).toEqual([
+      'id INTEGER',
+      'title STRING',
+      'description TEXT',
+      'date STRING',
+      'time STRING',
+      'isDone INTEGER',
+      'color INTEGER',
+      'status STRING',
+      'isFavorite INTEGER',
+    ]);
+    const schema = await engine.run("SELECT sql FROM sqlite_master WHERE name = 'tasks3'", []);
+    expect(schema.rows[0].sql).toBe(
+      'CREATE TABLE tasks3(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING,description TEXT,date STRING, time STRING,isDone INTEGER, color INTEGER, status STRING,isFavorite INTEGER )',
+    );
+  });
+
+  it('opens a file of a newer version without creating anything, and sets it to 1', async () => {
+    const engine = await files.open('tasks3.db');
+    await engine.run('PRAGMA user_version = 2', []);
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    expect(creations()).toBe(0);
+    expect((await engine.run('PRAGMA user_version', [])).rows[0].user_version).toBe(1);
+  });
+
+  it('without a database: query gives null and every change fails clearly', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const helper = await freshHelper();
+    await helper.initDatabase(() => Promise.reject(new Error('disk gone')));
+    expect(helper.isOpen).toBe(false);
+    expect(await helper.query()).toBeNull();
+    await expect(helper.insert(task())).rejects.toThrow('could not be opened');
+    await expect(helper.update(1)).rejects.toThrow('could not be opened');
+    await expect(helper.delete(task({ id: 1 }))).rejects.toThrow('could not be opened');
+    error.mockRestore();
+  });
+});
+
+describe('changes', () => {
+  it('assigns growing ids that are never reused after a delete', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const a = await helper.insert(task());
+    const b = await helper.insert(task());
+    expect(b).toBe(a + 1);
+    await helper.delete(task({ id: b }));
+    expect(await helper.insert(task())).toBe(b + 1);
+  });
+
+  it('updates the right row and ignores missing ids and records without id', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const id = await helper.insert(task());
+    await helper.update(id);
+    await helper.updateFav(id);
+    await helper.updateTaskStatus(id, 'Done');
+    await helper.update(999);
+    await helper.removeFav(999);
+    await helper.delete(task({ id: 999 }));
+    await helper.delete(task());
+    let [row] = (await helper.query())!;
+    expect(row).toMatchObject({ id, isDone: 1, isFavorite: 1, status: 'Done' });
+    await helper.removeFav(id);
+    await helper.removeFav(id);
+    [row] = (await helper.query())!;
+    expect(row.isFavorite).toBe(0);
+  });
+
+  it('runs statements in the order issued, so a read started after a write sees it', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const id = await helper.insert(task());
+    const write = helper.updateTaskStatus(id, 'In Progress');
+    const read = helper.query();
+    const remove = helper.delete(task({ id }));
+    const later = helper.query();
+    await Promise.all([write, remove]);
+    expect((await read)![0].status).toBe('In Progress');
+    expect(await later).toEqual([]);
+  });
+});
+
+describe('texts that look like numbers', () => {
+  const texts = [
+    '2024',
+    '007',
+    '1e3',
+    '3.0',
+    '-0',
+    '+5',
+    ' 42',
+    '12345678901234567890',
+    '0x10',
+    '.5',
+    'Buy milk',
+    '',
+  ];
+
+  it.each(texts)('reads %j back exactly in every text column', async (text) => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const id = await helper.insert(task({ title: text, date: text, time: text, status: text }));
+    await helper.updateTaskStatus(id, text);
+    const [row] = (await helper.query())!;
+    const read = TaskModel.fromJson(row);
+    expect([read.title, read.date, read.time, read.status]).toEqual([text, text, text, text]);
+  });
+
+  it('stores ordinary text as text, so other readers of the file see plain values', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insert(task());
+    const engine = await files.open('tasks3.db');
+    const { rows } = await engine.run('SELECT typeof(title) AS kind FROM tasks3', []);
+    expect(rows[0].kind).toBe('text');
+  });
+
+  it('turns numbers written by an older build back into text', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const engine = await files.open('tasks3.db');
+    await engine.run("INSERT INTO tasks3 (title, status) VALUES ('2024', 'To-Do')", []);
+    const [row] = (await helper.query())!;
+    expect(TaskModel.fromJson(row).title).toBe('2024');
+  });
+});

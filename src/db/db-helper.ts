@@ -1,0 +1,89 @@
+// The only code that speaks SQL. One process-wide connection to "tasks3.db", holding the single
+// table `tasks3`; every statement goes through the access layer with positional arguments.
+import { TaskModel } from '../models/task-model';
+import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
+import { openPlatformEngine } from '../platform/sqlite/platform-engine';
+import type { SqlEngineFactory, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
+
+export const DATABASE_FILE = 'tasks3.db';
+export const TABLE = 'tasks3';
+export const CREATE_TABLE =
+  'CREATE TABLE tasks3(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING,description TEXT,date STRING, time STRING,isDone INTEGER, color INTEGER, status STRING,isFavorite INTEGER )';
+
+const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n    ';
+const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id =?\n    ';
+const REMOVE_FAVORITE = '    UPDATE tasks3 \n    SET isFavorite = ? WHERE id =?';
+const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n    ';
+
+export class DatabaseUnavailableError extends Error {
+  constructor() {
+    super('The task database could not be opened');
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+async function createTable(db: SqlOperations): Promise<void> {
+  console.log('Creating DB');
+  await db.execute(CREATE_TABLE);
+}
+
+function toRow(task: TaskModel): Record<string, SqlValue> {
+  const row: Record<string, SqlValue> = task.toJson();
+  for (const column of TEXT_COLUMNS) row[column] = encodeText(row[column]);
+  return row;
+}
+
+export class DBHelper {
+  private static _database: Database | undefined;
+
+  static get isOpen(): boolean {
+    return DBHelper._database !== undefined;
+  }
+
+  /** Opens the file once per process; a failure leaves the handle absent for a later retry. */
+  static async initDatabase(openEngine: SqlEngineFactory = openPlatformEngine): Promise<void> {
+    if (DBHelper._database) return;
+    try {
+      const engine = await openEngine(DATABASE_FILE);
+      DBHelper._database = await openDatabase(engine, { version: 1, onCreate: createTable });
+    } catch (error) {
+      console.error('The task database could not be opened:', error);
+    }
+  }
+
+  /** All rows in table order; null without a database. */
+  static async query(): Promise<SqlRow[] | null> {
+    const rows = await DBHelper._database?.query(TABLE);
+    return rows ? rows.map(decodeTextColumns) : null;
+  }
+
+  static async insert(task: TaskModel): Promise<number> {
+    return DBHelper.open().insert(TABLE, toRow(task));
+  }
+
+  static async delete(task: TaskModel): Promise<void> {
+    await DBHelper.open().delete(TABLE, 'id=?', [task.id ?? null]);
+  }
+
+  static async update(id: number): Promise<void> {
+    await DBHelper.open().rawUpdate(UPDATE_DONE, [1, id]);
+  }
+
+  static async updateFav(id: number): Promise<void> {
+    await DBHelper.open().rawUpdate(UPDATE_FAVORITE, [1, id]);
+  }
+
+  static async removeFav(id: number): Promise<void> {
+    await DBHelper.open().rawUpdate(REMOVE_FAVORITE, [0, id]);
+  }
+
+  static async updateTaskStatus(id: number, status: string): Promise<void> {
+    await DBHelper.open().rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
+  }
+
+  private static open(): Database {
+    if (!DBHelper._database) throw new DatabaseUnavailableError();
+    return DBHelper._database;
+  }
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { belongsToStatus, TaskModel } from './task-model';
+
+const full = {
+  id: 4,
+  title: 'Buy milk',
+  description: '2 litres',
+  isDone: 0,
+  date: '3/7/2024',
+  time: '5:08 PM',
+  color: 11,
+  status: 'To-Do',
+  isFavorite: 1,
+};
+
+describe('TaskModel', () => {
+  it('writes all nine keys in field order, absent fields as null', () => {
+    const json = new TaskModel({ title: 'New' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'title',
+      'description',
+      'isDone',
+      'date',
+      'time',
+      'color',
+      'status',
+      'isFavorite',
+    ]);
+    expect(json.id).toBeNull();
+    expect(json.title).toBe('New');
+  });
+
+  it('round-trips every field', () => {
+    expect(TaskModel.fromJson(new TaskModel(full).toJson()).toJson()).toEqual(full);
+  });
+
+  it('reads missing keys and nulls as absent, not as zero', () => {
+    const task = TaskModel.fromJson({ id: 1, title: null });
+    expect(task.color).toBeUndefined();
+    expect(task.title).toBeUndefined();
+    expect('color' in task.toJson()).toBe(true);
+  });
+
+  it.each([
+    ['id', '1'],
+    ['isDone', true],
+    ['color', 1.5],
+    ['title', 7],
+    ['status', ['Done']],
+  ])('rejects %s holding %j', (key, value) => {
+    expect(() => TaskModel.fromJson({ ...full, [key]: value })).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ status: 'Done', isFavorite: 0 }, 'Done', true],
+    [{ status: 'Done', isFavorite: 1 }, 'Favorite', true],
+    [{ status: 'To-Do', isFavorite: 2 }, 'Favorite', false],
+    [{ status: 'To-Do', isFavorite: 0 }, 'In Progress', false],
+  ])('%j belongs to %s: %s', (fields, status, expected) => {
+    expect(belongsToStatus(new TaskModel(fields), status)).toBe(expected);
+  });
+});

@@ -1,0 +1,90 @@
+// One task, as held in memory and as stored in one row of the table `tasks3`: the map form made by
+// `toJson` is also the row form, its keys are the column names.
+
+export const STATUS_TODO = 'To-Do';
+export const STATUS_IN_PROGRESS = 'In Progress';
+export const STATUS_DONE = 'Done';
+/** Asks a task list for the favourites; never stored in `status`. */
+export const FAVORITE = 'Favorite';
+
+export type TaskJson = {
+  id: number | null;
+  title: string | null;
+  description: string | null;
+  isDone: number | null;
+  date: string | null;
+  time: string | null;
+  color: number | null;
+  status: string | null;
+  isFavorite: number | null;
+};
+
+export type TaskFields = { [K in keyof TaskJson]?: Exclude<TaskJson[K], null> };
+
+const INTEGER_KEYS = ['id', 'isDone', 'color', 'isFavorite'] as const;
+const TEXT_KEYS = ['title', 'description', 'date', 'time', 'status'] as const;
+
+function readInteger(map: Record<string, unknown>, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Task field "${key}" must be an integer, got ${typeof value}`);
+  }
+  return value;
+}
+
+function readText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Task field "${key}" must be text, got ${typeof value}`);
+  }
+  return value;
+}
+
+export class TaskModel {
+  id?: number;
+  title?: string;
+  description?: string;
+  isDone?: number;
+  date?: string;
+  time?: string;
+  color?: number;
+  status?: string;
+  isFavorite?: number;
+
+  constructor(fields: TaskFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(map: Record<string, unknown>): TaskModel {
+    const fields: Record<string, unknown> = {};
+    for (const key of INTEGER_KEYS) fields[key] = readInteger(map, key);
+    for (const key of TEXT_KEYS) fields[key] = readText(map, key);
+    return new TaskModel(
+      Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as TaskFields,
+    );
+  }
+
+  toJson(): TaskJson {
+    return {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      description: this.description ?? null,
+      isDone: this.isDone ?? null,
+      date: this.date ?? null,
+      time: this.time ?? null,
+      color: this.color ?? null,
+      status: this.status ?? null,
+      isFavorite: this.isFavorite ?? null,
+    };
+  }
+}
+
+/** Flags are integers; only 1 counts as set. */
+export const isSet = (flag: number | undefined) => flag === 1;
+
+/** Whether a task belongs to the list asked for by a status word or by "Favorite". */
+export function belongsToStatus(task: TaskModel, status: string): boolean {
+  return task.status === status || (status === FAVORITE && isSet(task.isFavorite));
+}

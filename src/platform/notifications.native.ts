@@ -1,0 +1,49 @@
+// Phone reminders. `schedule.on` with hour and minute is the form that repeats daily on both
+// Android and iOS (`at` with `every` fires once on Android), and it follows the local wall clock
+// across daylight-saving changes.
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { NotificationsFacility, TapHandler } from './notifications';
+
+const CHANNEL = { id: 'channelId', name: 'channelName' };
+let tapHandler: TapHandler = () => {};
+let listening: Promise<unknown> | undefined;
+
+export const nativeNotifications: NotificationsFacility = {
+  async init(onTap) {
+    tapHandler = onTap;
+    listening ??= LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
+      tapHandler(String(action.notification.extra?.payload ?? '')),
+    );
+    await listening;
+    await LocalNotifications.createChannel({ ...CHANNEL, importance: 3 });
+  },
+
+  async requestPermission() {
+    const current = await LocalNotifications.checkPermissions();
+    if (current.display === 'granted') return true;
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  },
+
+  async scheduleDaily(reminder) {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: reminder.id,
+          title: reminder.title,
+          body: reminder.body,
+          channelId: CHANNEL.id,
+          smallIcon: 'appicon',
+          extra: { payload: reminder.payload },
+          schedule: {
+            on: { hour: reminder.hour, minute: reminder.minute },
+            allowWhileIdle: true,
+          },
+        },
+      ],
+    });
+  },
+
+  async cancel(id) {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  },
+};

@@ -1,0 +1,96 @@
+// The asynchronous database access layer: the operations the app's data code uses, always with
+// positional arguments, over any SqlEngine. Statements of one connection run strictly in the order
+// they were issued, so a read started after a write always sees it.
+import type { SqlEngine, SqlResult, SqlRow, SqlValue } from './sql-engine';
+
+type Run = (sql: string, args: readonly SqlValue[]) => Promise<SqlResult>;
+
+const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+export class SqlOperations {
+  constructor(protected readonly runStatement: Run) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.runStatement(sql, args);
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.runStatement(sql, args)).rows;
+  }
+
+  /** Every column of every row of the table, in the order SQLite returns them. */
+  query(table: string): Promise<SqlRow[]> {
+    return this.rawQuery(`SELECT * FROM ${quoteName(table)}`);
+  }
+
+  /** Inserts one row and resolves with its row id. */
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    const columns = Object.keys(values);
+    const sql =
+      `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    return (await this.runStatement(sql, Object.values(values))).lastInsertId;
+  }
+
+  /** Deletes the rows matching `where` and resolves with how many went. */
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const sql = `DELETE FROM ${quoteName(table)} WHERE ${where}`;
+    return (await this.runStatement(sql, whereArgs)).changes;
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return (await this.runStatement(sql, args)).changes;
+  }
+}
+
+export class Database extends SqlOperations {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly engine: SqlEngine) {
+    super((sql, args) => this.enqueue(() => engine.run(sql, args)));
+  }
+
+  /** Runs `work` alone on the connection inside BEGIN … COMMIT, rolling back if it throws. */
+  transaction<T>(work: (tx: SqlOperations) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const run: Run = (sql, args) => this.engine.run(sql, args);
+      await run('BEGIN IMMEDIATE', []);
+      try {
+        const result = await work(new SqlOperations(run));
+        await run('COMMIT', []);
+        return result;
+      } catch (error) {
+        await run('ROLLBACK', []);
+        throw error;
+      }
+    });
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate: (db: SqlOperations, version: number) => Promise<void>;
+}
+
+/**
+ * Opens a database and brings its `user_version` to `version`, calling `onCreate` on a new file
+ * (version 0). A file written by a newer version is opened without any callback.
+ */
+export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
+  const db = new Database(engine);
+  await db.transaction(async (tx) => {
+    const [row] = await tx.rawQuery('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    if (current === 0) await options.onCreate(tx, options.version);
+    if (current !== options.version) {
+      await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    }
+  });
+  return db;
+}

@@ -1,0 +1,64 @@
+// The shared look: named colours, the twelve task colours, the tint rule, the text styles and the
+// vertical gap. Colours are 32-bit ARGB numbers; `cssColor` is the one place they become CSS.
+import { createElement, type CSSProperties } from 'react';
+
+export const kBlack = 0xff000000;
+export const kGrey = 0xff9e9e9e;
+export const kAmber = 0xffffc107;
+export const kWhite = 0xffffffff;
+export const kPink = 0xffe91e63;
+export const kGreen = 0xff4caf50;
+export const kRed = 0xfff44336;
+
+export const kTaskColors: readonly number[] = [
+  0xffe91e63, 0xff9c27b0, 0xffffc107, 0xffff9800, 0xff009688, 0xff4caf50, 0xff2196f3, 0xff607d8b,
+  0xfff44336, 0xffcddc39, 0xff795548, 0xff64ffda,
+];
+
+/** Names of the task colours, in palette order, for assistive technology. */
+export const kTaskColorNames: readonly string[] = [
+  'pink',
+  'purple',
+  'amber',
+  'orange',
+  'teal',
+  'green',
+  'blue',
+  'blue grey',
+  'red',
+  'lime',
+  'brown',
+  'teal accent',
+];
+
+/** The palette colour of a task; an index outside the palette falls back to the first colour. */
+export const taskColor = (index: number | undefined) => kTaskColors[index ?? 0] ?? kTaskColors[0];
+
+/** Keeps red, green and blue and sets alpha to 255 × opacity, halves rounded up. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.floor(255 * opacity + 0.5);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export function cssColor(argb: number): string {
+  const alpha = (argb >>> 24) / 255;
+  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${+alpha.toFixed(3)})`;
+}
+
+const FONT_FAMILY = "'Arima Madurai', 'Arima', serif";
+
+const textStyle = (size: number, color: number, bold: boolean): CSSProperties => ({
+  fontFamily: FONT_FAMILY,
+  fontSize: size,
+  fontWeight: bold ? 700 : 400,
+  color: cssColor(color),
+});
+
+export const kTextStyleBoldBlack = (size: number) => textStyle(size, kBlack, true);
+export const kTextStyleBlack = (size: number) => textStyle(size, kBlack, false);
+export const kTextStyleBoldGrey = (size: number) => textStyle(size, kGrey, true);
+export const kTextStyleBoldAmber = () => textStyle(20, kAmber, true);
+export const kTextStyleBoldWhite = (size: number) => textStyle(size, kWhite, true);
+
+export const kVerticalSpace = (height: number) =>
+  createElement('div', { 'aria-hidden': true, style: { height, flexShrink: 0 } });
