@@ -1,7 +1,7 @@
 // The in-memory owner of the tasks: the rows of the last load, today's share of them, and every
 // change to a task. Each change goes to the database first and is then followed by a reload that
 // the caller does not wait for; the database runs statements in order, so the reload sees it.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { STATUS_IN_PROGRESS, STATUS_TODO, TaskModel } from '../models/task-model';
 import { Controller } from '../navigation/controller';
@@ -25,8 +25,8 @@ export class TaskController extends Controller {
   constructor(private readonly cancelReminder: ReminderCanceller = cancelPlatformReminder) {
     super();
     makeObservable(this, {
-      allTasks: observable.ref,
-      todayTasks: observable.ref,
+      allTasks: observableRef,
+      todayTasks: observableRef,
       loadFailed: observable,
     });
   }

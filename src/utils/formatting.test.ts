@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capitalizeName, formatTaskDate, formattingTimeOfDay, showGreeting } from './formatting';
+
+afterEach(() => vi.useRealTimers());
+
+describe('showGreeting', () => {
+  it.each([
+    [0, 0, 'Good Night'],
+    [4, 59, 'Good Night'],
+    [5, 0, 'Good Morning'],
+    [11, 59, 'Good Morning'],
+    [12, 0, 'Good Afternoon'],
+    [17, 59, 'Good Afternoon'],
+    [18, 0, 'Good Evening'],
+    [23, 59, 'Good Evening'],
+  ])('at %i:%i says %s', (hour, minute, greeting) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 1, hour, minute));
+    expect(showGreeting()).toBe(greeting);
+  });
+});
+
+describe('stored text forms', () => {
+  it.each([
+    [0, 5, '12:05 AM'],
+    [0, 0, '12:00 AM'],
+    [8, 5, '8:05 AM'],
+    [12, 0, '12:00 PM'],
+    [12, 30, '12:30 PM'],
+    [17, 8, '5:08 PM'],
+    [23, 59, '11:59 PM'],
+  ])('time %i:%i is %s with a plain space', (hour, minute, text) => {
+    expect(formattingTimeOfDay({ hour, minute })).toBe(text);
+  });
+
+  it.each([
+    [new Date(2024, 2, 7), '3/7/2024'],
+    [new Date(2023, 11, 25), '12/25/2023'],
+    [new Date(2025, 0, 5), '1/5/2025'],
+  ])('date %s is %s', (date, text) => {
+    expect(formatTaskDate(date)).toBe(text);
+  });
+});
+
+describe('capitalizeName', () => {
+  it.each([
+    ['jOHN  smith', 'John  Smith'],
+    [' ', ' '],
+    ['', ''],
+    [' ann ', ' Ann '],
+  ])('%j shows as %j', (name, shown) => {
+    expect(capitalizeName(name)).toBe(shown);
+  });
+});
