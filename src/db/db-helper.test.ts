@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const creations = () => log.mock.calls.filter(([line]) => line === 'Creating DB').length;
+const creations = () => log.mock.calls.filter(([line]: unknown[]) => line === 'Creating DB').length;
 
 describe('opening', () => {
   it('creates the table once, with its nine columns in order', async () => {

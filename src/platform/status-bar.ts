@@ -3,9 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 
-export async function setStatusBarColor(cssHex: string): Promise<void> {
+const hex = (byte: number) => byte.toString(16).padStart(2, '0').toUpperCase();
+
+/** Takes an ARGB colour: Android reads #AARRGGBB, CSS reads #RRGGBBAA. */
+export async function setStatusBarColor(argb: number): Promise<void> {
+  const [a, r, g, b] = [24, 16, 8, 0].map((shift) => hex((argb >>> shift) & 0xff));
   if (Capacitor.isNativePlatform()) {
-    await StatusBar.setBackgroundColor({ color: cssHex });
+    await StatusBar.setBackgroundColor({ color: `#${a}${r}${g}${b}` });
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -14,5 +18,5 @@ export async function setStatusBarColor(cssHex: string): Promise<void> {
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = cssHex;
+  meta.content = `#${r}${g}${b}${a}`;
 }

@@ -1,0 +1,68 @@
+// The home screen's side drawer. It is a panel inside the home route (not a top-layer dialog), so
+// a screen pushed from it covers it and it is still open when the user comes back.
+import { useEffect, useRef } from 'react';
+import type { SettingsController } from '../../controllers/setting-controller';
+import { FAVORITE } from '../../models/task-model';
+import { Nav } from '../../navigation/navigator';
+import {
+  cssColor,
+  kAmber,
+  kGrey,
+  kTextStyleBlack,
+  kTextStyleBoldBlack,
+  withOpacity,
+} from '../../utils/constants';
+import { CREATE_TASK, TASKS_BY_STATUS } from '../../utils/route-names';
+import { Icon, type IconName } from '../icon';
+
+export const MOTTO = '"You may delay, but time will not."\u{1F642}';
+
+function drawerItem(icon: IconName, label: string, onTap: () => void) {
+  return (
+    <li key={label}>
+      <button type="button" className="drawer-item ripple" onClick={onTap}>
+        <Icon name={icon} color={kAmber} />
+        <span style={kTextStyleBlack(20)}>{label}</span>
+      </button>
+    </li>
+  );
+}
+
+type MyDrawerProps = { settingsController: SettingsController; open: boolean };
+
+export function MyDrawer({ settingsController, open }: MyDrawerProps) {
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (open) panel.current?.querySelector('button')?.focus();
+  }, [open]);
+  if (!open) return null;
+  const divider = (key: string) => (
+    <li key={key} aria-hidden="true" className="drawer-divider">
+      <hr style={{ borderColor: cssColor(withOpacity(kGrey, 0.4)) }} />
+    </li>
+  );
+  const items = [
+    drawerItem('home', 'Home', () => Nav.back()),
+    drawerItem('create', 'Create Task', () => Nav.push(CREATE_TASK)),
+    drawerItem('favorite', 'Favorite', () => Nav.push(TASKS_BY_STATUS, { status: FAVORITE })),
+    drawerItem('star', 'Rate App', () => settingsController.openRateus()),
+    drawerItem('mobileScreenShare', 'Share App', () => void settingsController.openShareApp()),
+  ];
+  return (
+    <div className="drawer-layer">
+      <div className="drawer-scrim" aria-hidden="true" onClick={() => Nav.back()} />
+      <nav
+        ref={panel}
+        className="drawer"
+        aria-label="Menu"
+        onKeyDown={(event) => event.key === 'Escape' && Nav.back()}
+      >
+        <div className="drawer-header" style={{ background: cssColor(withOpacity(kAmber, 0.3)) }}>
+          <p style={kTextStyleBoldBlack(24)}>Quillet</p>
+          <p style={kTextStyleBoldBlack(14)}>{MOTTO}</p>
+        </div>
+        <ul className="drawer-items">{items.flatMap((item, i) => (i ? [divider(`d${i}`), item] : [item]))}</ul>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { cssColor, kGrey, kTextStyleBoldBlack, withOpacity } from '../../utils/constants';
+import { Icon, type IconName } from '../icon';
+
+type TaskStatusContainerProps = {
+  label: string;
+  icon: IconName;
+  color: number;
+  onTap: () => void;
+};
+
+/** A tall rounded tile with a tappable coloured circle and a caption. */
+export function TaskStatusContainer({ label, icon, color, onTap }: TaskStatusContainerProps) {
+  return (
+    <div className="status-tile" style={{ background: cssColor(withOpacity(kGrey, 0.1)) }}>
+      <button
+        type="button"
+        className="status-circle ripple"
+        aria-label={label}
+        onClick={onTap}
+        style={{ background: cssColor(withOpacity(color, 0.2)), borderColor: cssColor(color) }}
+      >
+        <Icon name={icon} size={30} color={color} />
+      </button>
+      <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
+        {label}
+      </span>
+    </div>
+  );
+}

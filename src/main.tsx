@@ -1,0 +1,43 @@
+// Start-up, strictly in order: the task database, the key-value store, analytics and the status
+// bar tint, then the application root on the route "/". Until then index.html shows a loading note.
+import '@fontsource/arima-madurai/latin-400.css';
+import '@fontsource/arima-madurai/latin-700.css';
+import './styles.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { DBHelper } from './db/db-helper';
+import { DefaultFirebaseOptions } from './firebase-options';
+import { connectBackButton } from './navigation/back-button';
+import { Nav } from './navigation/navigator';
+import { initAnalytics } from './platform/analytics';
+import { defaultStore } from './platform/key-value-store';
+import { setStatusBarColor } from './platform/status-bar';
+import { NotificationService } from './services/notification-service';
+import { kAmber, withOpacity } from './utils/constants';
+import { HOME } from './utils/route-names';
+import { MyRoutes } from './utils/routes';
+
+/** A step whose failure must not keep the user from their tasks: it is logged and start-up goes on. */
+async function attempt(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error(`Start-up: ${what} failed:`, error);
+  }
+}
+
+async function main(): Promise<void> {
+  await DBHelper.initDatabase();
+  await attempt('loading settings', () => defaultStore.init());
+  await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
+  await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
+
+  Nav.start(MyRoutes.routes, HOME);
+  connectBackButton(Nav);
+  // Reminder taps open the all-tasks screen from the first moment on, not only after a task
+  // has been created in this run.
+  void attempt('reminders', () => new NotificationService().initNotification());
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,157 @@
+// Our navigation facility: a stack of named routes with their arguments, the snackbar, modal
+// dialogs and the home drawer, all reachable without a view context. Covered routes stay mounted.
+// `back` closes the topmost thing that is open: the snackbar first, then a dialog, then an open
+// drawer of the top route, then the top route itself.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { Get, type ServiceLocator } from './service-locator';
+
+export type RouteArguments = Readonly<Record<string, unknown>>;
+export type Transition = 'fade' | 'zoom';
+
+export type RouteDefinition = {
+  transition: Transition;
+  /** Runs once per route instance; what it registers in the locator belongs to that route. */
+  build: (args: RouteArguments | undefined) => ReactNode;
+};
+
+export type RouteEntry = {
+  key: string;
+  name: string;
+  arguments: RouteArguments | undefined;
+  transition: Transition;
+  page: ReactNode;
+};
+
+export type Snackbar = {
+  key: number;
+  title: string;
+  message: string;
+  background: number;
+  position: 'top' | 'bottom';
+};
+
+export type DialogEntry = { key: number; title: string; content: ReactNode; onClosed: () => void };
+
+export const SNACKBAR_MS = 3000;
+
+export class Navigator {
+  stack: readonly RouteEntry[] = [];
+  snackbar: Snackbar | null = null;
+  dialogs: readonly DialogEntry[] = [];
+  /** Key of the route whose drawer is open, if any. */
+  drawerOpenFor: string | null = null;
+
+  private nextKey = 1;
+  private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private routes: Readonly<Record<string, RouteDefinition>> = {},
+    private readonly locator: ServiceLocator = Get,
+  ) {
+    makeObservable(this, {
+      stack: observableRef,
+      snackbar: observableRef,
+      dialogs: observableRef,
+      drawerOpenFor: observable,
+    });
+  }
+
+  /** Installs the route table and shows the initial route. */
+  start(routes: Readonly<Record<string, RouteDefinition>>, initialRoute: string): void {
+    this.routes = routes;
+    this.replaceAll(initialRoute);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentArguments(): RouteArguments | undefined {
+    return this.top?.arguments;
+  }
+
+  /** Whether `back` would close or pop anything. */
+  get canGoBack(): boolean {
+    return (
+      this.snackbar !== null ||
+      this.dialogs.length > 0 ||
+      (this.top !== undefined && this.drawerOpenFor === this.top.key) ||
+      this.stack.length > 1
+    );
+  }
+
+  push(name: string, args?: RouteArguments): void {
+    if (this.top?.name === name) return;
+    const entry = this.build(name, args);
+    runInAction(() => (this.stack = [...this.stack, entry]));
+  }
+
+  replaceAll(name: string): void {
+    const leaving = this.stack.map((entry) => entry.key);
+    leaving.forEach((key) => this.locator.retireRoute(key));
+    const entry = this.build(name, undefined);
+    runInAction(() => {
+      this.stack = [entry];
+      this.drawerOpenFor = null;
+    });
+    leaving.forEach((key) => this.locator.removeRoute(key));
+  }
+
+  back(): void {
+    if (this.snackbar) return this.hideSnackbar();
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) return this.closeDialog(dialog.key);
+    const top = this.top;
+    if (!top) return;
+    if (this.drawerOpenFor === top.key) {
+      runInAction(() => (this.drawerOpenFor = null));
+      return;
+    }
+    if (this.stack.length < 2) return;
+    this.locator.retireRoute(top.key);
+    runInAction(() => (this.stack = this.stack.slice(0, -1)));
+    this.locator.removeRoute(top.key);
+  }
+
+  openDrawer(routeKey: string): void {
+    runInAction(() => (this.drawerOpenFor = routeKey));
+  }
+
+  showSnackbar(snackbar: Omit<Snackbar, 'key'>): void {
+    clearTimeout(this.snackbarTimer);
+    const key = this.nextKey++;
+    runInAction(() => (this.snackbar = { ...snackbar, key }));
+    this.snackbarTimer = setTimeout(() => this.hideSnackbar(), SNACKBAR_MS);
+  }
+
+  /** Shows a modal dialog; resolves when it closes, by `back` or by a tap outside it. */
+  showDialog(title: string, content: ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      const dialog = { key: this.nextKey++, title, content, onClosed: resolve };
+      runInAction(() => (this.dialogs = [...this.dialogs, dialog]));
+    });
+  }
+
+  closeDialog(key: number): void {
+    const dialog = this.dialogs.find((d) => d.key === key);
+    if (!dialog) return;
+    runInAction(() => (this.dialogs = this.dialogs.filter((d) => d !== dialog)));
+    dialog.onClosed();
+  }
+
+  private hideSnackbar(): void {
+    clearTimeout(this.snackbarTimer);
+    runInAction(() => (this.snackbar = null));
+  }
+
+  private build(name: string, args: RouteArguments | undefined): RouteEntry {
+    const definition = this.routes[name];
+    if (!definition) throw new Error(`Unknown route ${name}`);
+    const key = `route-${this.nextKey++}`;
+    const page = this.locator.buildRoute(key, () => definition.build(args));
+    return { key, name, arguments: args, transition: definition.transition, page };
+  }
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,68 @@
+// The snackbar and the modal dialogs of the navigator. Dialogs are native modal <dialog> elements
+// named by their title. The snackbar is a live status region; while a dialog is open it is drawn
+// inside the top dialog, since everything outside a modal dialog is hidden behind it and inert.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { cssColor, kTextStyleBlack, kTextStyleBoldWhite, kWhite } from '../utils/constants';
+import type { DialogEntry, Navigator } from './navigator';
+
+const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: Navigator }) {
+  const snackbar = navigator.snackbar;
+  return (
+    <div role="status" aria-live="polite" className="snackbar-region">
+      {snackbar && (
+        <div
+          key={snackbar.key}
+          className={`snackbar snackbar-${snackbar.position}`}
+          style={{ background: cssColor(snackbar.background) }}
+        >
+          <p style={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
+          <p style={{ ...kTextStyleBlack(14), color: cssColor(kWhite) }}>{snackbar.message}</p>
+        </div>
+      )}
+    </div>
+  );
+});
+
+type ModalDialogProps = { dialog: DialogEntry; navigator: Navigator; children?: ReactNode };
+
+function ModalDialog({ dialog, navigator, children }: ModalDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element && !element.open) element.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="modal-dialog"
+      aria-label={dialog.title}
+      onCancel={(event) => {
+        event.preventDefault();
+        navigator.back();
+      }}
+      onClick={(event) => {
+        // A tap on the backdrop lands on the <dialog> itself, outside its content box.
+        if (event.target === event.currentTarget) navigator.closeDialog(dialog.key);
+      }}
+    >
+      <div className="modal-dialog-content">{dialog.content}</div>
+      {children}
+    </dialog>
+  );
+}
+
+export const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
+  const dialogs = navigator.dialogs;
+  const snackbar = <SnackbarView navigator={navigator} />;
+  return (
+    <>
+      {dialogs.map((dialog, i) => (
+        <ModalDialog key={dialog.key} dialog={dialog} navigator={navigator}>
+          {i === dialogs.length - 1 && snackbar}
+        </ModalDialog>
+      ))}
+      {dialogs.length === 0 && snackbar}
+    </>
+  );
+});

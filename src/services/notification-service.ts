@@ -1,0 +1,67 @@
+// The daily reminder of a new task: the first moment it is due, its scheduling, and what a tap
+// on it does. The task's date plays no part: a reminder comes every day at the task's time.
+import { parse } from 'date-fns';
+import { Temporal } from 'temporal-polyfill';
+import type { TaskModel } from '../models/task-model';
+import { Nav } from '../navigation/navigator';
+import { notificationsFacility, type NotificationsFacility } from '../platform/notifications';
+import type { TimeOfDay } from '../utils/formatting';
+import { ALL_TASKS } from '../utils/route-names';
+import { nextOccurrence } from '../utils/zoned-time';
+
+const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+/** Reads a stored time string such as "5:07 PM" back into an hour and a minute. */
+export function parseTaskTime(timeText: string): TimeOfDay {
+  const parsed = parse(timeText.trim(), 'h:mm a', new Date());
+  if (Number.isNaN(parsed.getTime())) throw new Error(`"${timeText}" is not a time of day`);
+  return { hour: parsed.getHours(), minute: parsed.getMinutes() };
+}
+
+export class NotificationService {
+  constructor(
+    readonly notifications: Promise<NotificationsFacility> = notificationsFacility(),
+    private readonly zone: () => string = () => Temporal.Now.timeZoneId(),
+  ) {}
+
+  async initNotification(): Promise<void> {
+    await (await this.notifications).init((payload) => void this._onSelectNotification(payload));
+  }
+
+  /** Asks for permission to notify where the platform needs it; the answer is not awaited. */
+  requestIOSPermission(): void {
+    void this.notifications
+      .then((facility) => facility.requestPermission())
+      .catch((error: unknown) => console.log(String(error)));
+  }
+
+  async scheduleNotification(task: TaskModel, taskId: number): Promise<void> {
+    try {
+      if (!Number.isInteger(taskId) || taskId < 1 || taskId > MAX_NOTIFICATION_ID) {
+        throw new RangeError(`Task id ${taskId} cannot be a notification id`);
+      }
+      const time = parseTaskTime(task.time ?? '');
+      await (
+        await this.notifications
+      ).scheduleDaily({
+        id: taskId,
+        title: task.title ?? '',
+        body: task.description ?? '',
+        ...time,
+        firstAt: new Date(this._convertTime(task.time ?? '').epochMilliseconds),
+        payload: String(taskId),
+      });
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /** The next moment, now or later, at which the local clock shows the stored time. */
+  _convertTime(timeText: string): Temporal.ZonedDateTime {
+    return nextOccurrence(parseTaskTime(timeText), this.zone(), Date.now());
+  }
+
+  async _onSelectNotification(_payload: string): Promise<void> {
+    Nav.push(ALL_TASKS);
+  }
+}

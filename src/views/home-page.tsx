@@ -1,0 +1,171 @@
+// The first screen: greeting, task count, the three status shortcuts and today's tasks.
+import { observer } from 'mobx-react-lite';
+import type { SettingsController } from '../controllers/setting-controller';
+import type { TaskController } from '../controllers/task-controller';
+import { STATUS_DONE, STATUS_IN_PROGRESS, STATUS_TODO, type TaskModel } from '../models/task-model';
+import { Nav } from '../navigation/navigator';
+import { useRouteKey } from '../navigation/route-context';
+import { screenSize } from '../navigation/screen-size';
+import { MyAppBar } from '../components/home/my-app-bar';
+import { MyDrawer } from '../components/home/my-drawer';
+import { TaskStatusContainer } from '../components/home/task-status-container';
+import { TodayTaskTile } from '../components/home/today-task-tile';
+import { TasksUnavailable } from '../components/tasks-unavailable';
+import {
+  cssColor,
+  kAmber,
+  kGreen,
+  kPink,
+  kTextStyleBlack,
+  kTextStyleBoldAmber,
+  kTextStyleBoldBlack,
+  kTextStyleBoldGrey,
+  kVerticalSpace,
+  withOpacity,
+} from '../utils/constants';
+import { sendFbEvents } from '../utils/events';
+import { capitalizeName, showGreeting } from '../utils/formatting';
+import { ALL_TASKS, CREATE_TASK, TASK_DETAIL, TASKS_BY_STATUS } from '../utils/route-names';
+
+type HomePageProps = { taskController: TaskController; settingsController: SettingsController };
+
+const GreetingLine = observer(function GreetingLine({ settings }: { settings: SettingsController }) {
+  const text = `${showGreeting()}, ${capitalizeName(settings.userName)}`;
+  return (
+    <p className="pre" style={kTextStyleBoldGrey(22)}>
+      {text}
+    </p>
+  );
+});
+
+function _doNotHaveTaskForMonth() {
+  return (
+    <div>
+      <p style={kTextStyleBoldBlack(28)}>You don&apos;t have tasks for</p>
+      <div className="row">
+        <span style={kTextStyleBoldBlack(26)}>this month yet!</span>
+        <button type="button" className="text-button shrink" onClick={() => Nav.push(CREATE_TASK)}>
+          <span style={kTextStyleBoldAmber()}>Create One</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
+  if (tasks.loadFailed) return <TasksUnavailable />;
+  if (tasks.allTasks.length === 0) return _doNotHaveTaskForMonth();
+  return (
+    <p className="pre" style={kTextStyleBoldBlack(28)}>
+      {`You have ${tasks.tasksLength} tasks\nthis month!`}
+    </p>
+  );
+});
+
+function _showTaskStatusRow() {
+  const goToTasksByStatus = (status: string) => Nav.push(TASKS_BY_STATUS, { status });
+  return (
+    <div className="spread-row">
+      <TaskStatusContainer
+        label="To-Do"
+        icon="assignment"
+        color={kPink}
+        onTap={() => goToTasksByStatus(STATUS_TODO)}
+      />
+      <TaskStatusContainer
+        label="Progress"
+        icon="assignmentLate"
+        color={kAmber}
+        onTap={() => goToTasksByStatus(STATUS_IN_PROGRESS)}
+      />
+      <TaskStatusContainer
+        label="Done"
+        icon="assignmentTurnedIn"
+        color={kGreen}
+        onTap={() => goToTasksByStatus(STATUS_DONE)}
+      />
+    </div>
+  );
+}
+
+function _hasTaskForToday(list: readonly TaskModel[]) {
+  return (
+    <ul className="today-list" aria-label="Today's tasks">
+      {list.map((task) => (
+        <li key={task.id}>
+          <button
+            type="button"
+            className="card-button ripple"
+            onClick={() => Nav.push(TASK_DETAIL, { task })}
+          >
+            <TodayTaskTile task={task} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _doNotHaveTaskToday() {
+  const openCreate = () => {
+    Nav.push(CREATE_TASK);
+    void sendFbEvents('create_task_home_clicked');
+  };
+  return (
+    <div
+      className="empty-today-card"
+      style={{ width: '100%', background: cssColor(withOpacity(kAmber, 0.35)) }}
+    >
+      <p className="pre centered" style={kTextStyleBlack(23)}>
+        {"You don't have task \nfor today!"}
+      </p>
+      <button type="button" className="text-button" onClick={openCreate}>
+        <span style={kTextStyleBoldBlack(20)}>Click Here to Create One</span>
+      </button>
+    </div>
+  );
+}
+
+const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController }) {
+  if (tasks.todayTasks.length > 0) {
+    return <div style={{ height: 210 }}>{_hasTaskForToday(tasks.todayTasks)}</div>;
+  }
+  return <div style={{ height: 180 }}>{_doNotHaveTaskToday()}</div>;
+});
+
+export const HomePage = observer(function HomePage(props: HomePageProps) {
+  const { taskController, settingsController } = props;
+  const routeKey = useRouteKey();
+  const openDrawer = () => {
+    Nav.openDrawer(routeKey);
+    void sendFbEvents('drawer_clicked');
+  };
+  const seeAll = () => {
+    Nav.push(ALL_TASKS);
+    void sendFbEvents('all_task_home_clicked');
+  };
+  return (
+    <div className="page page-white" style={{ minHeight: screenSize.height }}>
+      <main className="page-body">
+        <MyAppBar onMenuPressed={openDrawer} />
+        {kVerticalSpace(30)}
+        <GreetingLine settings={settingsController} />
+        <MonthLine tasks={taskController} />
+        {kVerticalSpace(40)}
+        {_showTaskStatusRow()}
+        {kVerticalSpace(30)}
+        <div className="spread-row">
+          <h2 style={kTextStyleBoldBlack(30)}>Today&apos;s Tasks</h2>
+          <button type="button" className="text-button" onClick={seeAll}>
+            <span style={kTextStyleBoldGrey(18)}>See All</span>
+          </button>
+        </div>
+        <TodayArea tasks={taskController} />
+      </main>
+      <MyDrawer
+        settingsController={settingsController}
+        open={Nav.drawerOpenFor === routeKey}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,113 @@
+// One task in full, as it was when the screen opened, with its actions. Every action but sharing
+// starts its change through the shared controller and closes the screen at once.
+import type { TaskController } from '../controllers/task-controller';
+import { CustomButton } from '../components/custom-button';
+import { Icon, type IconName } from '../components/icon';
+import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
+import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
+import { Nav } from '../navigation/navigator';
+import {
+  cssColor,
+  kGreen,
+  kGrey,
+  kRed,
+  kTextStyleBlack,
+  kTextStyleBoldBlack,
+  kVerticalSpace,
+  taskColor,
+  withOpacity,
+} from '../utils/constants';
+import { sendFbEvents } from '../utils/events';
+
+type TaskDetailProps = { taskController: TaskController; task: TaskModel };
+
+const reportUncaught = (error: unknown) => console.error(error);
+
+function _customRow(color: number, icon: IconName, text: string) {
+  return (
+    <span className="detail-row">
+      <Icon name={icon} color={color} />
+      <span style={kTextStyleBlack(18)}>{text}</span>
+    </span>
+  );
+}
+
+export function TaskDetail({ taskController, task }: TaskDetailProps) {
+  const id = task.id ?? 0;
+  const color = taskColor(task.color);
+
+  const done = () => {
+    void sendFbEvents('task_done_clicked');
+    taskController.updateTaskAsDone(id).catch(reportUncaught);
+    taskController.updateTaskStatus(id, STATUS_DONE).catch(reportUncaught);
+    Nav.back();
+  };
+  const remove = () => {
+    void sendFbEvents('task_delete_clicked');
+    taskController.delete(task).catch(reportUncaught);
+    Nav.back();
+  };
+  const shareTask = () => {
+    void sendFbEvents('task_share_clicked');
+    taskController
+      .shareTask({ title: task.title ?? '', description: task.description ?? '' })
+      .catch(reportUncaught);
+  };
+  const toggleFavorite = isSet(task.isFavorite)
+    ? () => {
+        taskController.removeFromFav(id).catch(reportUncaught);
+        Nav.back();
+      }
+    : () => {
+        taskController.updateTaskAsFav(id).catch(reportUncaught);
+        void sendFbEvents('task_favorite_clicked');
+        Nav.back();
+      };
+
+  return (
+    <div className="page">
+      <main className="page-body">
+        <TaskDetailHeader onFavoriteTap={toggleFavorite} isFavorite={task.isFavorite} />
+        {kVerticalSpace(25)}
+        <h2 className="wrap" style={kTextStyleBlack(24)}>
+          {task.title}
+        </h2>
+        {kVerticalSpace(25)}
+        <div className="spread-row">
+          {_customRow(color, 'calendarMonth', task.date ?? '')}
+          <span
+            className="swatch-small"
+            aria-hidden="true"
+            style={{ background: cssColor(withOpacity(color, 0.2)), borderColor: cssColor(color) }}
+          />
+          {_customRow(color, 'accessTime', task.time ?? '')}
+        </div>
+        {kVerticalSpace(25)}
+        <div className="spread-row">
+          {_customRow(
+            color,
+            task.status === STATUS_DONE ? 'done' : 'incompleteCircle',
+            `Status: ${task.status ?? ''}`,
+          )}
+          <button type="button" className="share-control ripple" onClick={shareTask}>
+            {_customRow(color, 'share', 'Share')}
+          </button>
+        </div>
+        {kVerticalSpace(25)}
+        <h3 style={kTextStyleBoldBlack(24)}>Description</h3>
+        <p className="wrap pre" style={kTextStyleBlack(18)}>
+          {task.description}
+        </p>
+        {kVerticalSpace(50)}
+        <div className="button-pair">
+          {isSet(task.isDone) ? (
+            <CustomButton label="Done" color={withOpacity(kGrey, 0.3)} />
+          ) : (
+            <CustomButton label="Done" color={withOpacity(kGreen, 0.3)} onTap={done} />
+          )}
+          <CustomButton label="Delete" color={withOpacity(kRed, 0.3)} onTap={remove} />
+        </div>
+      </main>
+    </div>
+  );
+}
