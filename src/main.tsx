@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
   await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
 
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
+
   Nav.start(MyRoutes.routes, HOME);
   connectBackButton(Nav);
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task

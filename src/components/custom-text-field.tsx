@@ -57,13 +57,13 @@ export function CustomTextField(props: CustomTextFieldProps) {
   };
   return (
     <div className="text-field">
-      <label htmlFor={picker ? pickerId : id} style={{ ...kTextStyleBlack(20), minHeight: '1.5em' }}>
+      <label
+        htmlFor={picker ? pickerId : id}
+        style={{ ...kTextStyleBlack(20), minHeight: '1.5em' }}
+      >
         {label}
       </label>
-      <div
-        className="text-field-box"
-        style={{ borderColor: cssColor(withOpacity(kAmber, 0.45)) }}
-      >
+      <div className="text-field-box" style={{ borderColor: cssColor(withOpacity(kAmber, 0.45)) }}>
         {multiline ? <textarea rows={5} {...inputProps} /> : <input type="text" {...inputProps} />}
         {rightIcon(label)}
         {picker?.(pickerId)}

@@ -11,7 +11,8 @@ async function setUp(rows: TaskFields[]) {
   const { TaskController } = await import('./task-controller');
   const files = new MemoryFiles();
   await DBHelper.initDatabase((name) => files.open(name));
-  for (const row of rows) await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
+  for (const row of rows)
+    await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
   const cancelled: number[] = [];
   const controller = new TaskController(async (id) => void cancelled.push(id));
   return { controller, DBHelper, TaskModel, cancelled };

@@ -52,7 +52,10 @@ export function webNotifications(): NotificationsFacility {
       setTimeout(() => {
         show(reminder);
         // The next occurrence is computed from a moment just past this one, so it is tomorrow.
-        arm({ ...reminder, firstAt: nextOccurrence(reminder, localZone(), due + 1).epochMilliseconds });
+        arm({
+          ...reminder,
+          firstAt: nextOccurrence(reminder, localZone(), due + 1).epochMilliseconds,
+        });
       }, due - now),
     );
   }

@@ -21,7 +21,6 @@ import {
   TASKS_BY_STATUS,
 } from './route-names';
 
-
 const putTaskController = () => Get.put(TaskController, () => new TaskController());
 const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
 

@@ -10,9 +10,21 @@ import { PickerInput } from '../components/create-task/picker-input';
 import { STATUS_TODO, TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import { NotificationService } from '../services/notification-service';
-import { kAmber, kGreen, kRed, kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import {
+  kAmber,
+  kGreen,
+  kRed,
+  kTextStyleBlack,
+  kTextStyleBoldBlack,
+  kVerticalSpace,
+} from '../utils/constants';
 import { sendFbEvents } from '../utils/events';
-import { formatTaskDate, formattingTimeOfDay, timeOfDayOf, type TimeOfDay } from '../utils/formatting';
+import {
+  formatTaskDate,
+  formattingTimeOfDay,
+  timeOfDayOf,
+  type TimeOfDay,
+} from '../utils/formatting';
 import { HOME } from '../utils/route-names';
 
 const FIRST_DATE = '2022-01-01';

@@ -29,7 +29,11 @@ import { ALL_TASKS, CREATE_TASK, TASK_DETAIL, TASKS_BY_STATUS } from '../utils/r
 
 type HomePageProps = { taskController: TaskController; settingsController: SettingsController };
 
-const GreetingLine = observer(function GreetingLine({ settings }: { settings: SettingsController }) {
+const GreetingLine = observer(function GreetingLine({
+  settings,
+}: {
+  settings: SettingsController;
+}) {
   const text = `${showGreeting()}, ${capitalizeName(settings.userName)}`;
   return (
     <p className="pre" style={kTextStyleBoldGrey(22)}>
@@ -162,10 +166,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         </div>
         <TodayArea tasks={taskController} />
       </main>
-      <MyDrawer
-        settingsController={settingsController}
-        open={Nav.drawerOpenFor === routeKey}
-      />
+      <MyDrawer settingsController={settingsController} open={Nav.drawerOpenFor === routeKey} />
     </div>
   );
 });

@@ -23,6 +23,10 @@ import { sendFbEvents } from '../utils/events';
 /** The text of the name field, kept for the page's lifetime like a text-editing controller. */
 class NameField {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 function _header() {
@@ -55,7 +59,7 @@ function NameDialog({ field, onSave }: { field: NameField; onSave: () => void })
         hint="Write Your Name here..."
         value={text}
         onChange={(value) => {
-          field.text = value;
+          field.setText(value);
           setText(value);
         }}
       />
@@ -70,7 +74,7 @@ export const SettingsPage = observer(function SettingsPage(props: {
   const { settingsController } = props;
   const [nameController] = useState(() => new NameField());
   // The name row copies the stored name into the field each time it is drawn.
-  nameController.text = settingsController.userName;
+  nameController.setText(settingsController.userName);
 
   const _saveNameToStorage = () => {
     const name = nameController.text.trim();

@@ -36,7 +36,10 @@ function _header(status: string) {
   );
 }
 
-const StatusTasks = observer(function StatusTasks(props: { tasks: TaskController; status: string }) {
+const StatusTasks = observer(function StatusTasks(props: {
+  tasks: TaskController;
+  status: string;
+}) {
   const { tasks, status } = props;
   if (tasks.loadFailed) return <TasksUnavailable />;
   if (tasks.allTasks.length === 0) return <EmptyTasks />;

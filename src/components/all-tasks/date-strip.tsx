@@ -2,13 +2,7 @@
 // mounted; `onDateChange` receives the chosen day at local midnight.
 import { addDays, format, startOfDay } from 'date-fns';
 import { useMemo, useState } from 'react';
-import {
-  cssColor,
-  kAmber,
-  kTextStyleBoldBlack,
-  kWhite,
-  withOpacity,
-} from '../../utils/constants';
+import { cssColor, kAmber, kTextStyleBoldBlack, kWhite, withOpacity } from '../../utils/constants';
 
 export const DAYS_SHOWN = 500;
 
@@ -33,7 +27,9 @@ export function DateStrip({ startDate, onDateChange }: DateStripProps) {
       {days.map((day, i) => {
         const isSelected = i === selected;
         const text = (size: number) =>
-          isSelected ? { ...kTextStyleBoldBlack(size), color: cssColor(kWhite) } : kTextStyleBoldBlack(size);
+          isSelected
+            ? { ...kTextStyleBoldBlack(size), color: cssColor(kWhite) }
+            : kTextStyleBoldBlack(size);
         return (
           <button
             key={i}

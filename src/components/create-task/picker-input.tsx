@@ -12,7 +12,16 @@ type PickerInputProps = {
   onOpen: () => void;
 };
 
-export function PickerInput({ id, type, label, min, max, openingValue, onPick, onOpen }: PickerInputProps) {
+export function PickerInput({
+  id,
+  type,
+  label,
+  min,
+  max,
+  openingValue,
+  onPick,
+  onOpen,
+}: PickerInputProps) {
   return (
     <input
       id={id}

@@ -8,7 +8,9 @@ import { IconButton } from '../icon-button';
 export function MyAppBar({ onMenuPressed }: { onMenuPressed: () => void }) {
   return (
     <header className="spread-row">
-      <CustomCircleContainer child={<IconButton icon="menu" label="Menu" onPress={onMenuPressed} />} />
+      <CustomCircleContainer
+        child={<IconButton icon="menu" label="Menu" onPress={onMenuPressed} />}
+      />
       <h1 style={kTextStyleBoldBlack(24)}>Quillet</h1>
       <CustomCircleContainer
         child={<IconButton icon="settings" label="Settings" onPress={() => Nav.push(SETTINGS)} />}

@@ -61,7 +61,9 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
           <p style={kTextStyleBoldBlack(24)}>Quillet</p>
           <p style={kTextStyleBoldBlack(14)}>{MOTTO}</p>
         </div>
-        <ul className="drawer-items">{items.flatMap((item, i) => (i ? [divider(`d${i}`), item] : [item]))}</ul>
+        <ul className="drawer-items">
+          {items.flatMap((item, i) => (i ? [divider(`d${i}`), item] : [item]))}
+        </ul>
       </nav>
     </div>
   );

@@ -26,7 +26,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     return { id: request.id, ok: true };
   }
   if (!database) throw new Error('The database is not open');
-  return { id: request.id, ok: true, result: runOnWasmDatabase(database, request.sql, request.args) };
+  return {
+    id: request.id,
+    ok: true,
+    result: runOnWasmDatabase(database, request.sql, request.args),
+  };
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -34,6 +38,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   handle(request).then(
     (response) => self.postMessage(response),
     (error: unknown) =>
-      self.postMessage({ id: request.id, ok: false, error: String(error) } satisfies WorkerResponse),
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: String(error),
+      } satisfies WorkerResponse),
   );
 };

@@ -4,8 +4,7 @@ import type { WorkerRequest, WorkerResponse } from './sqlite-worker';
 
 type Pending = { resolve: (result: SqlResult | undefined) => void; reject: (error: Error) => void };
 type RequestBody =
-  | { kind: 'open'; fileName: string }
-  | { kind: 'run'; sql: string; args: SqlValue[] };
+  { kind: 'open'; fileName: string } | { kind: 'run'; sql: string; args: SqlValue[] };
 
 export async function openWorkerEngine(fileName: string): Promise<SqlEngine> {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });

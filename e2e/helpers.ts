@@ -1,0 +1,56 @@
+// Shared steps of the browser tests: a page whose debug log is recorded, start-up, and tasks
+// written through the app's own data layer.
+import { expect, type Page } from '@playwright/test';
+
+export type TaskFields = {
+  title: string;
+  description?: string;
+  date: string;
+  time: string;
+  color?: number;
+  status?: string;
+  isDone?: number;
+  isFavorite?: number;
+};
+
+/** Every line the app writes to its debug log, in order. */
+export function recordLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The usage events in the debug log, in the order they were sent. */
+export const eventsIn = (log: string[]) =>
+  log.filter((line) => line.startsWith('analytics event: ')).map((line) => line.slice(17));
+
+/** Opens the app and waits for the home screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+}
+
+type Hooks = {
+  insert: (fields: unknown) => Promise<number>;
+  query: () => Promise<Record<string, unknown>[] | null>;
+};
+
+/** Stores tasks through the app's own data layer, then reloads so the app loads them. */
+export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> {
+  await page.evaluate(
+    async ({ rows, defaults }) => {
+      const { insert } = (window as unknown as { quilletTest: Hooks }).quilletTest;
+      for (const row of rows) await insert({ ...defaults, ...row });
+    },
+    {
+      rows: tasks,
+      defaults: { isDone: 0, isFavorite: 0, color: 0, status: 'To-Do', description: 'Details' },
+    },
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+}
+
+/** The stored rows, read through the app's own data layer. */
+export const storedTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { quilletTest: Hooks }).quilletTest.query());

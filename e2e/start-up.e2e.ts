@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+import { openApp, recordLog, seedTasks, storedTasks } from './helpers';
+
+test('the database is created once and keeps its tasks across reloads', async ({ page }) => {
+  const log = recordLog(page);
+  await openApp(page);
+  await expect(page).toHaveTitle('Quillet');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFC10799');
+  expect(log.filter((line) => line === 'Creating DB')).toHaveLength(1);
+
+  await seedTasks(page, [{ title: '007', date: '3/7/2024', time: '5:08 PM' }]);
+  await page.reload();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  expect(log.filter((line) => line === 'Creating DB')).toHaveLength(1);
+  const rows = await storedTasks(page);
+  expect(rows).toEqual([expect.objectContaining({ id: 1, title: '007', time: '5:08 PM' })]);
+});

@@ -1,0 +1,16 @@
+// Fresh-clone set-up shared by `npm start` and `npm test`: installs the locked dependencies when
+// they are missing or older than the lock file.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+export function run(command, env = {}) {
+  console.log(`\n> ${command}`);
+  execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+export function ensureDependencies() {
+  const marker = 'node_modules/.package-lock.json';
+  const stale =
+    !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+  if (stale) run('npm ci --no-audit --no-fund');
+}

@@ -1,0 +1,41 @@
+// `npm test`: install what is missing (Chromium included, where this machine allows), then type
+// check, lint, unit tests, the browser-test build and the browser tests. Stops at the first failure.
+import { execSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+import { ensureDependencies, run } from './setup.mjs';
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  let hasApt;
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
+    hasApt = true;
+  } catch {
+    hasApt = false;
+  }
+  if (!process.env.CHROMIUM_PATH && isRoot && hasApt) {
+    run('apt-get update -qq');
+    run('apt-get install -y -qq chromium', { DEBIAN_FRONTEND: 'noninteractive' });
+  }
+  if (!findChromium()) {
+    console.error(
+      '\nThe browser tests need Chromium. Install it (Debian: `apt-get install chromium`) or set\n' +
+        'CHROMIUM_PATH to a Chromium or Chrome executable, then run `npm test` again.\n',
+    );
+    process.exit(1);
+  }
+}
+
+try {
+  ensureDependencies();
+  ensureChromium();
+  run('node node_modules/typescript/bin/tsc -b');
+  run('node node_modules/eslint/bin/eslint.js .');
+  run('node node_modules/prettier/bin/prettier.cjs --check .');
+  run('node node_modules/vitest/vitest.mjs run');
+  run('node node_modules/vite/bin/vite.js build --outDir dist-e2e', { VITE_E2E_HOOKS: '1' });
+  run('node node_modules/@playwright/test/cli.js test');
+} catch {
+  process.exit(1);
+}

@@ -1,0 +1,20 @@
+// Handles that browser tests use to read and write the database through the app's own data
+// layer. Only builds made with VITE_E2E_HOOKS=1 include this module.
+import { DBHelper } from './db/db-helper';
+import { TaskModel, type TaskFields } from './models/task-model';
+
+declare global {
+  interface Window {
+    quilletTest?: {
+      insert: (fields: TaskFields) => Promise<number>;
+      query: () => ReturnType<typeof DBHelper.query>;
+    };
+  }
+}
+
+export function installE2eHooks(): void {
+  window.quilletTest = {
+    insert: (fields) => DBHelper.insert(new TaskModel(fields)),
+    query: () => DBHelper.query(),
+  };
+}
