@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { Navigator, type RouteDefinition } from './navigator';
+import { ServiceLocator } from './service-locator';
+
+class Counter extends Controller {
+  static made = 0;
+  started = false;
+  closed = false;
+  readonly serial = ++Counter.made;
+  override onInit() {
+    this.started = true;
+  }
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+let locator: ServiceLocator;
+let nav: Navigator;
+let built: Record<string, Counter[]>;
+
+function route(name: string): RouteDefinition {
+  return {
+    transition: 'zoom',
+    build: () => {
+      const counter = locator.put(Counter, () => new Counter());
+      (built[name] ??= []).push(counter);
+      return name;
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  locator = new ServiceLocator();
+  built = {};
+  nav = new Navigator({}, locator);
+  nav.start({ '/': route('/'), '/a': route('/a'), '/b': route('/b') }, '/');
+});
+afterEach(() => vi.useRealTimers());
+
+const names = () => nav.stack.map((entry) => entry.name);
+
+describe('push, back and replace all', () => {
+  it('ignores a push of the route on top and pops down to the home route', () => {
+    nav.push('/a', { task: 1 });
+    nav.push('/a');
+    expect(names()).toEqual(['/', '/a']);
+    expect(nav.currentArguments).toEqual({ task: 1 });
+    nav.back();
+    nav.back();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('closes the snackbar first, then a dialog, then the drawer, then the page', async () => {
+    nav.push('/a');
+    nav.openDrawer(nav.stack[0].key);
+    const closed = nav.showDialog('Dialog', null);
+    nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
+    nav.back();
+    expect([nav.snackbar, nav.dialogs.length, names().length]).toEqual([null, 1, 2]);
+    nav.back();
+    await closed;
+    expect(nav.dialogs).toHaveLength(0);
+    nav.back();
+    expect(names()).toEqual(['/']);
+    expect(nav.drawerOpenFor).toBe(nav.stack[0].key);
+    nav.back();
+    expect(nav.drawerOpenFor).toBeNull();
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it('hides the snackbar after three seconds', () => {
+    nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
+    vi.advanceTimersByTime(2999);
+    expect(nav.snackbar).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(nav.snackbar).toBeNull();
+  });
+});
+
+describe('controllers and their routes', () => {
+  it('shares the home route controller with pushed routes', () => {
+    nav.push('/a');
+    nav.push('/b');
+    const [home] = built['/'];
+    expect(built['/a'][0]).toBe(home);
+    expect(built['/b'][0]).toBe(home);
+    expect(home.started).toBe(true);
+    nav.back();
+    expect(home.closed).toBe(false);
+  });
+
+  it('gives a fresh, started controller after replace all, and closes the old one', () => {
+    nav.push('/a');
+    const [old] = built['/'];
+    nav.replaceAll('/');
+    const fresh = built['/'][1];
+    expect(fresh).not.toBe(old);
+    expect(fresh.started).toBe(true);
+    expect(old.closed).toBe(true);
+    expect(locator.find(Counter)).toBe(fresh);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a controller first registered by a pushed route goes with it', () => {
+    const fresh = new ServiceLocator();
+    const navigator = new Navigator({}, fresh);
+    navigator.start(
+      {
+        '/': { transition: 'fade', build: () => null },
+        '/a': { transition: 'zoom', build: () => fresh.put(Counter, () => new Counter()) },
+      },
+      '/',
+    );
+    navigator.push('/a');
+    const owned = fresh.find(Counter);
+    navigator.back();
+    expect(owned.closed).toBe(true);
+    expect(() => fresh.find(Counter)).toThrow('No Counter is registered');
+  });
+});
