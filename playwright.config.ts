@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    timezoneId: 'Europe/Berlin',
+    locale: 'de-DE',
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),

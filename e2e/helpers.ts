@@ -54,3 +54,35 @@ export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> 
 /** The stored rows, read through the app's own data layer. */
 export const storedTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { quilletTest: Hooks }).quilletTest.query());
+
+/** Berlin wall-clock time, the zone every browser test runs in. */
+export const berlin = (isoLocal: string) => new Date(`${isoLocal}+01:00`);
+
+/** Stores a user name the way the app's key-value store keeps it in a browser. */
+export async function storeName(page: Page, name: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('name-set')) {
+      localStorage.setItem('CapacitorStorage.name', value);
+      sessionStorage.setItem('name-set', '1');
+    }
+  }, name);
+}
+
+/** Records what the app hands to the share sheet and to new windows, which a test cannot see. */
+export async function recordOutsideCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { outsideCalls: unknown[] }).outsideCalls = calls;
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void calls.push({ share: data }),
+    });
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    window.open = ((url: string) => {
+      calls.push({ open: url });
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export const outsideCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { outsideCalls: unknown[] }).outsideCalls);
