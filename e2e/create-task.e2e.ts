@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { berlin, eventsIn, openApp, recordLog, storedTasks } from './helpers';
+
+const saveTask = (page: Page) => page.getByRole('button', { name: 'Save Task' });
+
+async function openCreate(page: Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await expect(saveTask(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(berlin('2024-03-07T10:15:00'));
+});
+
+test('the road of one new task ends on a fresh home screen that shows it', async ({ page }) => {
+  const log = recordLog(page);
+  await openCreate(page);
+  await page.getByRole('textbox', { name: 'Task title' }).fill('  Buy milk ');
+  await page.getByRole('textbox', { name: 'Description' }).fill('2 litres');
+  await page.getByRole('radio', { name: 'blue', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'blue', exact: true })).toBeChecked();
+  await saveTask(page).click();
+
+  const snackbar = page.getByRole('status');
+  await expect(snackbar).toContainText('Task Saved');
+  await expect(snackbar).toContainText('Buy milk successfully saved');
+  expect((await snackbar.locator('.snackbar').boundingBox())!.y).toBeLessThan(100);
+  // Saved at 10:15 for 10:15: the fresh home screen's load finds it due and starts it.
+  const card = page.getByRole('list', { name: "Today's tasks" }).getByRole('button');
+  await expect(card).toHaveAccessibleName(/^Buy milk 2 litres 10:15 AM In Progress/);
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+
+  await page.goBack();
+  await expect(saveTask(page)).toHaveCount(0);
+  await page.reload();
+  await expect(card).toBeVisible();
+  expect(await storedTasks(page)).toEqual([
+    {
+      id: 1,
+      title: 'Buy milk',
+      description: '2 litres',
+      date: '3/7/2024',
+      time: '10:15 AM',
+      isDone: 0,
+      color: 6,
+      status: 'In Progress',
+      isFavorite: 0,
+    },
+  ]);
+  expect(eventsIn(log)).toEqual(['create_task_home_clicked', 'add_task_screen', 'save_task_clicked']);
+});
+
+test('an untouched form or one of blanks shows "Empty field" and stores nothing', async ({
+  page,
+}) => {
+  const log = recordLog(page);
+  await openCreate(page);
+  const dialog = page.getByRole('dialog', { name: 'Empty field' });
+  await saveTask(page).click();
+  await expect(dialog).toContainText('Task title and description');
+  await dialog.getByRole('button', { name: 'OKAY' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'Task title' }).fill('   ');
+  await page.getByRole('textbox', { name: 'Description' }).fill('Something');
+  await saveTask(page).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('Something');
+  expect(await storedTasks(page)).toEqual([]);
+  expect(eventsIn(log).filter((e) => e === 'save_task_clicked')).toHaveLength(2);
+});
+
+test('the chosen date and time become the task strings; the pickers keep their range', async ({
+  page,
+}) => {
+  const log = recordLog(page);
+  await openCreate(page);
+  const date = page.getByLabel('Date', { exact: true });
+  const time = page.getByLabel('Time', { exact: true });
+  await expect(date).toHaveAttribute('min', '2022-01-01');
+  await expect(date).toHaveAttribute('max', '2050-01-01');
+  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
+  await expect(page.getByPlaceholder('10:15 AM')).toBeVisible();
+
+  await date.click();
+  await time.click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
+  await date.fill('2024-03-09');
+  await time.fill('17:08');
+  await expect(page.getByPlaceholder('3/9/2024')).toBeVisible();
+  await expect(page.getByPlaceholder('5:08 PM')).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Dentist');
+  await page.getByRole('textbox', { name: 'Description' }).fill('Bring the card');
+  await saveTask(page).click();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  const [row] = (await storedTasks(page))!;
+  expect(row).toMatchObject({ date: '3/9/2024', time: '5:08 PM', color: 0 });
+  expect(eventsIn(log)).toContain('choose_date_clicked');
+  expect(eventsIn(log)).toContain('choose_time_clicked');
+});
+
+test('back from the form discards it', async ({ page }) => {
+  await openCreate(page);
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Draft');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await expect(page.getByRole('textbox', { name: 'Task title' })).toHaveValue('');
+});
