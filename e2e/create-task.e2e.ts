@@ -48,7 +48,11 @@ test('the road of one new task ends on a fresh home screen that shows it', async
       isFavorite: 0,
     },
   ]);
-  expect(eventsIn(log)).toEqual(['create_task_home_clicked', 'add_task_screen', 'save_task_clicked']);
+  expect(eventsIn(log)).toEqual([
+    'create_task_home_clicked',
+    'add_task_screen',
+    'save_task_clicked',
+  ]);
 });
 
 test('an untouched form or one of blanks shows "Empty field" and stores nothing', async ({

@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { berlin, eventsIn, openApp, recordLog, seedTasks, storedTasks } from './helpers';
+
+const taskRows = (page: Page) => page.getByRole('main').getByRole('listitem').getByRole('button');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(berlin('2024-03-07T10:00:00'));
+});
+
+test.describe('all tasks', () => {
+  test('a strip of 500 days from today selects the day whose tasks are listed', async ({
+    page,
+  }) => {
+    const log = recordLog(page);
+    await openApp(page);
+    await seedTasks(page, [
+      { title: 'First today', date: '3/7/2024', time: '11:00 AM' },
+      { title: 'Saturday', date: '3/9/2024', time: '11:00 AM' },
+      { title: 'Second today', date: '3/7/2024', time: '1:00 PM' },
+      { title: 'Yesterday', date: '3/6/2024', time: '11:00 AM' },
+    ]);
+    await page.getByRole('button', { name: 'See All' }).click();
+    const strip = page.getByRole('group', { name: 'Day' });
+    const days = strip.getByRole('button');
+    await expect(days).toHaveCount(500);
+    await expect(days.first()).toHaveAccessibleName('MAR 7 THU');
+    await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(days.last()).toHaveAccessibleName('JUL 19 SAT');
+    await expect(taskRows(page)).toHaveCount(2);
+    await expect(taskRows(page).nth(0)).toHaveAccessibleName(/^First today/);
+    await expect(taskRows(page).nth(1)).toHaveAccessibleName(/^Second today/);
+
+    await strip.getByRole('button', { name: 'MAR 9 SAT' }).click();
+    await expect(taskRows(page)).toHaveCount(1);
+    await expect(taskRows(page).first()).toHaveAccessibleName(/^Saturday/);
+
+    await strip.getByRole('button', { name: 'MAR 8 FRI' }).click();
+    await expect(taskRows(page)).toHaveCount(0);
+    await expect(page.getByText('There Is No Task')).toHaveCount(0);
+    expect(eventsIn(log)).toEqual(['all_task_home_clicked', 'all_task_screen']);
+  });
+
+  test('with no task at all it shows the picture and "There Is No Task"', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'See All' }).click();
+    await expect(page.getByText('There Is No Task')).toBeVisible();
+    const picture = page.locator('img[src*="clipboard"]');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('the due minute', () => {
+  for (const [now, status, expected] of [
+    ['09:00:40', 'To-Do', 'In Progress'],
+    ['09:01:00', 'To-Do', 'To-Do'],
+    ['09:00:40', 'Done', 'Done'],
+  ]) {
+    test(`a ${status} task for 9:00 AM loaded at ${now} is ${expected}`, async ({ page }) => {
+      await page.clock.setFixedTime(berlin(`2024-03-07T${now}`));
+      await openApp(page);
+      await seedTasks(page, [{ title: 'Standup', date: '3/7/2024', time: '9:00 AM', status }]);
+      await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText(expected);
+      await expect.poll(async () => (await storedTasks(page))![0].status).toBe(expected);
+    });
+  }
+});
+
+test.describe('detail', () => {
+  async function openDetail(page: Page, title: string) {
+    await page
+      .getByRole('list', { name: "Today's tasks" })
+      .getByRole('button', { name: title })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await seedTasks(page, [
+      { title: 'Plain', description: 'Line one', date: '3/7/2024', time: '11:00 AM', color: 4 },
+      { title: 'Loved', date: '3/7/2024', time: '11:30 AM', isFavorite: 1, status: 'In Progress' },
+      { title: 'Finished', date: '3/7/2024', time: '8:00 AM', status: 'Done', isDone: 1 },
+    ]);
+  });
+
+  test('shows the task in full', async ({ page }) => {
+    await openDetail(page, 'Plain');
+    const main = page.getByRole('main');
+    for (const text of ['Plain', '3/7/2024', '11:00 AM', 'Status: To-Do', 'Line one']) {
+      await expect(main.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  test('done marks both the flag and the status, then closes; a done task cannot be again', async ({
+    page,
+  }) => {
+    const log = recordLog(page);
+    await openDetail(page, 'Plain');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+    await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Done');
+    const [plain] = (await storedTasks(page))!;
+    expect(plain).toMatchObject({ isDone: 1, status: 'Done' });
+    expect(eventsIn(log)).toEqual(['task_done_clicked']);
+
+    await openDetail(page, 'Finished');
+    await expect(page.getByRole('button', { name: 'Done', exact: true })).toBeDisabled();
+    await expect(page.getByRole('main').getByText('Status: Done')).toBeVisible();
+  });
+
+  test('favourite on logs its event, favourite off does not; both close', async ({ page }) => {
+    const log = recordLog(page);
+    await openDetail(page, 'Plain');
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+    await openDetail(page, 'Loved');
+    await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedTasks(page))!.map((t) => t.isFavorite))
+      .toEqual([1, 0, 0]);
+    expect(eventsIn(log)).toEqual(['task_favorite_clicked']);
+  });
+
+  test('share hands over the title and description and stays; delete removes', async ({ page }) => {
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        value: async (d: unknown) => void shared.push(d),
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await openDetail(page, 'Plain');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        expect.objectContaining({ title: 'Share Task: Plain', text: 'Title: Plain\nLine one' }),
+      ]);
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('You have 2 tasks')).toBeVisible();
+    await expect(page.getByRole('list', { name: "Today's tasks" }).getByRole('button')).toHaveCount(
+      2,
+    );
+  });
+});
+
+test.describe('tasks by status', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await seedTasks(page, [
+      { title: 'Open one', date: '3/7/2024', time: '11:00 AM' },
+      {
+        title: 'Busy one',
+        date: '3/8/2024',
+        time: '11:00 AM',
+        status: 'In Progress',
+        isFavorite: 1,
+      },
+      {
+        title: 'Closed one',
+        date: '3/9/2024',
+        time: '11:00 AM',
+        status: 'Done',
+        isDone: 1,
+        isFavorite: 1,
+      },
+    ]);
+  });
+
+  test('each status lists its own tasks; favourites of any status', async ({ page }) => {
+    for (const [tile, expected] of [
+      ['To-Do', ['Open one']],
+      ['Progress', ['Busy one']],
+      ['Done', ['Closed one']],
+    ] as const) {
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await expect(taskRows(page)).toHaveCount(expected.length);
+      await expect(taskRows(page).first()).toHaveAccessibleName(new RegExp(`^${expected[0]}`));
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByRole('heading', { name: 'Favorites Tasks' })).toBeVisible();
+    await expect(taskRows(page)).toHaveCount(2);
+  });
+
+  test('a row leaves its list when the detail screen changes it', async ({ page }) => {
+    await page.getByRole('button', { name: 'To-Do', exact: true }).click();
+    await taskRows(page).first().click();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Tasks To-Do' })).toBeVisible();
+    await expect(taskRows(page)).toHaveCount(0);
+    await expect(page.getByText('There Is No Task')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await taskRows(page).first().click();
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByRole('heading', { name: 'Favorites Tasks' })).toBeVisible();
+    await expect(taskRows(page)).toHaveCount(1);
+    await expect(taskRows(page).first()).toHaveAccessibleName(/^Closed one/);
+  });
+});
