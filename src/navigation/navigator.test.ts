@@ -110,7 +110,13 @@ describe('controllers and their routes', () => {
     navigator.start(
       {
         '/': { transition: 'fade', build: () => null },
-        '/a': { transition: 'zoom', build: () => fresh.put(Counter, () => new Counter()) },
+        '/a': {
+          transition: 'zoom',
+          build: () => {
+            fresh.put(Counter, () => new Counter());
+            return null;
+          },
+        },
       },
       '/',
     );

@@ -15,7 +15,8 @@ function recordingFacility() {
   return { facility, scheduled };
 }
 
-const task = (time: string) => new TaskModel({ title: 'Walk', description: 'Park', time, date: '1/1/2030' });
+const task = (time: string) =>
+  new TaskModel({ title: 'Walk', description: 'Park', time, date: '1/1/2030' });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

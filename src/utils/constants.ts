@@ -10,6 +10,11 @@ export const kPink = 0xffe91e63;
 export const kGreen = 0xff4caf50;
 export const kRed = 0xfff44336;
 
+// Grey and amber are too light for text on white (2.7:1 and 1.6:1). Text in those colours uses
+// the nearest shades that reach the WCAG AA contrast for its size: grey 600, and a dark amber.
+export const kGreyText = 0xff757575;
+export const kAmberText = 0xffa67c00;
+
 export const kTaskColors: readonly number[] = [
   0xffe91e63, 0xff9c27b0, 0xffffc107, 0xffff9800, 0xff009688, 0xff4caf50, 0xff2196f3, 0xff607d8b,
   0xfff44336, 0xffcddc39, 0xff795548, 0xff64ffda,
@@ -56,8 +61,8 @@ const textStyle = (size: number, color: number, bold: boolean): CSSProperties =>
 
 export const kTextStyleBoldBlack = (size: number) => textStyle(size, kBlack, true);
 export const kTextStyleBlack = (size: number) => textStyle(size, kBlack, false);
-export const kTextStyleBoldGrey = (size: number) => textStyle(size, kGrey, true);
-export const kTextStyleBoldAmber = () => textStyle(20, kAmber, true);
+export const kTextStyleBoldGrey = (size: number) => textStyle(size, kGreyText, true);
+export const kTextStyleBoldAmber = () => textStyle(20, kAmberText, true);
 export const kTextStyleBoldWhite = (size: number) => textStyle(size, kWhite, true);
 
 export const kVerticalSpace = (height: number) =>

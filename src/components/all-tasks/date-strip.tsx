@@ -1,8 +1,9 @@
-// A horizontal strip of days starting today. It keeps its own selection for as long as it is
+// A horizontal strip of days starting today. The selected day is marked by its amber background;
+// its texts stay black, since white on that amber cannot be read (1.4:1). It keeps its own selection for as long as it is
 // mounted; `onDateChange` receives the chosen day at local midnight.
 import { addDays, format, startOfDay } from 'date-fns';
 import { useMemo, useState } from 'react';
-import { cssColor, kAmber, kTextStyleBoldBlack, kWhite, withOpacity } from '../../utils/constants';
+import { cssColor, kAmber, kTextStyleBoldBlack, withOpacity } from '../../utils/constants';
 
 export const DAYS_SHOWN = 500;
 
@@ -26,10 +27,6 @@ export function DateStrip({ startDate, onDateChange }: DateStripProps) {
     >
       {days.map((day, i) => {
         const isSelected = i === selected;
-        const text = (size: number) =>
-          isSelected
-            ? { ...kTextStyleBoldBlack(size), color: cssColor(kWhite) }
-            : kTextStyleBoldBlack(size);
         return (
           <button
             key={i}
@@ -43,9 +40,9 @@ export function DateStrip({ startDate, onDateChange }: DateStripProps) {
               onDateChange(day);
             }}
           >
-            <span style={text(16)}>{format(day, 'MMM').toUpperCase()}</span>
-            <span style={text(18)}>{format(day, 'd')}</span>
-            <span style={text(16)}>{format(day, 'EEE').toUpperCase()}</span>
+            <span style={kTextStyleBoldBlack(16)}>{format(day, 'MMM').toUpperCase()}</span>
+            <span style={kTextStyleBoldBlack(18)}>{format(day, 'd')}</span>
+            <span style={kTextStyleBoldBlack(16)}>{format(day, 'EEE').toUpperCase()}</span>
           </button>
         );
       })}

@@ -1,27 +1,24 @@
 import { isSet, type TaskModel } from '../../models/task-model';
-import {
-  cssColor,
-  kTextStyleBoldBlack,
-  kTextStyleBoldWhite,
-  taskColor,
-  withOpacity,
-} from '../../utils/constants';
+import { cssColor, kTextStyleBoldBlack, taskColor, withOpacity } from '../../utils/constants';
 import { Icon } from '../icon';
 
-/** A card of one of today's tasks, in the task's colour. */
+/**
+ * A card of one of today's tasks, in the task's colour. Its texts are black: white on the light
+ * tints of the palette falls below a readable contrast for most of the twelve colours.
+ */
 export function TodayTaskTile({ task }: { task: TaskModel }) {
   const color = taskColor(task.color);
   return (
     <div className="today-card" style={{ background: cssColor(withOpacity(color, 0.5)) }}>
-      <span className="one-line" style={kTextStyleBoldWhite(20)}>
+      <span className="one-line" style={kTextStyleBoldBlack(20)}>
         {task.title}
       </span>
       <span className="two-lines" style={kTextStyleBoldBlack(16)}>
         {task.description}
       </span>
-      <span style={kTextStyleBoldWhite(16)}>{task.time}</span>
+      <span style={kTextStyleBoldBlack(16)}>{task.time}</span>
       <span className="spread-row">
-        <span style={kTextStyleBoldWhite(20)}>{task.status}</span>
+        <span style={kTextStyleBoldBlack(20)}>{task.status}</span>
         {isSet(task.isFavorite) ? (
           <span role="img" aria-label="Favorite" className="icon-holder">
             <Icon name="favorite" color={color} />

@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+import { berlin, openApp } from './helpers';
+
+// The browser cannot show system notifications headless; this stands in for the platform's
+// notification manager and records what would be shown.
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string; click: () => void }[] = [];
+    (window as unknown as { shown: typeof shown }).shown = shown;
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: { body: string }) {
+        shown.push({ title, body: options.body, click: () => this.onclick?.() });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
+  });
+}
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shown: { title: string; body: string }[] }).shown.map(
+      (n) => `${n.title}: ${n.body}`,
+    ),
+  );
+const tapLatest = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (window as unknown as { shown: { click: () => void }[] }).shown;
+    shown[shown.length - 1].click();
+  });
+
+async function createTask(page: Page, title: string, time: string) {
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Every morning');
+  await page.getByLabel('Time', { exact: true }).fill(time);
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+}
+
+test('a reminder comes at its time every day, a tap opens all tasks, delete stops it', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2024-03-07T08:58:00') });
+  await openApp(page);
+  await createTask(page, 'Stretch', '09:00');
+  expect(await shownTitles(page)).toEqual([]);
+
+  await page.clock.runFor('02:30');
+  await expect.poll(() => shownTitles(page)).toEqual(['Stretch: Every morning']);
+
+  await tapLatest(page);
+  await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
+  await page.clock.runFor('24:00:00');
+  await expect.poll(() => shownTitles(page)).toHaveLength(2);
+  await tapLatest(page);
+  // The second tap found all tasks on top and pushed nothing, so one back leads home.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Add Task' })).toHaveCount(0);
+
+  // Opening all tasks at 9:00 found the task due and started it.
+  await page.getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByRole('main').getByRole('listitem').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('There Is No Task')).toBeVisible();
+  await page.clock.runFor('48:00:00');
+  expect(await shownTitles(page)).toHaveLength(2);
+});
+
+test('reminders set before a reload are armed again when the app starts', async ({ page }) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2024-03-07T08:58:00') });
+  await openApp(page);
+  await createTask(page, 'Water plants', '09:00');
+  await page.reload();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  await page.clock.runFor('02:30');
+  await expect.poll(() => shownTitles(page)).toEqual(['Water plants: Every morning']);
+  await tapLatest(page);
+  await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
+});
