@@ -28,6 +28,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 
 async function main(): Promise<void> {
   await DBHelper.initDatabase();
+  performance.mark('quillet:database-ready');
   await attempt('loading settings', () => defaultStore.init());
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
   await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
