@@ -1,13 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { berlin, openApp, seedTasks } from './helpers';
-
-async function expectNoViolations(page: Page) {
-  // Let entrance transitions finish so colours are measured as they end up.
-  await page.waitForTimeout(450);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
-}
+import { test } from '@playwright/test';
+import { berlin, expectNoViolations, openApp, seedTasks } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(berlin('2024-03-07T10:00:00'));

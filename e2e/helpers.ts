@@ -1,5 +1,6 @@
 // Shared steps of the browser tests: a page whose debug log is recorded, start-up, and tasks
 // written through the app's own data layer.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export type TaskFields = {
@@ -86,3 +87,10 @@ export async function recordOutsideCalls(page: Page): Promise<void> {
 
 export const outsideCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { outsideCalls: unknown[] }).outsideCalls);
+
+/** Runs axe once the screen's entrance transitions are over, so colours are measured as shown. */
+export async function expectNoViolations(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
+}

@@ -1,5 +1,6 @@
 // `npm test`: install what is missing (Chromium included, where this machine allows), then type
-// check, lint, unit tests, the browser-test build and the browser tests. Stops at the first failure.
+// check, lint, unit tests, the app build synced into the native projects, and the browser tests.
+// Stops at the first failure.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { ensureDependencies, run } from './setup.mjs';
@@ -34,6 +35,9 @@ try {
   run('node node_modules/eslint/bin/eslint.js .');
   run('node node_modules/prettier/bin/prettier.cjs --check .');
   run('node node_modules/vitest/vitest.mjs run');
+  run('node node_modules/vite/bin/vite.js build');
+  run('node scripts/cap.mjs sync');
+  run('node scripts/verify-native.mjs');
   run('node node_modules/vite/bin/vite.js build --outDir dist-e2e', { VITE_E2E_HOOKS: '1' });
   run('node node_modules/@playwright/test/cli.js test');
 } catch {

@@ -11,6 +11,7 @@ import { connectBackButton } from './navigation/back-button';
 import { Nav } from './navigation/navigator';
 import { initAnalytics } from './platform/analytics';
 import { defaultStore } from './platform/key-value-store';
+import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColor } from './platform/status-bar';
 import { NotificationService } from './services/notification-service';
 import { kAmber, withOpacity } from './utils/constants';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   // has been created in this run.
   void attempt('reminders', () => new NotificationService().initNotification());
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  enableOfflineUse();
 }
 
 void main();

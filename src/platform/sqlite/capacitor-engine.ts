@@ -1,9 +1,22 @@
-// Phone engine: @capacitor-community/sqlite. The plugin keeps its own transaction per `run`
-// unless told otherwise; we switch that off because the access layer issues BEGIN/COMMIT itself.
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+// Phone engine: @capacitor-community/sqlite. The access layer issues its own BEGIN/COMMIT, so
+// statements run with the plugin's per-statement transaction switched off and transaction
+// statements go to the plugin's own transaction calls. The plugin keeps the file as
+// "<name>SQLite.db" in the app's databases directory.
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import type { SqlEngine, SqlResult, SqlRow, SqlValue } from './sql-engine';
 
+/** The calls of the plugin's connection that the engine uses. */
+export type PluginConnection = Pick<
+  SQLiteDBConnection,
+  'query' | 'run' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
+>;
+
 const READS = /^\s*(SELECT|PRAGMA|WITH)\b/i;
+const EMPTY: SqlResult = { rows: [], lastInsertId: 0, changes: 0 };
 
 /** The plugin serialises values over the native bridge, where a BLOB is a list of bytes. */
 const toBridgeValue = (value: SqlValue) => (value instanceof Uint8Array ? [...value] : value);
@@ -16,17 +29,26 @@ function fromBridgeRow(row: Record<string, unknown>): SqlRow {
   return plain;
 }
 
-export async function openCapacitorEngine(fileName: string): Promise<SqlEngine> {
-  const connections = new SQLiteConnection(CapacitorSQLite);
-  const name = fileName.replace(/\.db$/, '');
-  const db = await connections.createConnection(name, false, 'no-encryption', 1, false);
-  await db.open();
+function transactionCall(db: PluginConnection, sql: string) {
+  const statement = sql.trim().toUpperCase();
+  if (statement.startsWith('BEGIN')) return () => db.beginTransaction();
+  if (statement === 'COMMIT') return () => db.commitTransaction();
+  if (statement === 'ROLLBACK') return () => db.rollbackTransaction();
+  return undefined;
+}
+
+export function capacitorEngine(db: PluginConnection): SqlEngine {
   return {
-    async run(sql, args): Promise<SqlResult> {
+    async run(sql, args) {
+      const transactionStep = transactionCall(db, sql);
+      if (transactionStep) {
+        await transactionStep();
+        return EMPTY;
+      }
       const values = args.map(toBridgeValue);
       if (READS.test(sql)) {
         const answer = await db.query(sql, values);
-        return { rows: (answer.values ?? []).map(fromBridgeRow), lastInsertId: 0, changes: 0 };
+        return { ...EMPTY, rows: (answer.values ?? []).map(fromBridgeRow) };
       }
       const answer = await db.run(sql, values, false);
       return {
@@ -36,4 +58,12 @@ export async function openCapacitorEngine(fileName: string): Promise<SqlEngine> 
       };
     },
   };
+}
+
+export async function openCapacitorEngine(fileName: string): Promise<SqlEngine> {
+  const connections = new SQLiteConnection(CapacitorSQLite);
+  const name = fileName.replace(/\.db$/, '');
+  const db = await connections.createConnection(name, false, 'no-encryption', 1, false);
+  await db.open();
+  return capacitorEngine(db);
 }

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { expectNoViolations, openApp } from './helpers';
+
+test('after one visit the app starts and keeps tasks with the network off', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit is not controlled by the worker yet; a reload is.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Offline');
+  await page.getByRole('textbox', { name: 'Description' }).fill('No network');
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Offline');
+});
+
+test('the web app manifest describes an installable app', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: 'Quillet',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#FFC107',
+  });
+  for (const icon of manifest.icons) {
+    const response = await request.get(icon.src);
+    expect(response.ok(), icon.src).toBe(true);
+  }
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expectNoViolations(page);
+});

@@ -1,0 +1,44 @@
+// Checks that the web build was synced into both native projects and that the Android project
+// carries what reminders need: the "appicon" drawable, the declared permissions and the
+// notification channel created by the app's start-up code.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ANDROID = 'android/app/src/main';
+const failures = [];
+const check = (ok, message) => ok || failures.push(message);
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+const androidWeb = join(ANDROID, 'assets/public');
+const iosWeb = 'ios/App/App/public';
+for (const web of [androidWeb, iosWeb]) {
+  check(existsSync(join(web, 'index.html')), `${web}/index.html is missing: run the sync`);
+}
+
+const appIcon = read(join(ANDROID, 'res/drawable/appicon.xml'));
+check(appIcon.includes('<vector') && appIcon.includes('#FFFFFFFF'), 'no white appicon drawable');
+
+const manifest = read(join(ANDROID, 'AndroidManifest.xml'));
+for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED']) {
+  check(manifest.includes(`android.permission.${permission}`), `${permission} is not declared`);
+}
+
+const assets = join(androidWeb, 'assets');
+const scripts = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
+const startUp = scripts.map((f) => read(join(assets, f))).join('\n');
+check(
+  startUp.includes('createChannel') &&
+    startUp.includes('channelId') &&
+    startUp.includes('channelName'),
+  'the synced app does not create the "channelId" / "channelName" channel',
+);
+const config = read(join(ANDROID, 'assets/capacitor.config.json'));
+check(config.includes('"appName": "Quillet"'), 'the synced Capacitor config is not Quillet');
+
+if (failures.length > 0) {
+  console.error(`Native projects are not ready:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(
+  'Native projects: web build synced into android/ and ios/, reminder resources in place.',
+);
