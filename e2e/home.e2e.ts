@@ -83,3 +83,14 @@ test('browser back pops the top screen and leaves the home screen in place', asy
   await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add Task' })).toHaveCount(0);
 });
+
+test('a device in dark mode gets the same light amber look', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page);
+  const colors = await page.evaluate(() => {
+    const route = document.querySelector('.route')!;
+    const menu = document.querySelector('.circle-container')!;
+    return [getComputedStyle(route).backgroundColor, getComputedStyle(menu).backgroundColor];
+  });
+  expect(colors).toEqual(['rgb(255, 255, 255)', 'rgba(255, 193, 7, 0.2)']);
+});

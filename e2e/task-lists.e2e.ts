@@ -132,6 +132,7 @@ test.describe('detail', () => {
   });
 
   test('share hands over the title and description and stays; delete removes', async ({ page }) => {
+    const log = recordLog(page);
     await page.evaluate(() => {
       const shared: unknown[] = [];
       (window as unknown as { shared: unknown[] }).shared = shared;
@@ -153,6 +154,7 @@ test.describe('detail', () => {
     await expect(page.getByRole('list', { name: "Today's tasks" }).getByRole('button')).toHaveCount(
       2,
     );
+    expect(eventsIn(log)).toEqual(['task_share_clicked', 'task_delete_clicked']);
   });
 });
 

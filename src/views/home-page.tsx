@@ -10,6 +10,7 @@ import { MyAppBar } from '../components/home/my-app-bar';
 import { MyDrawer } from '../components/home/my-drawer';
 import { TaskStatusContainer } from '../components/home/task-status-container';
 import { TodayTaskTile } from '../components/home/today-task-tile';
+import { TaskDetailLinks } from '../components/task-detail-links';
 import { TasksUnavailable } from '../components/tasks-unavailable';
 import {
   cssColor,
@@ -25,7 +26,7 @@ import {
 } from '../utils/constants';
 import { sendFbEvents } from '../utils/events';
 import { capitalizeName, showGreeting } from '../utils/formatting';
-import { ALL_TASKS, CREATE_TASK, TASK_DETAIL, TASKS_BY_STATUS } from '../utils/route-names';
+import { ALL_TASKS, CREATE_TASK, TASKS_BY_STATUS } from '../utils/route-names';
 
 type HomePageProps = { taskController: TaskController; settingsController: SettingsController };
 
@@ -94,19 +95,12 @@ function _showTaskStatusRow() {
 
 function _hasTaskForToday(list: readonly TaskModel[]) {
   return (
-    <ul className="today-list" aria-label="Today's tasks">
-      {list.map((task) => (
-        <li key={task.id}>
-          <button
-            type="button"
-            className="card-button ripple"
-            onClick={() => Nav.push(TASK_DETAIL, { task })}
-          >
-            <TodayTaskTile task={task} />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <TaskDetailLinks
+      tasks={list}
+      tile={TodayTaskTile}
+      className="today-list"
+      label="Today's tasks"
+    />
   );
 }
 
@@ -140,6 +134,7 @@ const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController
 export const HomePage = observer(function HomePage(props: HomePageProps) {
   const { taskController, settingsController } = props;
   const routeKey = useRouteKey();
+  const drawerOpen = Nav.drawerOpenFor === routeKey;
   const openDrawer = () => {
     Nav.openDrawer(routeKey);
     void sendFbEvents('drawer_clicked');
@@ -150,7 +145,8 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
   };
   return (
     <div className="page page-white" style={{ minHeight: screenSize.height }}>
-      <main className="page-body">
+      {/* While the drawer is open, the screen beneath takes neither taps nor focus. */}
+      <main className="page-body" inert={drawerOpen}>
         <MyAppBar onMenuPressed={openDrawer} />
         {kVerticalSpace(30)}
         <GreetingLine settings={settingsController} />
@@ -166,7 +162,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         </div>
         <TodayArea tasks={taskController} />
       </main>
-      <MyDrawer settingsController={settingsController} open={Nav.drawerOpenFor === routeKey} />
+      <MyDrawer settingsController={settingsController} open={drawerOpen} />
     </div>
   );
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
-import { Nav } from '../../navigation/navigator';
 import { screenSize } from '../../navigation/screen-size';
 import {
   cssColor,
@@ -9,7 +8,7 @@ import {
   taskColor,
   withOpacity,
 } from '../../utils/constants';
-import { TASK_DETAIL } from '../../utils/route-names';
+import { TaskDetailLinks } from '../task-detail-links';
 
 function _customContainer(task: TaskModel, child: ReactNode, widthFactor: number, grow = false) {
   return (
@@ -56,19 +55,5 @@ export function TaskTile({ task }: { task: TaskModel }) {
 
 /** The task rows of a list screen; a tap opens the task's detail. */
 export function TaskRows({ tasks }: { tasks: readonly TaskModel[] }) {
-  return (
-    <ul className="task-rows">
-      {tasks.map((task) => (
-        <li key={task.id}>
-          <button
-            type="button"
-            className="card-button ripple"
-            onClick={() => Nav.push(TASK_DETAIL, { task })}
-          >
-            <TaskTile task={task} />
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
+  return <TaskDetailLinks tasks={tasks} tile={TaskTile} className="task-rows" />;
 }
