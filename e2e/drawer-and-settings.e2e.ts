@@ -115,3 +115,14 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 });
+
+test('a browser without a share sheet says that nothing was shared', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await expect(page.getByRole('status')).toContainText('Cannot Share');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});

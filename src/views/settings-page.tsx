@@ -7,6 +7,7 @@ import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
 import { Icon, type IconName } from '../components/icon';
 import { BackButton, IconButton } from '../components/icon-button';
+import { reportShareFailure } from '../components/report-share-failure';
 import { Nav } from '../navigation/navigator';
 import { screenSize } from '../navigation/screen-size';
 import {
@@ -120,7 +121,11 @@ export const SettingsPage = observer(function SettingsPage(props: {
         {kVerticalSpace(10)}
         {_iconTextRow('faStarRegular', 'Rate Us', () => settingsController.openRateus())}
         {kVerticalSpace(4)}
-        {_iconTextRow('faShareSolid', 'Share App', () => void settingsController.openShareApp())}
+        {_iconTextRow(
+          'faShareSolid',
+          'Share App',
+          () => void settingsController.openShareApp().catch(reportShareFailure),
+        )}
       </main>
     </div>
   );

@@ -3,6 +3,7 @@
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { Icon, type IconName } from '../components/icon';
+import { reportShareFailure } from '../components/report-share-failure';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
@@ -51,7 +52,7 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
     void sendFbEvents('task_share_clicked');
     taskController
       .shareTask({ title: task.title ?? '', description: task.description ?? '' })
-      .catch(reportUncaught);
+      .catch(reportShareFailure);
   };
   const toggleFavorite = isSet(task.isFavorite)
     ? () => {

@@ -14,6 +14,7 @@ import {
 } from '../../utils/constants';
 import { CREATE_TASK, TASKS_BY_STATUS } from '../../utils/route-names';
 import { Icon, type IconName } from '../icon';
+import { reportShareFailure } from '../report-share-failure';
 
 export const MOTTO = '"You may delay, but time will not."\u{1F642}';
 
@@ -46,7 +47,11 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
     drawerItem('create', 'Create Task', () => Nav.push(CREATE_TASK)),
     drawerItem('favorite', 'Favorite', () => Nav.push(TASKS_BY_STATUS, { status: FAVORITE })),
     drawerItem('star', 'Rate App', () => settingsController.openRateus()),
-    drawerItem('mobileScreenShare', 'Share App', () => void settingsController.openShareApp()),
+    drawerItem(
+      'mobileScreenShare',
+      'Share App',
+      () => void settingsController.openShareApp().catch(reportShareFailure),
+    ),
   ];
   return (
     <div className="drawer-layer">
