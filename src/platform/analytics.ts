@@ -9,10 +9,12 @@ let sink: EventSink = logSink;
 
 export async function initAnalytics(options: FirebaseOptions | null): Promise<void> {
   if (!options) return;
-  const [{ initializeApp }, { getAnalytics, logEvent }] = await Promise.all([
+  const [{ initializeApp }, { getAnalytics, isSupported, logEvent }] = await Promise.all([
     import('firebase/app'),
     import('firebase/analytics'),
   ]);
+  // Some web views lack what the analytics SDK needs; events then stay in the debug log.
+  if (!(await isSupported())) return;
   const analytics = getAnalytics(initializeApp(options));
   sink = async (name) => logEvent(analytics, name);
 }

@@ -1,6 +1,7 @@
 // Phone reminders. `schedule.on` with hour and minute is the form that repeats daily on both
 // Android and iOS (`at` with `every` fires once on Android), and it follows the local wall clock
 // across daylight-saving changes.
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { NotificationsFacility, TapHandler } from './notifications';
 
@@ -15,7 +16,10 @@ export const nativeNotifications: NotificationsFacility = {
       tapHandler(String(action.notification.extra?.payload ?? '')),
     );
     await listening;
-    await LocalNotifications.createChannel({ ...CHANNEL, importance: 3 });
+    // Channels exist on Android only; iOS has no such call.
+    if (Capacitor.getPlatform() === 'android') {
+      await LocalNotifications.createChannel({ ...CHANNEL, importance: 3 });
+    }
   },
 
   async requestPermission() {
