@@ -19,12 +19,7 @@ import {
   kVerticalSpace,
 } from '../utils/constants';
 import { sendFbEvents } from '../utils/events';
-import {
-  formatTaskDate,
-  formattingTimeOfDay,
-  timeOfDayOf,
-  type TimeOfDay,
-} from '../utils/formatting';
+import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { HOME } from '../utils/route-names';
 
 const FIRST_DATE = '2022-01-01';
@@ -32,18 +27,11 @@ const LAST_DATE = '2050-01-01';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Everything the form holds; made once with the page and dropped with it. */
-class CreateTaskState {
-  readonly taskController = new TaskController();
-  readonly notificationService = new NotificationService();
-  selectedTime: TimeOfDay;
-  selectedDate: Date;
-
-  constructor(now = new Date()) {
-    this.selectedTime = timeOfDayOf(now);
-    this.selectedDate = now;
-  }
-}
+/** The page's own helpers, made once with it: a controller used only to insert, and reminders. */
+const makeServices = () => ({
+  taskController: new TaskController(),
+  notificationService: new NotificationService(),
+});
 
 function EmptyFieldDialog() {
   return (
@@ -60,11 +48,11 @@ function EmptyFieldDialog() {
 }
 
 export function CreateTaskPage() {
-  const [state] = useState(() => new CreateTaskState());
+  const [state] = useState(makeServices);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [selectedDate, setSelectedDate] = useState(state.selectedDate);
-  const [selectedTime, setSelectedTime] = useState(state.selectedTime);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedTime, setSelectedTime] = useState(() => timeOfDayOf(new Date()));
   const [selectedColorIndex, setSelectedColorIndex] = useState(0);
   const [saving, setSaving] = useState(false);
 
