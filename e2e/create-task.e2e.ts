@@ -30,11 +30,16 @@ test('the road of one new task ends on a fresh home screen that shows it', async
   const card = page.getByRole('list', { name: "Today's tasks" }).getByRole('button');
   await expect(card).toHaveAccessibleName(/^Buy milk 2 litres 10:15 AM In Progress/);
   await expect(page.getByText('You have 1 tasks')).toBeVisible();
+  const blueAtHalf = 'rgba(33, 150, 243, 0.5)';
+  await expect(card.locator('.today-card')).toHaveCSS('background-color', blueAtHalf);
 
   await page.goBack();
   await expect(saveTask(page)).toHaveCount(0);
   await page.reload();
   await expect(card).toBeVisible();
+  await page.getByRole('button', { name: 'See All' }).click();
+  const row = page.getByRole('main').getByRole('listitem').getByRole('button');
+  await expect(row.locator('.tile-panel').first()).toHaveCSS('background-color', blueAtHalf);
   expect(await storedTasks(page)).toEqual([
     {
       id: 1,
@@ -52,6 +57,8 @@ test('the road of one new task ends on a fresh home screen that shows it', async
     'create_task_home_clicked',
     'add_task_screen',
     'save_task_clicked',
+    'all_task_home_clicked',
+    'all_task_screen',
   ]);
 });
 

@@ -90,7 +90,12 @@ test.describe('settings', () => {
     const box = await warning.locator('.snackbar').boundingBox();
     expect(box!.y).toBeGreaterThan(600);
     await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(warning).toBeEmpty();
+    await expect(dialog(page)).toBeVisible();
 
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(warning).toContainText('Name is Empty');
     await nameBox(page).fill('Ann');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await expect(warning).toBeEmpty();

@@ -3,13 +3,13 @@ import { berlin, openApp } from './helpers';
 
 // The browser cannot show system notifications headless; this stands in for the platform's
 // notification manager and records what would be shown.
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
+async function recordNotifications(page: Page, permission = 'granted') {
+  await page.addInitScript((answer) => {
     const shown: { title: string; body: string; click: () => void }[] = [];
     (window as unknown as { shown: typeof shown }).shown = shown;
     class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
+      static permission = answer;
+      static requestPermission = async () => answer;
       onclick: (() => void) | null = null;
       constructor(title: string, options: { body: string }) {
         shown.push({ title, body: options.body, click: () => this.onclick?.() });
@@ -17,7 +17,7 @@ async function recordNotifications(page: Page) {
       close() {}
     }
     Object.defineProperty(window, 'Notification', { value: RecordedNotification });
-  });
+  }, permission);
 }
 
 const shownTitles = (page: Page) =>
@@ -82,4 +82,14 @@ test('reminders set before a reload are armed again when the app starts', async 
   await expect.poll(() => shownTitles(page)).toEqual(['Water plants: Every morning']);
   await tapLatest(page);
   await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
+});
+
+test('with notifications refused the task is saved and nothing is shown', async ({ page }) => {
+  await recordNotifications(page, 'denied');
+  await page.clock.install({ time: berlin('2024-03-07T08:58:00') });
+  await openApp(page);
+  await createTask(page, 'Quiet', '09:00');
+  await page.clock.runFor('02:30');
+  expect(await shownTitles(page)).toEqual([]);
+  await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Quiet');
 });
