@@ -131,3 +131,23 @@ test('a browser without a share sheet says that nothing was shared', async ({ pa
   await expect(page.getByRole('status')).toContainText('Cannot Share');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
+
+test('a tap outside the name dialog closes it unsaved; its text stays until the row redraws', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Enter Your Name' });
+  const box = (await dialog.boundingBox())!;
+  await page.mouse.click(box.x + 5, box.y + 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Your name' }).fill('Draft');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await expect(dialog.getByRole('textbox', { name: 'Your name' })).toHaveValue('Draft');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(/^Good \w+, {2}$/)).toBeVisible();
+});

@@ -42,8 +42,14 @@ function ModalDialog({ dialog, navigator, children }: ModalDialogProps) {
         navigator.back();
       }}
       onClick={(event) => {
-        // A tap on the backdrop lands on the <dialog> itself, outside its content box.
-        if (event.target === event.currentTarget) navigator.closeDialog(dialog.key);
+        // A tap on the backdrop lands on the <dialog> element itself, outside its box.
+        const box = event.currentTarget.getBoundingClientRect();
+        const inside =
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom;
+        if (event.target === event.currentTarget && !inside) navigator.closeDialog(dialog.key);
       }}
     >
       <div className="modal-dialog-content">{dialog.content}</div>
