@@ -10,8 +10,10 @@ test.describe('drawer', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(drawer(page).getByText('"You may delay, but time will not."🙂')).toBeVisible();
+    await expect(drawer(page).getByRole('button', { name: 'Home' })).toBeFocused();
     await drawer(page).getByRole('button', { name: 'Home' }).click();
     await expect(drawer(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
     await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
     expect(eventsIn(log)).toEqual(['drawer_clicked']);
   });

@@ -94,3 +94,17 @@ test('a device in dark mode gets the same light amber look', async ({ page }) =>
   });
   expect(colors).toEqual(['rgb(255, 255, 255)', 'rgba(255, 193, 7, 0.2)']);
 });
+
+test('focus moves into a screen that opens and back to its control when it closes', async ({
+  page,
+}) => {
+  await openApp(page);
+  const seeAll = page.getByRole('button', { name: 'See All' });
+  await seeAll.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(seeAll).toBeFocused();
+});

@@ -34,7 +34,13 @@ type MyDrawerProps = { settingsController: SettingsController; open: boolean };
 export function MyDrawer({ settingsController, open }: MyDrawerProps) {
   const panel = useRef<HTMLElement>(null);
   useEffect(() => {
-    if (open) panel.current?.querySelector('button')?.focus();
+    if (!open) return;
+    // Focus goes into the drawer, and back to the control that opened it when it closes.
+    const opener = document.activeElement;
+    panel.current?.querySelector('button')?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, [open]);
   if (!open) return null;
   const divider = (key: string) => (
