@@ -28,14 +28,14 @@ test('create, its empty-field dialog, all tasks, detail and the status lists', a
   await page.getByRole('button', { name: 'Save Task' }).click();
   await expectNoViolations(page);
   await page.keyboard.press('Escape');
-  await page.goBack();
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'See All' }).click();
   await expectNoViolations(page);
   await page.getByRole('main').getByRole('listitem').getByRole('button').first().click();
   await expectNoViolations(page);
-  await page.goBack();
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expectNoViolations(page);
 });
