@@ -14,8 +14,6 @@ export type ReminderCanceller = (taskId: number) => Promise<void>;
 const cancelPlatformReminder: ReminderCanceller = async (taskId) =>
   (await notificationsFacility()).cancel(taskId);
 
-const reportUncaught = (error: unknown) => console.error(error);
-
 export class TaskController extends Controller {
   allTasks: readonly TaskModel[] = [];
   todayTasks: readonly TaskModel[] = [];
@@ -91,7 +89,7 @@ export class TaskController extends Controller {
 
   private _getTodayTasks(): void {
     const today = formatTaskDate(new Date());
-    this.todayTasks = [...new Set(this.allTasks.filter((task) => task.date === today))];
+    this.todayTasks = this.allTasks.filter((task) => task.date === today);
   }
 
   /**
@@ -106,15 +104,15 @@ export class TaskController extends Controller {
     for (const task of this.allTasks) {
       if (task.date !== today || task.time !== currentTime || task.status !== STATUS_TODO) continue;
       if (task.id === undefined) throw new Error('A stored task has no id');
-      this.updateTaskStatus(task.id, STATUS_IN_PROGRESS).catch(reportUncaught);
+      this.updateTaskStatus(task.id, STATUS_IN_PROGRESS).catch(console.error);
     }
   }
 
   private reload(): void {
-    this.getAllTasks().catch(reportUncaught);
+    this.getAllTasks().catch(console.error);
   }
 
   private cancelReminderQuietly(taskId: number): void {
-    this.cancelReminder(taskId).catch(reportUncaught);
+    this.cancelReminder(taskId).catch(console.error);
   }
 }

@@ -22,10 +22,10 @@ export function decodeText(value: SqlValue): SqlValue {
   return value;
 }
 
+/** Turns the text columns of a row just read back into text, in place. */
 export function decodeTextColumns(row: SqlRow): SqlRow {
-  const decoded = { ...row };
   for (const column of TEXT_COLUMNS) {
-    if (column in decoded) decoded[column] = decodeText(decoded[column]);
+    if (column in row) row[column] = decodeText(row[column]);
   }
-  return decoded;
+  return row;
 }

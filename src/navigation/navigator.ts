@@ -88,14 +88,11 @@ export class Navigator {
   }
 
   replaceAll(name: string): void {
-    const leaving = this.stack.map((entry) => entry.key);
-    leaving.forEach((key) => this.locator.retireRoute(key));
-    const entry = this.build(name, undefined);
-    runInAction(() => {
+    this.leave(this.stack, () => {
+      const entry = this.build(name, undefined);
       this.stack = [entry];
       this.drawerOpenFor = null;
     });
-    leaving.forEach((key) => this.locator.removeRoute(key));
   }
 
   back(): void {
@@ -109,9 +106,7 @@ export class Navigator {
       return;
     }
     if (this.stack.length < 2) return;
-    this.locator.retireRoute(top.key);
-    runInAction(() => (this.stack = this.stack.slice(0, -1)));
-    this.locator.removeRoute(top.key);
+    this.leave([top], () => (this.stack = this.stack.slice(0, -1)));
   }
 
   openDrawer(routeKey: string): void {
@@ -143,6 +138,17 @@ export class Navigator {
   private hideSnackbar(): void {
     clearTimeout(this.snackbarTimer);
     runInAction(() => (this.snackbar = null));
+  }
+
+  /**
+   * Takes routes off the stack: their controllers turn stale first, so that a page built by
+   * `change` registers fresh ones, and are closed once the routes are gone.
+   */
+  private leave(routes: readonly RouteEntry[], change: () => void): void {
+    const keys = routes.map((entry) => entry.key);
+    keys.forEach((key) => this.locator.retireRoute(key));
+    runInAction(change);
+    keys.forEach((key) => this.locator.removeRoute(key));
   }
 
   private build(name: string, args: RouteArguments | undefined): RouteEntry {

@@ -1,9 +1,8 @@
 // Browser reminders. Capacitor's web version fires `schedule.on` at once and never repeats, so
 // this adapter keeps the reminders in local storage, arms one timer for each while the app is
 // open, shows it with the Notification API and re-arms it for the same time the next day.
-import { Temporal } from 'temporal-polyfill';
 import type { DailyReminder, NotificationsFacility, TapHandler } from './notifications';
-import { nextOccurrence } from '../utils/zoned-time';
+import { deviceTimeZone, nextOccurrence } from '../utils/zoned-time';
 
 const STORAGE_KEY = 'quillet.reminders';
 
@@ -19,8 +18,6 @@ function readStored(): Stored[] {
 
 const writeStored = (reminders: Stored[]) =>
   localStorage.setItem(STORAGE_KEY, JSON.stringify(reminders));
-
-const localZone = () => Temporal.Now.timeZoneId();
 
 export function webNotifications(): NotificationsFacility {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -46,7 +43,7 @@ export function webNotifications(): NotificationsFacility {
     const due =
       reminder.firstAt >= now
         ? reminder.firstAt
-        : nextOccurrence(reminder, localZone(), now).epochMilliseconds;
+        : nextOccurrence(reminder, deviceTimeZone(), now).epochMilliseconds;
     timers.set(
       reminder.id,
       setTimeout(() => {
@@ -54,7 +51,7 @@ export function webNotifications(): NotificationsFacility {
         // The next occurrence is computed from a moment just past this one, so it is tomorrow.
         arm({
           ...reminder,
-          firstAt: nextOccurrence(reminder, localZone(), due + 1).epochMilliseconds,
+          firstAt: nextOccurrence(reminder, deviceTimeZone(), due + 1).epochMilliseconds,
         });
       }, due - now),
     );

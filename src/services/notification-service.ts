@@ -1,13 +1,13 @@
 // The daily reminder of a new task: the first moment it is due, its scheduling, and what a tap
 // on it does. The task's date plays no part: a reminder comes every day at the task's time.
 import { parse } from 'date-fns';
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import type { TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import { notificationsFacility, type NotificationsFacility } from '../platform/notifications';
 import type { TimeOfDay } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
-import { nextOccurrence } from '../utils/zoned-time';
+import { deviceTimeZone, nextOccurrence } from '../utils/zoned-time';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
@@ -21,7 +21,7 @@ export function parseTaskTime(timeText: string): TimeOfDay {
 export class NotificationService {
   constructor(
     readonly notifications: Promise<NotificationsFacility> = notificationsFacility(),
-    private readonly zone: () => string = () => Temporal.Now.timeZoneId(),
+    private readonly zone: () => string = deviceTimeZone,
   ) {}
 
   async initNotification(): Promise<void> {

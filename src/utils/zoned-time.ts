@@ -2,6 +2,9 @@
 import { Temporal } from 'temporal-polyfill';
 import type { TimeOfDay } from './formatting';
 
+/** The IANA name of the device's current time zone, such as Europe/Berlin. */
+export const deviceTimeZone = () => Temporal.Now.timeZoneId();
+
 /**
  * The first moment at or after `fromEpochMs` whose local time in `zone` is the given hour and
  * minute. Adding a calendar day (not 24 hours) keeps the wall-clock time across a change; a time

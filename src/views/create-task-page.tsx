@@ -57,10 +57,8 @@ export function CreateTaskPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => void sendFbEvents('add_task_screen'), []);
-  useEffect(() => {
-    void state.notificationService.initNotification().catch((e: unknown) => console.error(e));
-    state.notificationService.requestIOSPermission();
-  }, [state]);
+  // Reminder taps are handled from start-up on; this page only asks for permission to remind.
+  useEffect(() => state.notificationService.requestIOSPermission(), [state]);
 
   const _createTask = async () => {
     const task = new TaskModel({

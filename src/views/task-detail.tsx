@@ -22,8 +22,6 @@ import { sendFbEvents } from '../utils/events';
 
 type TaskDetailProps = { taskController: TaskController; task: TaskModel };
 
-const reportUncaught = (error: unknown) => console.error(error);
-
 function _customRow(color: number, icon: IconName, text: string) {
   return (
     <span className="detail-row">
@@ -39,13 +37,13 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
 
   const done = () => {
     void sendFbEvents('task_done_clicked');
-    taskController.updateTaskAsDone(id).catch(reportUncaught);
-    taskController.updateTaskStatus(id, STATUS_DONE).catch(reportUncaught);
+    taskController.updateTaskAsDone(id).catch(console.error);
+    taskController.updateTaskStatus(id, STATUS_DONE).catch(console.error);
     Nav.back();
   };
   const remove = () => {
     void sendFbEvents('task_delete_clicked');
-    taskController.delete(task).catch(reportUncaught);
+    taskController.delete(task).catch(console.error);
     Nav.back();
   };
   const shareTask = () => {
@@ -56,11 +54,11 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
   };
   const toggleFavorite = isSet(task.isFavorite)
     ? () => {
-        taskController.removeFromFav(id).catch(reportUncaught);
+        taskController.removeFromFav(id).catch(console.error);
         Nav.back();
       }
     : () => {
-        taskController.updateTaskAsFav(id).catch(reportUncaught);
+        taskController.updateTaskAsFav(id).catch(console.error);
         void sendFbEvents('task_favorite_clicked');
         Nav.back();
       };

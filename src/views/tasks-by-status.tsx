@@ -1,12 +1,9 @@
 // The tasks of one status, or the favourites.
-import { observer } from 'mobx-react-lite';
 import type { TaskController } from '../controllers/task-controller';
-import { EmptyTasks } from '../components/all-tasks/empty-tasks';
-import { TaskRows } from '../components/all-tasks/task-tile';
+import { TaskListArea } from '../components/all-tasks/task-list-area';
 import { CustomCircleContainer } from '../components/custom-circle-container';
 import { Icon, type IconName } from '../components/icon';
 import { BackButton } from '../components/icon-button';
-import { TasksUnavailable } from '../components/tasks-unavailable';
 import {
   belongsToStatus,
   FAVORITE,
@@ -36,23 +33,16 @@ function _header(status: string) {
   );
 }
 
-const StatusTasks = observer(function StatusTasks(props: {
-  tasks: TaskController;
-  status: string;
-}) {
-  const { tasks, status } = props;
-  if (tasks.loadFailed) return <TasksUnavailable />;
-  if (tasks.allTasks.length === 0) return <EmptyTasks />;
-  return <TaskRows tasks={tasks.allTasks.filter((task) => belongsToStatus(task, status))} />;
-});
-
 export function TasksByStatus(props: { taskController: TaskController; status: string }) {
   return (
     <div className="page">
       <main className="page-body">
         {_header(props.status)}
         {kVerticalSpace(20)}
-        <StatusTasks tasks={props.taskController} status={props.status} />
+        <TaskListArea
+          tasks={props.taskController}
+          keep={(task) => belongsToStatus(task, props.status)}
+        />
       </main>
     </div>
   );
