@@ -23,7 +23,15 @@ const server = spawn(process.execPath, [
   '--strictPort',
   '--bypass-lock',
 ]);
-await new Promise((resolve) => setTimeout(resolve, 1500));
+// Wait until the preview server answers rather than for a fixed time.
+for (let tries = 0; ; tries++) {
+  try {
+    if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) break;
+  } catch (error) {
+    if (tries > 100) throw error;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const browser = await chromium.launch({
