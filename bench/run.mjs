@@ -56,6 +56,8 @@ try {
     `page load to database ready, reload (median of 5): ${median(reloads).toFixed(0)} ms`,
   );
 
+  // The test hooks are installed a little after the database is ready.
+  await page.waitForFunction(() => window.quilletTest !== undefined);
   await page.evaluate(async (count) => {
     const rows = [];
     for (let i = 0; i < count; i++) {
