@@ -50,6 +50,27 @@ test.describe('all tasks', () => {
   });
 });
 
+test('rows and the empty state re-lay at once when the screen narrows', async ({ page }) => {
+  const widths = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width));
+  await openApp(page);
+  await page.getByRole('button', { name: 'See All' }).click();
+  await expect(page.getByText('There Is No Task')).toBeVisible();
+  await expect.poll(() => widths('img[src*="clipboard"]')).toEqual([156]);
+  await page.setViewportSize({ width: 360, height: 844 });
+  await expect.poll(() => widths('img[src*="clipboard"]')).toEqual([144]);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedTasks(page, [{ title: 'Today', date: '3/7/2024', time: '11:00 AM' }]);
+  await page.getByRole('button', { name: 'See All' }).click();
+  // The status panel is 15% of the screen; the texts take the rest of the row but for a gap of 2.
+  await expect.poll(() => widths('.tile-panel')).toEqual([289.5, 58.5]);
+  await page.setViewportSize({ width: 360, height: 844 });
+  await expect.poll(() => widths('.tile-panel')).toEqual([264, 54]);
+});
+
 test.describe('the due minute', () => {
   for (const [now, status, expected] of [
     ['09:00:40', 'To-Do', 'In Progress'],

@@ -1,9 +1,8 @@
 // Handles that browser tests use to read and write the database through the app's own data
 // layer. Only builds made with VITE_E2E_HOOKS=1 include this module.
 import { TaskController } from './controllers/task-controller';
-import { DBHelper } from './db/db-helper';
+import { connectionForTestHooks, DBHelper } from './db/db-helper';
 import { TaskModel, type TaskFields } from './models/task-model';
-import type { Database } from './platform/sqlite/database';
 
 declare global {
   interface Window {
@@ -23,18 +22,15 @@ export function installE2eHooks(): void {
     insert: (fields) => DBHelper.insert(new TaskModel(fields)),
     query: () => DBHelper.query(),
     insertMany: (rows) =>
-      appDatabase().transaction(async (tx) => {
+      connectionForTestHooks().transaction(async (tx) => {
         for (const row of rows) await tx.insert('tasks3', new TaskModel(row).toJson());
       }),
     timeLoads,
   };
 }
 
-// Benchmarks work on the very connection the app uses, which DBHelper keeps private.
-const appDatabase = () => (DBHelper as unknown as { _database: Database })._database;
-
 async function timeLoads(rounds: number) {
-  const database = appDatabase();
+  const database = connectionForTestHooks();
   const controller = new TaskController();
   const loadMs: number[] = [];
   const rawMs: number[] = [];

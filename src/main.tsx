@@ -7,16 +7,17 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { DBHelper } from './db/db-helper';
 import { DefaultFirebaseOptions } from './firebase-options';
-import { connectBackButton } from './navigation/back-button';
+import { connectBrowserHistory } from './navigation/browser-history';
 import { Nav } from './navigation/navigator';
 import { initAnalytics } from './platform/analytics';
 import { defaultStore } from './platform/key-value-store';
 import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColor } from './platform/status-bar';
-import { NotificationService } from './services/notification-service';
+import { listenToPhoneBackKey } from './platform/system-back';
+import { MyRoutes, putNotificationService } from './routes';
 import { kAmber, withOpacity } from './utils/constants';
 import { HOME } from './utils/route-names';
-import { MyRoutes } from './utils/routes';
+import { runInBackground } from './utils/run-in-background';
 
 /** A step whose failure must not keep the user from their tasks: it is logged and start-up goes on. */
 async function attempt(what: string, step: () => Promise<void>): Promise<void> {
@@ -37,12 +38,12 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
 
   Nav.start(MyRoutes.routes, HOME);
-  connectBackButton(Nav);
+  if (!listenToPhoneBackKey(() => Nav.back())) connectBrowserHistory(Nav);
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
-  // has been created in this run.
-  void attempt('reminders', () => new NotificationService().initNotification());
+  // has been created in this run. The screens need not wait for it.
+  runInBackground('Setting up reminders', putNotificationService().initNotification());
   createRoot(document.getElementById('root')!).render(<MyApp />);
   enableOfflineUse();
 }
 
-void main();
+runInBackground('Start-up', main());

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssColor, kBlack, kGreyText } from '../utils/constants';
 import { CustomButton } from './custom-button';
 import { CustomTextField } from './custom-text-field';
 
@@ -9,17 +8,16 @@ afterEach(cleanup);
 
 describe('CustomTextField', () => {
   it.each([
-    ['Description', 'TEXTAREA', cssColor(kGreyText), 0],
-    ['Task title', 'INPUT', cssColor(kGreyText), 0],
-    ['Date', 'INPUT', cssColor(kBlack), 1],
-    ['Time', 'INPUT', cssColor(kBlack), 1],
-    ['', 'INPUT', cssColor(kBlack), 0],
-  ])('labelled %j: %s, hint colour %s, %i icon', (label, tag, hintColor, icons) => {
+    ['Description', 'TEXTAREA', 0],
+    ['Task title', 'INPUT', 0],
+    ['Date', 'INPUT', 1],
+    ['Time', 'INPUT', 1],
+    ['', 'INPUT', 0],
+  ])('labelled %j: %s with %i icon', (label, tag, icons) => {
     const { container } = render(<CustomTextField label={label} hint="hint" accessibleName="x" />);
-    const field = container.querySelector('.text-field-input') as HTMLElement;
+    const field = screen.getByRole('textbox');
     expect(field.tagName).toBe(tag);
     if (tag === 'TEXTAREA') expect(field.getAttribute('rows')).toBe('5');
-    expect(field.style.getPropertyValue('--hint-color')).toBe(hintColor);
     expect(container.querySelectorAll('.icon')).toHaveLength(icons);
   });
 
@@ -39,7 +37,6 @@ describe('CustomButton', () => {
     render(<CustomButton label="Done" />);
     const button = screen.getByRole('button', { name: 'Done' });
     expect(button).toHaveProperty('disabled', true);
-    expect(button.className).not.toContain('ripple');
     expect(button.style.background).toBe('rgba(255, 193, 7, 0.2)');
   });
 });

@@ -52,10 +52,10 @@ describe('rating and sharing', () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('no handler');
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await started()._openUrl();
     expect(opened).toHaveBeenCalledWith(storeListingUrl, '_blank', 'noopener');
-    expect(log).toHaveBeenCalledWith(`Could not launch ${storeListingUrl}`);
+    expect(log).toHaveBeenCalledWith(`Could not launch ${storeListingUrl}:`, expect.any(Error));
   });
 
   it('shares the invitation with the same address', async () => {

@@ -6,6 +6,7 @@ import { defaultStore, type KeyValueStore } from '../platform/key-value-store';
 import { share } from '../platform/share';
 import { launchUrl } from '../platform/url-launcher';
 import { storeListingUrl } from '../utils/app-settings';
+import { runInBackground } from '../utils/run-in-background';
 
 export const INVITATION = {
   title: 'Share with other',
@@ -36,16 +37,17 @@ export class SettingsController extends Controller {
     this.readName();
   }
 
+  /** Opens the store page; nobody waits for it, and `_openUrl` reports its own failure. */
   openRateus(): void {
-    void this._openUrl();
+    runInBackground('Opening the store page', this._openUrl());
   }
 
   async _openUrl(): Promise<void> {
     const uri = new URL(storeListingUrl);
     try {
       await launchUrl(uri);
-    } catch {
-      console.log(`Could not launch ${uri.href}`);
+    } catch (error) {
+      console.error(`Could not launch ${uri.href}:`, error);
     }
   }
 

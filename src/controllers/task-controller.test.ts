@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import type { TaskFields } from '../models/task-model';
+import type { TaskFields, TaskStatus } from '../models/task-model';
 
 // The database handle lives for the process, so each test loads fresh modules around a fresh
 // in-memory database.
@@ -67,7 +67,7 @@ describe('loading', () => {
 });
 
 describe('the due minute', () => {
-  it.each([
+  it.each<[string, string, string, TaskStatus, TaskStatus]>([
     ['a To-Do task due now moves to In Progress', '3/7/2024', '9:00 AM', 'To-Do', 'In Progress'],
     ['a task due a minute ago stays', '3/7/2024', '8:59 AM', 'To-Do', 'To-Do'],
     ['a task due tomorrow at this time stays', '3/8/2024', '9:00 AM', 'To-Do', 'To-Do'],

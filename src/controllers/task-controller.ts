@@ -3,11 +3,12 @@
 // the caller does not wait for; the database runs statements in order, so the reload sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
-import { STATUS_IN_PROGRESS, STATUS_TODO, TaskModel } from '../models/task-model';
+import { STATUS_IN_PROGRESS, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import { Controller } from '../navigation/controller';
 import { notificationsFacility } from '../platform/notifications';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
 
 export type ReminderCanceller = (taskId: number) => Promise<void>;
 
@@ -78,7 +79,7 @@ export class TaskController extends Controller {
     this.reload();
   }
 
-  async updateTaskStatus(id: number, status: string): Promise<void> {
+  async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     await DBHelper.updateTaskStatus(id, status);
     this.reload();
   }
@@ -104,15 +105,20 @@ export class TaskController extends Controller {
     for (const task of this.allTasks) {
       if (task.date !== today || task.time !== currentTime || task.status !== STATUS_TODO) continue;
       if (task.id === undefined) throw new Error('A stored task has no id');
-      this.updateTaskStatus(task.id, STATUS_IN_PROGRESS).catch(console.error);
+      runInBackground(
+        `Starting task ${task.id}`,
+        this.updateTaskStatus(task.id, STATUS_IN_PROGRESS),
+      );
     }
   }
 
+  /** Refreshes the lists after a change; the change itself is already stored. */
   private reload(): void {
-    this.getAllTasks().catch(console.error);
+    runInBackground('Reloading the tasks', this.getAllTasks());
   }
 
+  /** A reminder left behind is a nuisance, not a reason to fail a change that is stored. */
   private cancelReminderQuietly(taskId: number): void {
-    this.cancelReminder(taskId).catch(console.error);
+    runInBackground(`Cancelling the reminder of task ${taskId}`, this.cancelReminder(taskId));
   }
 }

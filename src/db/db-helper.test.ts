@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskModel } from '../models/task-model';
+import { TaskModel, type TaskStatus } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
 
@@ -147,14 +147,16 @@ describe('texts that look like numbers', () => {
     '',
   ];
 
+  // The status column is guarded too, for files written by other tools; the app itself only
+  // writes the three status words.
   it.each(texts)('reads %j back exactly in every text column', async (text) => {
     const helper = await freshHelper();
     await helper.initDatabase(open);
-    const id = await helper.insert(task({ title: text, date: text, time: text, status: text }));
-    await helper.updateTaskStatus(id, text);
+    const status = text as TaskStatus;
+    const id = await helper.insert(task({ title: text, date: text, time: text, status }));
+    await helper.updateTaskStatus(id, status);
     const [row] = (await helper.query())!;
-    const read = TaskModel.fromJson(row);
-    expect([read.title, read.date, read.time, read.status]).toEqual([text, text, text, text]);
+    expect([row.title, row.date, row.time, row.status]).toEqual([text, text, text, text]);
   });
 
   it('stores ordinary text as text, so other readers of the file see plain values', async () => {

@@ -24,6 +24,7 @@ export class DatabaseUnavailableError extends Error {
 }
 
 async function createTable(db: SqlOperations): Promise<void> {
+  // eslint-disable-next-line no-console -- a progress line of the debug log, not a failure
   console.log('Creating DB');
   await db.execute(CREATE_TABLE);
 }
@@ -34,19 +35,31 @@ function toRow(task: TaskModel): Record<string, SqlValue> {
   return row;
 }
 
-export class DBHelper {
-  private static _database: Database | undefined;
+/** The one process-wide connection; absent until opened, or when it could not be opened. */
+let database: Database | undefined;
 
+function openConnection(): Database {
+  if (!database) throw new DatabaseUnavailableError();
+  return database;
+}
+
+/**
+ * The app's own connection, for the browser-test and benchmark hooks, which seed and time the
+ * very file the app uses. Nothing else reaches past DBHelper.
+ */
+export const connectionForTestHooks = openConnection;
+
+export class DBHelper {
   static get isOpen(): boolean {
-    return DBHelper._database !== undefined;
+    return database !== undefined;
   }
 
   /** Opens the file once per process; a failure leaves the handle absent for a later retry. */
   static async initDatabase(openEngine: SqlEngineFactory = openPlatformEngine): Promise<void> {
-    if (DBHelper._database) return;
+    if (database) return;
     try {
       const engine = await openEngine(DATABASE_FILE);
-      DBHelper._database = await openDatabase(engine, { version: 1, onCreate: createTable });
+      database = await openDatabase(engine, { version: 1, onCreate: createTable });
     } catch (error) {
       console.error('The task database could not be opened:', error);
     }
@@ -54,36 +67,31 @@ export class DBHelper {
 
   /** All rows in table order; null without a database. */
   static async query(): Promise<SqlRow[] | null> {
-    const rows = await DBHelper._database?.query(TABLE);
+    const rows = await database?.query(TABLE);
     return rows ? rows.map(decodeTextColumns) : null;
   }
 
   static async insert(task: TaskModel): Promise<number> {
-    return DBHelper.open().insert(TABLE, toRow(task));
+    return openConnection().insert(TABLE, toRow(task));
   }
 
   static async delete(task: TaskModel): Promise<void> {
-    await DBHelper.open().delete(TABLE, 'id=?', [task.id ?? null]);
+    await openConnection().delete(TABLE, 'id=?', [task.id ?? null]);
   }
 
   static async update(id: number): Promise<void> {
-    await DBHelper.open().rawUpdate(UPDATE_DONE, [1, id]);
+    await openConnection().rawUpdate(UPDATE_DONE, [1, id]);
   }
 
   static async updateFav(id: number): Promise<void> {
-    await DBHelper.open().rawUpdate(UPDATE_FAVORITE, [1, id]);
+    await openConnection().rawUpdate(UPDATE_FAVORITE, [1, id]);
   }
 
   static async removeFav(id: number): Promise<void> {
-    await DBHelper.open().rawUpdate(REMOVE_FAVORITE, [0, id]);
+    await openConnection().rawUpdate(REMOVE_FAVORITE, [0, id]);
   }
 
   static async updateTaskStatus(id: number, status: string): Promise<void> {
-    await DBHelper.open().rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
-  }
-
-  private static open(): Database {
-    if (!DBHelper._database) throw new DatabaseUnavailableError();
-    return DBHelper._database;
+    await openConnection().rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { belongsToStatus, TaskModel } from './task-model';
+import { belongsToStatus, TaskModel, type TaskFields, type TaskListFilter } from './task-model';
 
-const full = {
+const full: TaskFields = {
   id: 4,
   title: 'Buy milk',
   description: '2 litres',
@@ -48,11 +48,12 @@ describe('TaskModel', () => {
     ['color', 1.5],
     ['title', 7],
     ['status', ['Done']],
+    ['status', 'Someday'],
   ])('rejects %s holding %j', (key, value) => {
     expect(() => TaskModel.fromJson({ ...full, [key]: value })).toThrow(TypeError);
   });
 
-  it.each([
+  it.each<[TaskFields, TaskListFilter, boolean]>([
     [{ status: 'Done', isFavorite: 0 }, 'Done', true],
     [{ status: 'Done', isFavorite: 1 }, 'Favorite', true],
     [{ status: 'To-Do', isFavorite: 2 }, 'Favorite', false],

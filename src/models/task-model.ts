@@ -7,6 +7,14 @@ export const STATUS_DONE = 'Done';
 /** Asks a task list for the favourites; never stored in `status`. */
 export const FAVORITE = 'Favorite';
 
+export const TASK_STATUSES = [STATUS_TODO, STATUS_IN_PROGRESS, STATUS_DONE] as const;
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+/** What a status list shows: the tasks of one status, or the favourites of any status. */
+export type TaskListFilter = TaskStatus | typeof FAVORITE;
+
+export const isTaskStatus = (value: unknown): value is TaskStatus =>
+  (TASK_STATUSES as readonly unknown[]).includes(value);
+
 export type TaskJson = {
   id: number | null;
   title: string | null;
@@ -15,14 +23,14 @@ export type TaskJson = {
   date: string | null;
   time: string | null;
   color: number | null;
-  status: string | null;
+  status: TaskStatus | null;
   isFavorite: number | null;
 };
 
 export type TaskFields = { [K in keyof TaskJson]?: Exclude<TaskJson[K], null> };
 
 const INTEGER_KEYS = ['id', 'isDone', 'color', 'isFavorite'] as const;
-const TEXT_KEYS = ['title', 'description', 'date', 'time', 'status'] as const;
+const TEXT_KEYS = ['title', 'description', 'date', 'time'] as const;
 
 function readInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = map[key];
@@ -42,6 +50,12 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
   return value;
 }
 
+function readStatus(map: Record<string, unknown>): TaskStatus | undefined {
+  const value = readText(map, 'status');
+  if (value === undefined || isTaskStatus(value)) return value;
+  throw new TypeError(`Task field "status" must be a task status, got "${value}"`);
+}
+
 export class TaskModel {
   id?: number;
   title?: string;
@@ -50,7 +64,7 @@ export class TaskModel {
   date?: string;
   time?: string;
   color?: number;
-  status?: string;
+  status?: TaskStatus;
   isFavorite?: number;
 
   constructor(fields: TaskFields = {}) {
@@ -61,6 +75,7 @@ export class TaskModel {
     const fields: Record<string, unknown> = {};
     for (const key of INTEGER_KEYS) fields[key] = readInteger(map, key);
     for (const key of TEXT_KEYS) fields[key] = readText(map, key);
+    fields.status = readStatus(map);
     return new TaskModel(
       Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as TaskFields,
     );
@@ -85,6 +100,6 @@ export class TaskModel {
 export const isSet = (flag: number | undefined) => flag === 1;
 
 /** Whether a task belongs to the list asked for by a status word or by "Favorite". */
-export function belongsToStatus(task: TaskModel, status: string): boolean {
-  return task.status === status || (status === FAVORITE && isSet(task.isFavorite));
+export function belongsToStatus(task: TaskModel, filter: TaskListFilter): boolean {
+  return filter === FAVORITE ? isSet(task.isFavorite) : task.status === filter;
 }

@@ -16,16 +16,20 @@ class Counter extends Controller {
   }
 }
 
-let locator: ServiceLocator;
-let nav: Navigator;
-let built: Record<string, Counter[]>;
+type TestRoutes = { '/': undefined; '/a': { task: number }; '/b': undefined };
 
-function route(name: string): RouteDefinition {
+let locator: ServiceLocator;
+let nav: Navigator<TestRoutes>;
+let built: Record<string, Counter[]>;
+let argumentsSeen: unknown[];
+
+function route<Args>(name: string): RouteDefinition<Args> {
   return {
     transition: 'zoom',
-    build: () => {
+    build: (args) => {
       const counter = locator.put(Counter, () => new Counter());
       (built[name] ??= []).push(counter);
+      argumentsSeen.push(args);
       return name;
     },
   };
@@ -35,7 +39,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   locator = new ServiceLocator();
   built = {};
-  nav = new Navigator({}, locator);
+  argumentsSeen = [];
+  nav = new Navigator(locator);
   nav.start({ '/': route('/'), '/a': route('/a'), '/b': route('/b') }, '/');
 });
 afterEach(() => vi.useRealTimers());
@@ -45,16 +50,26 @@ const names = () => nav.stack.map((entry) => entry.name);
 describe('push, back and replace all', () => {
   it('ignores a push of the route on top and pops down to the home route', () => {
     nav.push('/a', { task: 1 });
-    nav.push('/a');
+    nav.push('/a', { task: 2 });
     expect(names()).toEqual(['/', '/a']);
-    expect(nav.currentArguments).toEqual({ task: 1 });
+    expect(argumentsSeen).toEqual([undefined, { task: 1 }]);
     nav.back();
     nav.back();
     expect(names()).toEqual(['/']);
   });
 
-  it('closes the snackbar first, then a dialog, then the drawer, then the page', async () => {
+  it('lets each route be opened with its own arguments only', () => {
+    // @ts-expect-error "/a" cannot open without its task
     nav.push('/a');
+    // @ts-expect-error "/b" takes no arguments
+    nav.push('/b', { task: 1 });
+    expect(names()).toEqual(['/', '/a', '/b']);
+    // @ts-expect-error there is no such route
+    expect(() => nav.push('/c')).toThrow('Unknown route /c');
+  });
+
+  it('closes the snackbar first, then a dialog, then the drawer, then the page', async () => {
+    nav.push('/a', { task: 1 });
     nav.openDrawer(nav.stack[0].key);
     const closed = nav.showDialog('Dialog', null);
     nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
@@ -82,7 +97,7 @@ describe('push, back and replace all', () => {
 
 describe('controllers and their routes', () => {
   it('shares the home route controller with pushed routes', () => {
-    nav.push('/a');
+    nav.push('/a', { task: 1 });
     nav.push('/b');
     const [home] = built['/'];
     expect(built['/a'][0]).toBe(home);
@@ -93,7 +108,7 @@ describe('controllers and their routes', () => {
   });
 
   it('gives a fresh, started controller after replace all, and closes the old one', () => {
-    nav.push('/a');
+    nav.push('/a', { task: 1 });
     const [old] = built['/'];
     nav.replaceAll('/');
     const fresh = built['/'][1];
@@ -106,7 +121,7 @@ describe('controllers and their routes', () => {
 
   it('a controller first registered by a pushed route goes with it', () => {
     const fresh = new ServiceLocator();
-    const navigator = new Navigator({}, fresh);
+    const navigator = new Navigator<{ '/': undefined; '/a': undefined }>(fresh);
     navigator.start(
       {
         '/': { transition: 'fade', build: () => null },

@@ -4,21 +4,33 @@
 // drawer of the top route, then the top route itself.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import type { AppRouteArguments } from '../utils/route-names';
 import { Get, type ServiceLocator } from './service-locator';
 
-export type RouteArguments = Readonly<Record<string, unknown>>;
 export type Transition = 'fade' | 'zoom';
 
-export type RouteDefinition = {
+/** Each route name with the arguments it is opened with; `undefined` for a route without any. */
+export type RouteArgumentMap = Record<string, object | undefined>;
+
+/** The arguments a call names after the route: none for a route that takes none. */
+export type ArgumentsOf<
+  Routes extends RouteArgumentMap,
+  Name extends keyof Routes,
+> = Routes[Name] extends undefined ? [] : [args: Routes[Name]];
+
+export type RouteDefinition<Args> = {
   transition: Transition;
   /** Runs once per route instance; what it registers in the locator belongs to that route. */
-  build: (args: RouteArguments | undefined) => ReactNode;
+  build: (args: Args) => ReactNode;
+};
+
+export type RouteTable<Routes extends RouteArgumentMap> = {
+  readonly [Name in keyof Routes]: RouteDefinition<Routes[Name]>;
 };
 
 export type RouteEntry = {
   key: string;
   name: string;
-  arguments: RouteArguments | undefined;
   transition: Transition;
   page: ReactNode;
 };
@@ -35,7 +47,7 @@ export type DialogEntry = { key: number; title: string; content: ReactNode; onCl
 
 export const SNACKBAR_MS = 3000;
 
-export class Navigator {
+export class Navigator<Routes extends RouteArgumentMap> {
   stack: readonly RouteEntry[] = [];
   snackbar: Snackbar | null = null;
   dialogs: readonly DialogEntry[] = [];
@@ -45,10 +57,9 @@ export class Navigator {
   private nextKey = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private routes: Readonly<Record<string, RouteDefinition>> = {},
-    private readonly locator: ServiceLocator = Get,
-  ) {
+  private routes: RouteTable<Routes> | undefined;
+
+  constructor(private readonly locator: ServiceLocator = Get) {
     makeObservable(this, {
       stack: observableRef,
       snackbar: observableRef,
@@ -58,17 +69,17 @@ export class Navigator {
   }
 
   /** Installs the route table and shows the initial route. */
-  start(routes: Readonly<Record<string, RouteDefinition>>, initialRoute: string): void {
+  start<Name extends keyof Routes & string>(
+    routes: RouteTable<Routes>,
+    initialRoute: Name,
+    ...args: ArgumentsOf<Routes, Name>
+  ): void {
     this.routes = routes;
-    this.replaceAll(initialRoute);
+    this.replaceAll(initialRoute, ...args);
   }
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
-  }
-
-  get currentArguments(): RouteArguments | undefined {
-    return this.top?.arguments;
   }
 
   /** Whether `back` would close or pop anything. */
@@ -81,15 +92,18 @@ export class Navigator {
     );
   }
 
-  push(name: string, args?: RouteArguments): void {
+  push<Name extends keyof Routes & string>(name: Name, ...args: ArgumentsOf<Routes, Name>): void {
     if (this.top?.name === name) return;
     const entry = this.build(name, args);
     runInAction(() => (this.stack = [...this.stack, entry]));
   }
 
-  replaceAll(name: string): void {
+  replaceAll<Name extends keyof Routes & string>(
+    name: Name,
+    ...args: ArgumentsOf<Routes, Name>
+  ): void {
     this.leave(this.stack, () => {
-      const entry = this.build(name, undefined);
+      const entry = this.build(name, args);
       this.stack = [entry];
       this.drawerOpenFor = null;
     });
@@ -151,13 +165,22 @@ export class Navigator {
     keys.forEach((key) => this.locator.removeRoute(key));
   }
 
-  private build(name: string, args: RouteArguments | undefined): RouteEntry {
-    const definition = this.routes[name];
+  private build<Name extends keyof Routes & string>(
+    name: Name,
+    args: ArgumentsOf<Routes, Name>,
+  ): RouteEntry {
+    const definition = this.routes?.[name];
     if (!definition) throw new Error(`Unknown route ${name}`);
     const key = `route-${this.nextKey++}`;
-    const page = this.locator.buildRoute(key, () => definition.build(args));
-    return { key, name, arguments: args, transition: definition.transition, page };
+    const page = this.locator.buildRoute(key, () => definition.build(args[0] as Routes[Name]));
+    return { key, name, transition: definition.transition, page };
   }
 }
 
-export const Nav = new Navigator();
+/** What the views that draw the stack and the overlays read, whatever the route table. */
+export type NavigatorState = Pick<
+  Navigator<RouteArgumentMap>,
+  'stack' | 'top' | 'snackbar' | 'dialogs' | 'back' | 'closeDialog'
+>;
+
+export const Nav = new Navigator<AppRouteArguments>();

@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor, kTextStyleBlack, kTextStyleBoldWhite, kWhite } from '../utils/constants';
-import type { DialogEntry, Navigator } from './navigator';
+import type { DialogEntry, NavigatorState } from './navigator';
 
-const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: Navigator }) {
+const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: NavigatorState }) {
   const snackbar = navigator.snackbar;
   return (
     <div role="status" aria-live="polite" className="snackbar-region">
@@ -24,7 +24,7 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
   );
 });
 
-type ModalDialogProps = { dialog: DialogEntry; navigator: Navigator; children?: ReactNode };
+type ModalDialogProps = { dialog: DialogEntry; navigator: NavigatorState; children?: ReactNode };
 
 function ModalDialog({ dialog, navigator, children }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -58,7 +58,11 @@ function ModalDialog({ dialog, navigator, children }: ModalDialogProps) {
   );
 }
 
-export const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
+export const OverlayHost = observer(function OverlayHost({
+  navigator,
+}: {
+  navigator: NavigatorState;
+}) {
   const dialogs = navigator.dialogs;
   const snackbar = <SnackbarView navigator={navigator} />;
   return (

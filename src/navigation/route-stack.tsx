@@ -4,7 +4,7 @@
 // back the control that had it when it was covered.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Navigator, RouteEntry } from './navigator';
+import type { NavigatorState, RouteEntry } from './navigator';
 import { RouteKeyContext } from './route-context';
 
 function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
@@ -43,7 +43,11 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
   );
 }
 
-export const RouteStack = observer(function RouteStack({ navigator }: { navigator: Navigator }) {
+export const RouteStack = observer(function RouteStack({
+  navigator,
+}: {
+  navigator: NavigatorState;
+}) {
   const topKey = navigator.top?.key;
   return (
     <>

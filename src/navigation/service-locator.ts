@@ -41,11 +41,6 @@ export class ServiceLocator {
     return live.instance as T;
   }
 
-  isRegistered(type: ControllerType<Controller>): boolean {
-    const live = this.registrations.get(type);
-    return live !== undefined && !live.stale;
-  }
-
   retireRoute(routeKey: string): void {
     for (const registration of this.registrations.values()) {
       if (registration.routeKey === routeKey) registration.stale = true;

@@ -3,7 +3,7 @@
 // across daylight-saving changes.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { NotificationsFacility, TapHandler } from './notifications';
+import type { NotificationsFacility, TapHandler } from './notification-types';
 
 const CHANNEL = { id: 'channelId', name: 'channelName' };
 let tapHandler: TapHandler = () => {};

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
-import type { DailyReminder, NotificationsFacility } from '../platform/notifications';
+import type { DailyReminder, NotificationsFacility } from '../platform/notification-types';
 import { NotificationService, parseTaskTime } from './notification-service';
 
 // The phone's notification manager cannot run here; this records what would be handed to it.
@@ -47,7 +47,7 @@ describe('scheduleNotification', () => {
     ['an id beyond 32 bits', '9:00 AM', 2 ** 31],
   ])('logs and schedules nothing for %s', async (_, time, id) => {
     const { facility, scheduled } = recordingFacility();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await new NotificationService(Promise.resolve(facility)).scheduleNotification(task(time), id);
     expect(scheduled).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);

@@ -3,10 +3,13 @@
 import { parse } from 'date-fns';
 import type { Temporal } from 'temporal-polyfill';
 import type { TaskModel } from '../models/task-model';
+import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
-import { notificationsFacility, type NotificationsFacility } from '../platform/notifications';
+import type { NotificationsFacility } from '../platform/notification-types';
+import { notificationsFacility } from '../platform/notifications';
 import type { TimeOfDay } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
+import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone, nextOccurrence } from '../utils/zoned-time';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
@@ -18,21 +21,26 @@ export function parseTaskTime(timeText: string): TimeOfDay {
   return { hour: parsed.getHours(), minute: parsed.getMinutes() };
 }
 
-export class NotificationService {
+export class NotificationService extends Controller {
   constructor(
     readonly notifications: Promise<NotificationsFacility> = notificationsFacility(),
     private readonly zone: () => string = deviceTimeZone,
-  ) {}
+  ) {
+    super();
+  }
 
   async initNotification(): Promise<void> {
-    await (await this.notifications).init((payload) => void this._onSelectNotification(payload));
+    await (
+      await this.notifications
+    ).init((payload) => runInBackground('Opening a reminder', this._onSelectNotification(payload)));
   }
 
   /** Asks for permission to notify where the platform needs it; the answer is not awaited. */
   requestIOSPermission(): void {
-    void this.notifications
-      .then((facility) => facility.requestPermission())
-      .catch((error: unknown) => console.log(String(error)));
+    runInBackground(
+      'Asking for permission to remind',
+      this.notifications.then((facility) => facility.requestPermission()),
+    );
   }
 
   async scheduleNotification(task: TaskModel, taskId: number): Promise<void> {
@@ -52,7 +60,7 @@ export class NotificationService {
         payload: String(taskId),
       });
     } catch (error) {
-      console.log(String(error));
+      console.error(`The reminder of task ${taskId} could not be set:`, error);
     }
   }
 

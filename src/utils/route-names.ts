@@ -1,7 +1,19 @@
-// Route names are "/" and the screen's class name; "/" is the home screen.
+// Route names are "/" and the screen's class name; "/" is the home screen. `AppRouteArguments`
+// gives each route the arguments it is opened with, so a wrong one fails to compile.
+import type { TaskListFilter, TaskModel } from '../models/task-model';
+
 export const HOME = '/';
 export const ALL_TASKS = '/AllTasksPage';
 export const CREATE_TASK = '/CreateTaskPage';
 export const TASK_DETAIL = '/TaskDetail';
 export const TASKS_BY_STATUS = '/TasksByStatus';
 export const SETTINGS = '/SettingsPage';
+
+export type AppRouteArguments = {
+  [HOME]: undefined;
+  [ALL_TASKS]: undefined;
+  [CREATE_TASK]: undefined;
+  [TASK_DETAIL]: { task: TaskModel };
+  [TASKS_BY_STATUS]: { status: TaskListFilter };
+  [SETTINGS]: undefined;
+};

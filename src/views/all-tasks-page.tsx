@@ -5,8 +5,9 @@ import { AllTaskHeader } from '../components/all-tasks/all-task-header';
 import { DateStrip } from '../components/all-tasks/date-strip';
 import { TaskListArea } from '../components/all-tasks/task-list-area';
 import { kVerticalSpace } from '../utils/constants';
-import { sendFbEvents } from '../utils/events';
+import { sendFbEvents } from '../services/usage-events';
 import { formatTaskDate } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
 
 export function AllTasksPage({ taskController }: { taskController: TaskController }) {
   const [startDate] = useState(() => new Date());
@@ -14,8 +15,9 @@ export function AllTasksPage({ taskController }: { taskController: TaskControlle
   const dayString = formatTaskDate(selectedDate);
 
   useEffect(() => {
-    taskController.getAllTasks().catch(console.error);
-    void sendFbEvents('all_task_screen');
+    // The list shows what is loaded now and follows the reload when it lands.
+    runInBackground('Loading the tasks', taskController.getAllTasks());
+    sendFbEvents('all_task_screen');
   }, [taskController]);
 
   return (

@@ -1,15 +1,15 @@
 // The form that creates a task. Saving stores it, confirms it, schedules its daily reminder and
 // returns to a fresh home screen, which loads the new task.
 import { useEffect, useState } from 'react';
-import { TaskController } from '../controllers/task-controller';
+import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
-import { PickerInput } from '../components/create-task/picker-input';
+import { PickerField } from '../components/create-task/picker-field';
 import { STATUS_TODO, TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
-import { NotificationService } from '../services/notification-service';
+import type { NotificationService } from '../services/notification-service';
 import {
   kAmber,
   kGreen,
@@ -18,20 +18,15 @@ import {
   kTextStyleBoldBlack,
   kVerticalSpace,
 } from '../utils/constants';
-import { sendFbEvents } from '../utils/events';
+import { sendFbEvents } from '../services/usage-events';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { HOME } from '../utils/route-names';
+import { runInBackground } from '../utils/run-in-background';
 
 const FIRST_DATE = '2022-01-01';
 const LAST_DATE = '2050-01-01';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The page's own helpers, made once with it: a controller used only to insert, and reminders. */
-const makeServices = () => ({
-  taskController: new TaskController(),
-  notificationService: new NotificationService(),
-});
 
 function EmptyFieldDialog() {
   return (
@@ -47,8 +42,12 @@ function EmptyFieldDialog() {
   );
 }
 
-export function CreateTaskPage() {
-  const [state] = useState(makeServices);
+type CreateTaskPageProps = {
+  taskController: TaskController;
+  notificationService: NotificationService;
+};
+
+export function CreateTaskPage({ taskController, notificationService }: CreateTaskPageProps) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -56,9 +55,9 @@ export function CreateTaskPage() {
   const [selectedColorIndex, setSelectedColorIndex] = useState(0);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => void sendFbEvents('add_task_screen'), []);
+  useEffect(() => sendFbEvents('add_task_screen'), []);
   // Reminder taps are handled from start-up on; this page only asks for permission to remind.
-  useEffect(() => state.notificationService.requestIOSPermission(), [state]);
+  useEffect(() => notificationService.requestIOSPermission(), [notificationService]);
 
   const _createTask = async () => {
     const task = new TaskModel({
@@ -74,7 +73,7 @@ export function CreateTaskPage() {
     setSaving(true);
     let taskId: number;
     try {
-      taskId = await state.taskController.addTask(task);
+      taskId = await taskController.addTask(task);
     } catch (error) {
       console.error(error);
       setSaving(false);
@@ -92,21 +91,22 @@ export function CreateTaskPage() {
       background: kGreen,
       position: 'top',
     });
-    void state.notificationService.scheduleNotification(task, taskId);
+    // The reminder is set while home opens; a failure to set it is reported by the service.
+    runInBackground('Setting the reminder', notificationService.scheduleNotification(task, taskId));
     Nav.replaceAll(HOME);
   };
 
   const _validateTextTitleDescription = () => {
     if (title.trim() !== '' && description.trim() !== '') {
-      void _createTask();
+      runInBackground('Saving the task', _createTask());
       return;
     }
-    void Nav.showDialog('Empty field', <EmptyFieldDialog />);
+    runInBackground('The empty-field dialog', Nav.showDialog('Empty field', <EmptyFieldDialog />));
   };
 
   const onSave = () => {
     if (!saving) _validateTextTitleDescription();
-    void sendFbEvents('save_task_clicked');
+    sendFbEvents('save_task_clicked');
   };
 
   return (
@@ -116,43 +116,29 @@ export function CreateTaskPage() {
         {kVerticalSpace(30)}
         <CustomTextField label="Task title" hint="Task title" value={title} onChange={setTitle} />
         <div className="two-fields">
-          <CustomTextField
+          <PickerField
+            type="date"
             label="Date"
-            hint={formatTaskDate(selectedDate)}
-            readOnly
-            picker={(id) => (
-              <PickerInput
-                id={id}
-                type="date"
-                label="Date"
-                min={FIRST_DATE}
-                max={LAST_DATE}
-                openingValue={() => ''}
-                onOpen={() => void sendFbEvents('choose_date_clicked')}
-                onPick={(value) => {
-                  const [y, m, d] = value.split('-').map(Number);
-                  setSelectedDate(new Date(y, m - 1, d));
-                }}
-              />
-            )}
+            shown={formatTaskDate(selectedDate)}
+            min={FIRST_DATE}
+            max={LAST_DATE}
+            openingValue=""
+            onOpen={() => sendFbEvents('choose_date_clicked')}
+            onPick={(value) => {
+              const [y, m, d] = value.split('-').map(Number);
+              setSelectedDate(new Date(y, m - 1, d));
+            }}
           />
-          <CustomTextField
+          <PickerField
+            type="time"
             label="Time"
-            hint={formattingTimeOfDay(selectedTime)}
-            readOnly
-            picker={(id) => (
-              <PickerInput
-                id={id}
-                type="time"
-                label="Time"
-                openingValue={() => `${pad(selectedTime.hour)}:${pad(selectedTime.minute)}`}
-                onOpen={() => void sendFbEvents('choose_time_clicked')}
-                onPick={(value) => {
-                  const [hour, minute] = value.split(':').map(Number);
-                  setSelectedTime({ hour, minute });
-                }}
-              />
-            )}
+            shown={formattingTimeOfDay(selectedTime)}
+            openingValue={`${pad(selectedTime.hour)}:${pad(selectedTime.minute)}`}
+            onOpen={() => sendFbEvents('choose_time_clicked')}
+            onPick={(value) => {
+              const [hour, minute] = value.split(':').map(Number);
+              setSelectedTime({ hour, minute });
+            }}
           />
         </div>
         <CustomTextField

@@ -2,13 +2,18 @@
 import { observer } from 'mobx-react-lite';
 import type { SettingsController } from '../controllers/setting-controller';
 import type { TaskController } from '../controllers/task-controller';
-import { STATUS_DONE, STATUS_IN_PROGRESS, STATUS_TODO, type TaskModel } from '../models/task-model';
+import {
+  STATUS_DONE,
+  STATUS_IN_PROGRESS,
+  STATUS_TODO,
+  type TaskStatus,
+} from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route-context';
-import { screenSize } from '../navigation/screen-size';
 import { MyAppBar } from '../components/home/my-app-bar';
 import { MyDrawer } from '../components/home/my-drawer';
 import { TaskStatusContainer } from '../components/home/task-status-container';
+import type { IconName } from '../components/icon';
 import { TodayTaskTile } from '../components/home/today-task-tile';
 import { TaskDetailLinks } from '../components/task-detail-links';
 import { TasksUnavailable } from '../components/tasks-unavailable';
@@ -24,7 +29,7 @@ import {
   kVerticalSpace,
   withOpacity,
 } from '../utils/constants';
-import { sendFbEvents } from '../utils/events';
+import { sendFbEvents } from '../services/usage-events';
 import { capitalizeName, showGreeting } from '../utils/formatting';
 import { ALL_TASKS, CREATE_TASK, TASKS_BY_STATUS } from '../utils/route-names';
 
@@ -43,7 +48,7 @@ const GreetingLine = observer(function GreetingLine({
   );
 });
 
-function _doNotHaveTaskForMonth() {
+function NoTaskThisMonth() {
   return (
     <div>
       <p style={kTextStyleBoldBlack(28)}>You don&apos;t have tasks for</p>
@@ -59,7 +64,7 @@ function _doNotHaveTaskForMonth() {
 
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
   if (tasks.loadFailed) return <TasksUnavailable />;
-  if (tasks.allTasks.length === 0) return _doNotHaveTaskForMonth();
+  if (tasks.allTasks.length === 0) return <NoTaskThisMonth />;
   return (
     <p className="pre" style={kTextStyleBoldBlack(28)}>
       {`You have ${tasks.tasksLength} tasks\nthis month!`}
@@ -67,47 +72,37 @@ const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController
   );
 });
 
-function _showTaskStatusRow() {
-  const goToTasksByStatus = (status: string) => Nav.push(TASKS_BY_STATUS, { status });
+const STATUS_SHORTCUTS: readonly {
+  label: string;
+  icon: IconName;
+  color: number;
+  status: TaskStatus;
+}[] = [
+  { label: 'To-Do', icon: 'assignment', color: kPink, status: STATUS_TODO },
+  { label: 'Progress', icon: 'assignmentLate', color: kAmber, status: STATUS_IN_PROGRESS },
+  { label: 'Done', icon: 'assignmentTurnedIn', color: kGreen, status: STATUS_DONE },
+];
+
+function TaskStatusRow() {
   return (
     <div className="spread-row">
-      <TaskStatusContainer
-        label="To-Do"
-        icon="assignment"
-        color={kPink}
-        onTap={() => goToTasksByStatus(STATUS_TODO)}
-      />
-      <TaskStatusContainer
-        label="Progress"
-        icon="assignmentLate"
-        color={kAmber}
-        onTap={() => goToTasksByStatus(STATUS_IN_PROGRESS)}
-      />
-      <TaskStatusContainer
-        label="Done"
-        icon="assignmentTurnedIn"
-        color={kGreen}
-        onTap={() => goToTasksByStatus(STATUS_DONE)}
-      />
+      {STATUS_SHORTCUTS.map(({ label, icon, color, status }) => (
+        <TaskStatusContainer
+          key={status}
+          label={label}
+          icon={icon}
+          color={color}
+          onTap={() => Nav.push(TASKS_BY_STATUS, { status })}
+        />
+      ))}
     </div>
   );
 }
 
-function _hasTaskForToday(list: readonly TaskModel[]) {
-  return (
-    <TaskDetailLinks
-      tasks={list}
-      tile={TodayTaskTile}
-      className="today-list"
-      label="Today's tasks"
-    />
-  );
-}
-
-function _doNotHaveTaskToday() {
+function NoTaskToday() {
   const openCreate = () => {
     Nav.push(CREATE_TASK);
-    void sendFbEvents('create_task_home_clicked');
+    sendFbEvents('create_task_home_clicked');
   };
   return (
     <div
@@ -126,9 +121,22 @@ function _doNotHaveTaskToday() {
 
 const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController }) {
   if (tasks.todayTasks.length > 0) {
-    return <div style={{ height: 210 }}>{_hasTaskForToday(tasks.todayTasks)}</div>;
+    return (
+      <div style={{ height: 210 }}>
+        <TaskDetailLinks
+          tasks={tasks.todayTasks}
+          tile={TodayTaskTile}
+          className="today-list"
+          label="Today's tasks"
+        />
+      </div>
+    );
   }
-  return <div style={{ height: 180 }}>{_doNotHaveTaskToday()}</div>;
+  return (
+    <div style={{ height: 180 }}>
+      <NoTaskToday />
+    </div>
+  );
 });
 
 export const HomePage = observer(function HomePage(props: HomePageProps) {
@@ -137,14 +145,14 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
   const drawerOpen = Nav.drawerOpenFor === routeKey;
   const openDrawer = () => {
     Nav.openDrawer(routeKey);
-    void sendFbEvents('drawer_clicked');
+    sendFbEvents('drawer_clicked');
   };
   const seeAll = () => {
     Nav.push(ALL_TASKS);
-    void sendFbEvents('all_task_home_clicked');
+    sendFbEvents('all_task_home_clicked');
   };
   return (
-    <div className="page page-white" style={{ minHeight: screenSize.height }}>
+    <div className="page page-white">
       {/* While the drawer is open, the screen beneath takes neither taps nor focus. */}
       <main className="page-body" inert={drawerOpen}>
         <MyAppBar onMenuPressed={openDrawer} />
@@ -152,7 +160,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         <GreetingLine settings={settingsController} />
         <MonthLine tasks={taskController} />
         {kVerticalSpace(40)}
-        {_showTaskStatusRow()}
+        <TaskStatusRow />
         {kVerticalSpace(30)}
         <div className="spread-row">
           <h2 style={kTextStyleBoldBlack(30)}>Today&apos;s Tasks</h2>

@@ -1,15 +1,17 @@
 // The settings screen: the user's name with its edit dialog, rating and sharing the app.
+import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SettingsController } from '../controllers/setting-controller';
 import { CustomButton } from '../components/custom-button';
 import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
 import { Icon, type IconName } from '../components/icon';
-import { BackButton, IconButton } from '../components/icon-button';
+import { IconButton } from '../components/icon-button';
 import { reportShareFailure } from '../components/report-share-failure';
+import { ScreenHeader } from '../components/screen-header';
 import { Nav } from '../navigation/navigator';
-import { screenSize } from '../navigation/screen-size';
+import { sendFbEvents } from '../services/usage-events';
 import {
   cssColor,
   kAmber,
@@ -19,28 +21,11 @@ import {
   kVerticalSpace,
   withOpacity,
 } from '../utils/constants';
-import { sendFbEvents } from '../utils/events';
+import { runInBackground } from '../utils/run-in-background';
 
-/** The text of the name field, kept for the page's lifetime like a text-editing controller. */
-class NameField {
-  text = '';
+type IconTextRowProps = { icon: IconName; label: string; onPress?: () => void };
 
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
-function _header() {
-  return (
-    <header className="spread-row">
-      <CustomCircleContainer child={<BackButton onPress={() => Nav.back()} />} />
-      <h1 style={kTextStyleBoldBlack(22)}>Settings</h1>
-      <CustomCircleContainer child={<Icon name="settings" />} />
-    </header>
-  );
-}
-
-function _iconTextRow(icon: IconName, label: string, onPress?: () => void) {
+function IconTextRow({ icon, label, onPress }: IconTextRowProps) {
   return (
     <button type="button" className="icon-text-row ripple" onClick={onPress}>
       <Icon name={icon} size={24} />
@@ -49,36 +34,57 @@ function _iconTextRow(icon: IconName, label: string, onPress?: () => void) {
   );
 }
 
-function NameDialog({ field, onSave }: { field: NameField; onSave: () => void }) {
-  const [text, setText] = useState(field.text);
+/**
+ * The text of the name field, kept for the page's lifetime like a text-editing controller: a draft
+ * survives closing the dialog, and a newly stored name replaces it.
+ */
+class NameField {
+  text: string;
+
+  constructor(text: string) {
+    this.text = text;
+    makeAutoObservable(this);
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+type NameDialogProps = { field: NameField; onSave: (name: string) => void };
+
+const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogProps) {
   return (
-    <div className="name-dialog" style={{ height: screenSize.height * 0.25 }}>
+    <div className="name-dialog">
       <h2 style={kTextStyleBoldBlack(20)}>Enter Your Name</h2>
       <CustomTextField
         label=""
         accessibleName="Your name"
         hint="Write Your Name here..."
-        value={text}
-        onChange={(value) => {
-          field.setText(value);
-          setText(value);
-        }}
+        value={field.text}
+        onChange={(text) => field.setText(text)}
       />
-      <CustomButton label="Save" onTap={onSave} />
+      <CustomButton label="Save" onTap={() => onSave(field.text)} />
     </div>
   );
-}
+});
 
 export const SettingsPage = observer(function SettingsPage(props: {
   settingsController: SettingsController;
 }) {
   const { settingsController } = props;
-  const [nameController] = useState(() => new NameField());
-  // The name row copies the stored name into the field each time it is drawn.
-  nameController.setText(settingsController.userName);
+  const [nameField] = useState(() => new NameField(settingsController.userName));
+  useEffect(
+    () =>
+      reaction(
+        () => settingsController.userName,
+        (name) => nameField.setText(name),
+      ),
+    [settingsController, nameField],
+  );
 
-  const _saveNameToStorage = () => {
-    const name = nameController.text.trim();
+  const _saveNameToStorage = (text: string) => {
+    const name = text.trim();
     if (name === '') {
       Nav.showSnackbar({
         title: 'Name is Empty',
@@ -92,18 +98,26 @@ export const SettingsPage = observer(function SettingsPage(props: {
     Nav.back();
   };
 
+  // Nobody waits for the dialog to close: saving and closing are handled inside it.
   const _showDialog = () =>
-    Nav.showDialog(
-      'Enter Your Name',
-      <NameDialog field={nameController} onSave={_saveNameToStorage} />,
+    runInBackground(
+      'The name dialog',
+      Nav.showDialog(
+        'Enter Your Name',
+        <NameDialog field={nameField} onSave={_saveNameToStorage} />,
+      ),
     );
 
   return (
-    <div className="page" style={{ minHeight: screenSize.height }}>
+    <div className="page">
       <main className="page-body">
-        {_header()}
+        <ScreenHeader title="Settings">
+          <CustomCircleContainer>
+            <Icon name="settings" />
+          </CustomCircleContainer>
+        </ScreenHeader>
         {kVerticalSpace(20)}
-        {_iconTextRow('person', 'Username')}
+        <IconTextRow icon="person" label="Username" />
         <div className="name-row">
           <p className="one-line pre" style={kTextStyleBoldBlack(24)}>
             {settingsController.userName}
@@ -112,20 +126,26 @@ export const SettingsPage = observer(function SettingsPage(props: {
             icon="edit"
             label="Edit name"
             onPress={() => {
-              void _showDialog();
-              void sendFbEvents('edit_name_clicked');
+              _showDialog();
+              sendFbEvents('edit_name_clicked');
             }}
           />
         </div>
         <hr className="divider" style={{ borderColor: cssColor(withOpacity(kAmber, 0.3)) }} />
         {kVerticalSpace(10)}
-        {_iconTextRow('faStarRegular', 'Rate Us', () => settingsController.openRateus())}
+        <IconTextRow
+          icon="faStarRegular"
+          label="Rate Us"
+          onPress={() => settingsController.openRateus()}
+        />
         {kVerticalSpace(4)}
-        {_iconTextRow(
-          'faShareSolid',
-          'Share App',
-          () => void settingsController.openShareApp().catch(reportShareFailure),
-        )}
+        <IconTextRow
+          icon="faShareSolid"
+          label="Share App"
+          onPress={() => {
+            settingsController.openShareApp().catch(reportShareFailure);
+          }}
+        />
       </main>
     </div>
   );

@@ -18,11 +18,12 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { sendFbEvents } from '../utils/events';
+import { runInBackground } from '../utils/run-in-background';
+import { sendFbEvents } from '../services/usage-events';
 
 type TaskDetailProps = { taskController: TaskController; task: TaskModel };
 
-function _customRow(color: number, icon: IconName, text: string) {
+function DetailRow({ color, icon, text }: { color: number; icon: IconName; text: string }) {
   return (
     <span className="detail-row">
       <Icon name={icon} color={color} />
@@ -35,31 +36,32 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
   const id = task.id ?? 0;
   const color = taskColor(task.color);
 
+  // The screen closes at once; the changes finish in the background.
   const done = () => {
-    void sendFbEvents('task_done_clicked');
-    taskController.updateTaskAsDone(id).catch(console.error);
-    taskController.updateTaskStatus(id, STATUS_DONE).catch(console.error);
+    sendFbEvents('task_done_clicked');
+    runInBackground(`Marking task ${id} done`, taskController.updateTaskAsDone(id));
+    runInBackground(`Setting task ${id} to Done`, taskController.updateTaskStatus(id, STATUS_DONE));
     Nav.back();
   };
   const remove = () => {
-    void sendFbEvents('task_delete_clicked');
-    taskController.delete(task).catch(console.error);
+    sendFbEvents('task_delete_clicked');
+    runInBackground(`Deleting task ${id}`, taskController.delete(task));
     Nav.back();
   };
   const shareTask = () => {
-    void sendFbEvents('task_share_clicked');
+    sendFbEvents('task_share_clicked');
     taskController
       .shareTask({ title: task.title ?? '', description: task.description ?? '' })
       .catch(reportShareFailure);
   };
   const toggleFavorite = isSet(task.isFavorite)
     ? () => {
-        taskController.removeFromFav(id).catch(console.error);
+        runInBackground(`Removing task ${id} from favourites`, taskController.removeFromFav(id));
         Nav.back();
       }
     : () => {
-        taskController.updateTaskAsFav(id).catch(console.error);
-        void sendFbEvents('task_favorite_clicked');
+        runInBackground(`Making task ${id} a favourite`, taskController.updateTaskAsFav(id));
+        sendFbEvents('task_favorite_clicked');
         Nav.back();
       };
 
@@ -73,23 +75,23 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
         </h2>
         {kVerticalSpace(25)}
         <div className="spread-row">
-          {_customRow(color, 'calendarMonth', task.date ?? '')}
+          <DetailRow color={color} icon="calendarMonth" text={task.date ?? ''} />
           <span
             className="swatch-small"
             aria-hidden="true"
             style={{ background: cssColor(withOpacity(color, 0.2)), borderColor: cssColor(color) }}
           />
-          {_customRow(color, 'accessTime', task.time ?? '')}
+          <DetailRow color={color} icon="accessTime" text={task.time ?? ''} />
         </div>
         {kVerticalSpace(25)}
         <div className="spread-row">
-          {_customRow(
-            color,
-            task.status === STATUS_DONE ? 'done' : 'incompleteCircle',
-            `Status: ${task.status ?? ''}`,
-          )}
+          <DetailRow
+            color={color}
+            icon={task.status === STATUS_DONE ? 'done' : 'incompleteCircle'}
+            text={`Status: ${task.status ?? ''}`}
+          />
           <button type="button" className="share-control ripple" onClick={shareTask}>
-            {_customRow(color, 'share', 'Share')}
+            <DetailRow color={color} icon="share" text="Share" />
           </button>
         </div>
         {kVerticalSpace(25)}

@@ -3,46 +3,37 @@ import type { TaskController } from '../controllers/task-controller';
 import { TaskListArea } from '../components/all-tasks/task-list-area';
 import { CustomCircleContainer } from '../components/custom-circle-container';
 import { Icon, type IconName } from '../components/icon';
-import { BackButton } from '../components/icon-button';
+import { ScreenHeader } from '../components/screen-header';
 import {
   belongsToStatus,
   FAVORITE,
   STATUS_DONE,
   STATUS_IN_PROGRESS,
   STATUS_TODO,
+  type TaskListFilter,
 } from '../models/task-model';
-import { Nav } from '../navigation/navigator';
-import { kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import { kVerticalSpace } from '../utils/constants';
 
-function _iconByStatus(status: string): IconName {
-  if (status === STATUS_TODO) return 'assignment';
-  if (status === STATUS_IN_PROGRESS) return 'incompleteCircle';
-  if (status === STATUS_DONE) return 'done';
-  return 'favorite';
-}
+const ICON_OF_LIST: Readonly<Record<TaskListFilter, IconName>> = {
+  [STATUS_TODO]: 'assignment',
+  [STATUS_IN_PROGRESS]: 'incompleteCircle',
+  [STATUS_DONE]: 'done',
+  [FAVORITE]: 'favorite',
+};
 
-function _header(status: string) {
-  return (
-    <header className="spread-row">
-      <CustomCircleContainer child={<BackButton onPress={() => Nav.back()} />} />
-      <h1 style={kTextStyleBoldBlack(22)}>
-        {status === FAVORITE ? 'Favorites Tasks' : `Tasks ${status}`}
-      </h1>
-      <CustomCircleContainer child={<Icon name={_iconByStatus(status)} />} />
-    </header>
-  );
-}
+type TasksByStatusProps = { taskController: TaskController; status: TaskListFilter };
 
-export function TasksByStatus(props: { taskController: TaskController; status: string }) {
+export function TasksByStatus({ taskController, status }: TasksByStatusProps) {
   return (
     <div className="page">
       <main className="page-body">
-        {_header(props.status)}
+        <ScreenHeader title={status === FAVORITE ? 'Favorites Tasks' : `Tasks ${status}`}>
+          <CustomCircleContainer>
+            <Icon name={ICON_OF_LIST[status]} />
+          </CustomCircleContainer>
+        </ScreenHeader>
         {kVerticalSpace(20)}
-        <TaskListArea
-          tasks={props.taskController}
-          keep={(task) => belongsToStatus(task, props.status)}
-        />
+        <TaskListArea tasks={taskController} keep={(task) => belongsToStatus(task, status)} />
       </main>
     </div>
   );

@@ -1,14 +1,12 @@
 import { Nav } from '../../navigation/navigator';
 import { CREATE_TASK } from '../../utils/route-names';
 import { CustomButton } from '../custom-button';
-import { CustomCircleContainer } from '../custom-circle-container';
-import { BackButton } from '../icon-button';
+import { ScreenHeader } from '../screen-header';
 
 export function AllTaskHeader() {
   return (
-    <header className="spread-row">
-      <CustomCircleContainer child={<BackButton onPress={() => Nav.back()} />} />
+    <ScreenHeader>
       <CustomButton label="Add Task" icon="add" onTap={() => Nav.push(CREATE_TASK)} />
-    </header>
+    </ScreenHeader>
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
-import { screenSize } from '../../navigation/screen-size';
 import {
   cssColor,
   kTextStyleBlack,
@@ -10,16 +9,21 @@ import {
 } from '../../utils/constants';
 import { TaskDetailLinks } from '../task-detail-links';
 
-function _customContainer(task: TaskModel, child: ReactNode, widthFactor: number, grow = false) {
+type TilePanelProps = {
+  task: TaskModel;
+  /** The texts fill what the status leaves free (80% of the screen at most); the status 15%. */
+  kind: 'texts' | 'status';
+  children: ReactNode;
+};
+
+/** One coloured panel of a task row, in the task's colour. */
+function TilePanel({ task, kind, children }: TilePanelProps) {
   return (
     <div
-      className={`tile-panel${grow ? ' tile-panel-grow' : ''}`}
-      style={{
-        width: widthFactor * screenSize.width,
-        background: cssColor(withOpacity(taskColor(task.color), 0.5)),
-      }}
+      className={`tile-panel ${kind === 'texts' ? 'tile-panel-grow' : 'tile-panel-status'}`}
+      style={{ background: cssColor(withOpacity(taskColor(task.color), 0.5)) }}
     >
-      {child}
+      {children}
     </div>
   );
 }
@@ -28,27 +32,20 @@ function _customContainer(task: TaskModel, child: ReactNode, widthFactor: number
 export function TaskTile({ task }: { task: TaskModel }) {
   return (
     <div className="task-tile">
-      {_customContainer(
-        task,
-        <>
-          <span className="one-line" style={kTextStyleBoldBlack(20)}>
-            {task.title}
-          </span>
-          <span className="two-lines" style={kTextStyleBlack(16)}>
-            {task.description}
-          </span>
-          <span style={kTextStyleBoldBlack(20)}>{task.time}</span>
-        </>,
-        0.8,
-        true,
-      )}
-      {_customContainer(
-        task,
+      <TilePanel task={task} kind="texts">
+        <span className="one-line" style={kTextStyleBoldBlack(20)}>
+          {task.title}
+        </span>
+        <span className="two-lines" style={kTextStyleBlack(16)}>
+          {task.description}
+        </span>
+        <span style={kTextStyleBoldBlack(20)}>{task.time}</span>
+      </TilePanel>
+      <TilePanel task={task} kind="status">
         <span className="turned" style={kTextStyleBoldBlack(20)}>
           {task.status}
-        </span>,
-        0.15,
-      )}
+        </span>
+      </TilePanel>
     </div>
   );
 }

@@ -1,13 +1,10 @@
-import { Nav } from '../../navigation/navigator';
 import { CustomButton } from '../custom-button';
-import { CustomCircleContainer } from '../custom-circle-container';
-import { BackButton } from '../icon-button';
+import { ScreenHeader } from '../screen-header';
 
 export function CreateTaskHeader({ onSave }: { onSave: () => void }) {
   return (
-    <header className="spread-row">
-      <CustomCircleContainer child={<BackButton onPress={() => Nav.back()} />} />
+    <ScreenHeader>
       <CustomButton label="Save Task" onTap={onSave} />
-    </header>
+    </ScreenHeader>
   );
 }

@@ -8,13 +8,13 @@ import { IconButton } from '../icon-button';
 export function MyAppBar({ onMenuPressed }: { onMenuPressed: () => void }) {
   return (
     <header className="spread-row">
-      <CustomCircleContainer
-        child={<IconButton icon="menu" label="Menu" onPress={onMenuPressed} />}
-      />
+      <CustomCircleContainer>
+        <IconButton icon="menu" label="Menu" onPress={onMenuPressed} />
+      </CustomCircleContainer>
       <h1 style={kTextStyleBoldBlack(24)}>Quillet</h1>
-      <CustomCircleContainer
-        child={<IconButton icon="settings" label="Settings" onPress={() => Nav.push(SETTINGS)} />}
-      />
+      <CustomCircleContainer>
+        <IconButton icon="settings" label="Settings" onPress={() => Nav.push(SETTINGS)} />
+      </CustomCircleContainer>
     </header>
   );
 }

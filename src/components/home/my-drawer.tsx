@@ -1,6 +1,6 @@
 // The home screen's side drawer. It is a panel inside the home route (not a top-layer dialog), so
 // a screen pushed from it covers it and it is still open when the user comes back.
-import { useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { SettingsController } from '../../controllers/setting-controller';
 import { FAVORITE } from '../../models/task-model';
 import { Nav } from '../../navigation/navigator';
@@ -18,13 +18,23 @@ import { reportShareFailure } from '../report-share-failure';
 
 export const MOTTO = '"You may delay, but time will not."\u{1F642}';
 
-function drawerItem(icon: IconName, label: string, onTap: () => void) {
+type DrawerItemProps = { icon: IconName; label: string; onTap: () => void };
+
+function DrawerItem({ icon, label, onTap }: DrawerItemProps) {
   return (
-    <li key={label}>
+    <li>
       <button type="button" className="drawer-item ripple" onClick={onTap}>
         <Icon name={icon} color={kAmber} />
         <span style={kTextStyleBlack(20)}>{label}</span>
       </button>
+    </li>
+  );
+}
+
+function DrawerDivider() {
+  return (
+    <li aria-hidden="true" className="drawer-divider">
+      <hr style={{ borderColor: cssColor(withOpacity(kGrey, 0.4)) }} />
     </li>
   );
 }
@@ -43,21 +53,22 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
     };
   }, [open]);
   if (!open) return null;
-  const divider = (key: string) => (
-    <li key={key} aria-hidden="true" className="drawer-divider">
-      <hr style={{ borderColor: cssColor(withOpacity(kGrey, 0.4)) }} />
-    </li>
-  );
-  const items = [
-    drawerItem('home', 'Home', () => Nav.back()),
-    drawerItem('create', 'Create Task', () => Nav.push(CREATE_TASK)),
-    drawerItem('favorite', 'Favorite', () => Nav.push(TASKS_BY_STATUS, { status: FAVORITE })),
-    drawerItem('star', 'Rate App', () => settingsController.openRateus()),
-    drawerItem(
-      'mobileScreenShare',
-      'Share App',
-      () => void settingsController.openShareApp().catch(reportShareFailure),
-    ),
+  const items: DrawerItemProps[] = [
+    { icon: 'home', label: 'Home', onTap: () => Nav.back() },
+    { icon: 'create', label: 'Create Task', onTap: () => Nav.push(CREATE_TASK) },
+    {
+      icon: 'favorite',
+      label: 'Favorite',
+      onTap: () => Nav.push(TASKS_BY_STATUS, { status: FAVORITE }),
+    },
+    { icon: 'star', label: 'Rate App', onTap: () => settingsController.openRateus() },
+    {
+      icon: 'mobileScreenShare',
+      label: 'Share App',
+      onTap: () => {
+        settingsController.openShareApp().catch(reportShareFailure);
+      },
+    },
   ];
   return (
     <div className="drawer-layer">
@@ -73,7 +84,12 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
           <p style={kTextStyleBoldBlack(14)}>{MOTTO}</p>
         </div>
         <ul className="drawer-items">
-          {items.flatMap((item, i) => (i ? [divider(`d${i}`), item] : [item]))}
+          {items.map((item, i) => (
+            <Fragment key={item.label}>
+              {i > 0 && <DrawerDivider />}
+              <DrawerItem {...item} />
+            </Fragment>
+          ))}
         </ul>
       </nav>
     </div>

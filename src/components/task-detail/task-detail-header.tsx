@@ -1,27 +1,22 @@
 import { isSet } from '../../models/task-model';
-import { Nav } from '../../navigation/navigator';
-import { kTextStyleBoldBlack } from '../../utils/constants';
 import { CustomCircleContainer } from '../custom-circle-container';
-import { BackButton, IconButton } from '../icon-button';
+import { IconButton } from '../icon-button';
+import { ScreenHeader } from '../screen-header';
 
 type TaskDetailHeaderProps = { onFavoriteTap: () => void; isFavorite: number | undefined };
 
 export function TaskDetailHeader({ onFavoriteTap, isFavorite }: TaskDetailHeaderProps) {
   const favorite = isSet(isFavorite);
   return (
-    <header className="spread-row">
-      <CustomCircleContainer child={<BackButton onPress={() => Nav.back()} />} />
-      <h1 style={kTextStyleBoldBlack(24)}>Task Detail</h1>
-      <CustomCircleContainer
-        child={
-          <IconButton
-            icon={favorite ? 'favorite' : 'favoriteBorder'}
-            label="Favorite"
-            pressed={favorite}
-            onPress={onFavoriteTap}
-          />
-        }
-      />
-    </header>
+    <ScreenHeader title="Task Detail" titleSize={24}>
+      <CustomCircleContainer>
+        <IconButton
+          icon={favorite ? 'favorite' : 'favoriteBorder'}
+          label="Favorite"
+          pressed={favorite}
+          onPress={onFavoriteTap}
+        />
+      </CustomCircleContainer>
+    </ScreenHeader>
   );
 }

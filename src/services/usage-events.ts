@@ -1,5 +1,7 @@
-// Usage events. Callers start `sendFbEvents` and carry on; a lost event never holds up an action.
+// Usage events. Callers start `sendFbEvents` and carry on: a lost event never holds up an action,
+// and a failure to log one is reported here.
 import { logAnalyticsEvent } from '../platform/analytics';
+import { runInBackground } from '../utils/run-in-background';
 
 export type UsageEvent =
   | 'add_task_screen'
@@ -16,6 +18,6 @@ export type UsageEvent =
   | 'task_share_clicked'
   | 'task_favorite_clicked';
 
-export async function sendFbEvents(name: UsageEvent): Promise<void> {
-  await logAnalyticsEvent(name);
+export function sendFbEvents(name: UsageEvent): void {
+  runInBackground(`Usage event "${name}"`, logAnalyticsEvent(name));
 }

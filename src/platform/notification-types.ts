@@ -1,0 +1,23 @@
+// What every platform's reminder adapter offers, shared by the adapters and their callers.
+
+export type DailyReminder = {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+  /** First moment the reminder is due; later ones follow at the same hour and minute. */
+  firstAt: Date;
+  payload: string;
+};
+
+export type TapHandler = (payload: string) => void;
+
+export interface NotificationsFacility {
+  /** Prepares the facility and sets the one handler for taps on a delivered reminder. */
+  init(onTap: TapHandler): Promise<void>;
+  /** Asks the user for permission where the platform needs it; true when granted. */
+  requestPermission(): Promise<boolean>;
+  scheduleDaily(reminder: DailyReminder): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
