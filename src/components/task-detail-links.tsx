@@ -3,27 +3,41 @@ import type { TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import { TASK_DETAIL } from '../utils/route-names';
 
+type TaskTileComponent = ComponentType<{ task: TaskModel }>;
+
+/** One task drawn by `tile` inside a button that opens the task's detail screen. */
+export function TaskDetailButton({
+  task,
+  tile: Tile,
+}: {
+  task: TaskModel;
+  tile: TaskTileComponent;
+}) {
+  return (
+    <button
+      type="button"
+      className="card-button ripple"
+      onClick={() => Nav.push(TASK_DETAIL, { task })}
+    >
+      <Tile task={task} />
+    </button>
+  );
+}
+
 type TaskDetailLinksProps = {
   tasks: readonly TaskModel[];
-  /** Draws one task inside its button. */
-  tile: ComponentType<{ task: TaskModel }>;
+  tile: TaskTileComponent;
   className: string;
   label?: string;
 };
 
-/** A list of tasks, each a button that opens the task's detail screen. */
-export function TaskDetailLinks({ tasks, tile: Tile, className, label }: TaskDetailLinksProps) {
+/** A short list of tasks, each a button that opens the task's detail screen. */
+export function TaskDetailLinks({ tasks, tile, className, label }: TaskDetailLinksProps) {
   return (
     <ul className={className} aria-label={label}>
       {tasks.map((task) => (
         <li key={task.id}>
-          <button
-            type="button"
-            className="card-button ripple"
-            onClick={() => Nav.push(TASK_DETAIL, { task })}
-          >
-            <Tile task={task} />
-          </button>
+          <TaskDetailButton task={task} tile={tile} />
         </li>
       ))}
     </ul>

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import type { TaskFields, TaskStatus } from '../models/task-model';
+import type { TaskFields, TaskModel, TaskStatus } from '../models/task-model';
+import type { TaskQuery } from '../models/task-query';
+import type { TaskController } from './task-controller';
+import type { TaskList } from './task-list';
 
 // The database handle lives for the process, so each test loads fresh modules around a fresh
 // in-memory database.
@@ -15,7 +18,7 @@ async function setUp(rows: TaskFields[]) {
     await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
   const cancelled: number[] = [];
   const controller = new TaskController(async (id) => void cancelled.push(id));
-  return { controller, DBHelper, TaskModel, cancelled };
+  return { controller, DBHelper, TaskModel, TaskController, cancelled };
 }
 
 /** Lets every started reload, and the reloads they start, run to the end. */
@@ -33,16 +36,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What a list shows once its visible rows are read: the titles in order. */
+async function titlesOf(list: TaskList) {
+  await list.show(0, list.length);
+  return Array.from({ length: list.length }, (_, i) => list.taskAt(i)?.title);
+}
+
 describe('loading', () => {
   it('starts empty and stays empty on an empty table', async () => {
     const { controller } = await setUp([]);
     await controller.getAllTasks();
-    expect(controller.allTasks).toEqual([]);
+    await controller.allTasks.load();
+    expect(controller.allTasks.length).toBe(0);
     expect(controller.todayTasks).toEqual([]);
     expect(controller.tasksLength).toBe(0);
   });
 
-  it("selects today's tasks from every task of every month, sharing the records", async () => {
+  it("counts every task of every month and reads today's, sharing the records", async () => {
     const { controller } = await setUp([
       { title: 'a', date: '3/7/2024', time: '8:00 AM', status: 'To-Do' },
       { title: 'b', date: '3/8/2024', time: '8:00 AM', status: 'To-Do' },
@@ -51,18 +61,19 @@ describe('loading', () => {
     ]);
     await controller.getAllTasks();
     expect(controller.tasksLength).toBe(4);
-    expect(controller.allTasks.map((t) => t.title)).toEqual(['a', 'b', 'c', 'd']);
     expect(controller.todayTasks.map((t) => t.title)).toEqual(['a', 'd']);
-    expect(controller.todayTasks[0]).toBe(controller.allTasks[0]);
+    await controller.allTasks.load();
+    expect(await titlesOf(controller.allTasks)).toEqual(['a', 'b', 'c', 'd']);
+    expect(controller.allTasks.taskAt(0)).toBe(controller.todayTasks[0]);
   });
 
   it('leaves the lists as they were and says so when the database is missing', async () => {
     vi.resetModules();
     const { TaskController } = await import('./task-controller');
     const controller = new TaskController();
-    await expect(controller.getAllTasks()).rejects.toThrow('not open');
+    await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
-    expect(controller.allTasks).toEqual([]);
+    expect(controller.todayTasks).toEqual([]);
   });
 });
 
@@ -76,67 +87,145 @@ describe('the due minute', () => {
     const { controller, DBHelper } = await setUp([{ title: 't', date, time, status }]);
     await controller.getAllTasks();
     await settle();
-    expect(controller.allTasks[0].status).toBe(expected);
     expect((await DBHelper.query())![0].status).toBe(expected);
+    if (date === '3/7/2024') expect(controller.todayTasks[0].status).toBe(expected);
   });
 
-  it('moves two due tasks in one load, writes each once and comes to rest', async () => {
+  it('reads only the due rows and moves exactly the To-Do tasks of this minute, once each', async () => {
     const { controller, DBHelper } = await setUp([
       { title: 'a', date: '3/7/2024', time: '9:00 AM', status: 'To-Do' },
-      { title: 'b', date: '3/7/2024', time: '9:00 AM', status: 'To-Do' },
+      { title: 'b', date: '3/7/2024', time: '9:00 AM', status: 'In Progress' },
+      { title: 'c', date: '3/7/2024', time: '9:00 AM', status: 'To-Do' },
+      { title: 'd', date: '3/7/2024', time: '9:01 AM', status: 'To-Do' },
     ]);
     const writes = vi.spyOn(DBHelper, 'updateTaskStatus');
-    const loads = vi.spyOn(DBHelper, 'query');
+    const dueReads = vi.spyOn(DBHelper, 'queryDue');
+    const fullReads = vi.spyOn(DBHelper, 'query');
     await controller.getAllTasks();
     await settle();
-    expect(controller.allTasks.map((t) => t.status)).toEqual(['In Progress', 'In Progress']);
-    expect(writes).toHaveBeenCalledTimes(2);
-    expect(loads).toHaveBeenCalledTimes(3);
+    expect(controller.todayTasks.map((t) => t.status)).toEqual([
+      'In Progress',
+      'In Progress',
+      'In Progress',
+      'To-Do',
+    ]);
+    expect(writes.mock.calls).toEqual([
+      [1, 'In Progress'],
+      [3, 'In Progress'],
+    ]);
+    expect(dueReads).toHaveBeenCalledTimes(1);
+    expect(fullReads).not.toHaveBeenCalled();
   });
 });
 
+const FIXTURE: TaskFields[] = [
+  { title: 'a', date: '3/7/2024', time: '8:00 AM', status: 'To-Do' },
+  { title: 'b', date: '3/8/2024', time: '8:00 AM', status: 'In Progress', isFavorite: 1 },
+  { title: 'c', date: '3/7/2024', time: '10:00 AM', status: 'Done', isDone: 1 },
+  { title: 'd', date: '3/6/2024', time: '8:00 AM', status: 'To-Do', isFavorite: 1 },
+];
+
+const QUERIES: TaskQuery[] = [
+  { kind: 'all' },
+  { kind: 'day', date: '3/7/2024' },
+  { kind: 'day', date: '3/8/2024' },
+  { kind: 'list', filter: 'To-Do' },
+  { kind: 'list', filter: 'In Progress' },
+  { kind: 'list', filter: 'Done' },
+  { kind: 'list', filter: 'Favorite' },
+];
+
+/** Everything a controller shows, read with its visible rows. */
+async function shownBy(controller: TaskController, lists: TaskList[]) {
+  return {
+    count: controller.tasksLength,
+    today: controller.todayTasks.map((t) => t.toJson()),
+    lists: await Promise.all(
+      lists.map(async (list) => ({ ids: list.ids, titles: await titlesOf(list) })),
+    ),
+  };
+}
+
 describe('changes', () => {
-  it('addTask returns the new id and leaves the lists alone until the next load', async () => {
-    const { controller, TaskModel } = await setUp([{ title: 'a', date: '3/7/2024' }]);
+  type Model = typeof import('../models/task-model').TaskModel;
+  /** A change, given the controller, the records the lists show by id, and the record class. */
+  type Change = (c: TaskController, shown: (id: number) => TaskModel, model: Model) => unknown;
+  const added: TaskFields = { title: 'e', date: '3/7/2024', time: '9:30 AM', status: 'To-Do' };
+
+  it.each<[string, Change]>([
+    ['adding a task of today', (c, _, Model) => c.addTask(new Model(added))],
+    [
+      'adding a task of another day',
+      (c, _, Model) => c.addTask(new Model({ ...added, date: '3/9/2024' })),
+    ],
+    ['deleting a task of today', (c, shown) => c.delete(shown(3))],
+    ['deleting a favourite of another day', (c, shown) => c.delete(shown(4))],
+    ['marking done', (c) => c.updateTaskAsDone(1)],
+    ['making a favourite', (c) => c.updateTaskAsFav(1)],
+    ['removing a favourite', (c) => c.removeFromFav(2)],
+    ['a status change', (c) => c.updateTaskStatus(4, 'Done')],
+  ])('after %s every open list equals a fresh load', async (_, change) => {
+    const { controller, TaskController: Fresh, TaskModel: Model } = await setUp(FIXTURE);
+    const lists = QUERIES.map((query) => controller.createList(query));
+    lists.forEach((list) => controller.trackList(list));
     await controller.getAllTasks();
-    const id = await controller.addTask(new TaskModel({ title: 'b', date: '3/7/2024' }));
-    expect(id).toBe(2);
-    expect(controller.tasksLength).toBe(1);
-    await controller.getAllTasks();
-    expect(controller.tasksLength).toBe(2);
+    await Promise.all(lists.map((list) => list.load()));
+    const stored = new Map<number, TaskModel>();
+    for (const list of lists) {
+      await list.show(0, list.length);
+      for (let i = 0; i < list.length; i++) stored.set(list.ids[i], list.taskAt(i)!);
+    }
+    await change(controller, (id) => stored.get(id)!, Model);
+    await settle();
+
+    const fresh = new Fresh(async () => {});
+    const freshLists = QUERIES.map((query) => fresh.createList(query));
+    await fresh.getAllTasks();
+    await Promise.all(freshLists.map((list) => list.load()));
+    expect(await shownBy(controller, lists)).toEqual(await shownBy(fresh, freshLists));
   });
 
   it('done changes only the flag and cancels the reminder; status is a second step', async () => {
-    const { controller, cancelled } = await setUp([{ title: 'a', status: 'To-Do' }]);
+    const { controller, cancelled } = await setUp([
+      { title: 'a', date: '3/7/2024', status: 'To-Do' },
+    ]);
+    await controller.getAllTasks();
     await controller.updateTaskAsDone(1);
     await settle();
-    expect(controller.allTasks[0]).toMatchObject({ isDone: 1, status: 'To-Do' });
+    expect(controller.todayTasks[0]).toMatchObject({ isDone: 1, status: 'To-Do' });
     expect(cancelled).toEqual([1]);
     await controller.updateTaskStatus(1, 'Done');
     await settle();
-    expect(controller.allTasks[0].status).toBe('Done');
+    expect(controller.todayTasks[0].status).toBe('Done');
   });
 
-  it('favourite on and off, and delete, each reach the lists after the reload', async () => {
-    const { controller, cancelled } = await setUp([{ title: 'a' }, { title: 'b' }]);
-    await controller.updateTaskAsFav(2);
+  it('a change reads back its own row, never the whole table', async () => {
+    const { controller, DBHelper } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    const fullReads = vi.spyOn(DBHelper, 'query');
+    const idLists = vi.spyOn(DBHelper, 'queryIds');
+    const rowReads = vi.spyOn(DBHelper, 'queryByIds');
+    await controller.updateTaskAsFav(3);
     await settle();
-    expect(controller.allTasks.map((t) => t.isFavorite)).toEqual([0, 1]);
-    await controller.removeFromFav(2);
-    await settle();
-    expect(controller.allTasks.map((t) => t.isFavorite)).toEqual([0, 0]);
-    await controller.delete(controller.allTasks[0]);
-    await settle();
-    expect(controller.allTasks.map((t) => t.title)).toEqual(['b']);
+    expect(fullReads).not.toHaveBeenCalled();
+    expect(idLists).not.toHaveBeenCalled();
+    expect(rowReads.mock.calls).toEqual([[[3]]]);
+  });
+
+  it('a deleted task cancels its reminder and counts no more', async () => {
+    const { controller, cancelled } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    await controller.delete(controller.todayTasks[0]);
+    expect(controller.tasksLength).toBe(3);
     expect(cancelled).toEqual([1]);
   });
 
-  it('a change without a database fails and starts no reload', async () => {
+  it('a change without a database fails and reads nothing', async () => {
     vi.resetModules();
     const { DBHelper } = await import('../db/db-helper');
     const { TaskController } = await import('./task-controller');
-    const loads = vi.spyOn(DBHelper, 'query');
+    const reads = vi.spyOn(DBHelper, 'queryByIds');
     await expect(new TaskController().updateTaskAsFav(1)).rejects.toThrow('could not be opened');
-    expect(loads).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
   });
 });

@@ -1,120 +1,180 @@
-// The in-memory owner of the tasks: the rows of the last load, today's share of them, and every
-// change to a task. Each change goes to the database first and is then followed by a reload that
-// the caller does not wait for; the database runs statements in order, so the reload sees it.
+// The in-memory owner of what the screens show of the tasks: how many there are, today's tasks,
+// and the lists that screens open, each read with its own indexed query. Every change goes to
+// the database first; then the changed row alone is read back and moved into the lists that show
+// it. The database runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DBHelper } from '../db/db-helper';
-import { STATUS_IN_PROGRESS, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
+import { DatabaseUnavailableError, DBHelper } from '../db/db-helper';
+import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
+import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
 import { notificationsFacility } from '../platform/notifications';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
+import { TaskList } from './task-list';
+import { TaskRowCache } from './task-row-cache';
 
 export type ReminderCanceller = (taskId: number) => Promise<void>;
 
 const cancelPlatformReminder: ReminderCanceller = async (taskId) =>
   (await notificationsFacility()).cancel(taskId);
 
+const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
+
 export class TaskController extends Controller {
-  allTasks: readonly TaskModel[] = [];
   todayTasks: readonly TaskModel[] = [];
   /** True after a load failed because there is no database; views say so instead of "no tasks". */
   loadFailed = false;
+  private count = 0;
+  private today = formatTaskDate(new Date());
+  private readonly rows = new TaskRowCache();
+  private readonly lists = new Set<TaskList>();
+  /** Every stored task, in id order; its ids are read only once someone loads it. */
+  readonly allTasks = this.createList(ALL_TASKS_QUERY);
 
   constructor(private readonly cancelReminder: ReminderCanceller = cancelPlatformReminder) {
     super();
-    makeObservable(this, {
-      allTasks: observableRef,
+    makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
       loadFailed: observable,
+      count: observable,
     });
+    this.trackList(this.allTasks);
   }
 
   override onInit(): void {
     this.reload();
   }
 
+  /** How many tasks are stored, of every day. */
   get tasksLength(): number {
-    return this.allTasks.length;
+    return this.count;
   }
 
+  /** A list of the tasks `query` selects, empty until loaded. */
+  createList(query: TaskQuery): TaskList {
+    return new TaskList(query, this.rows);
+  }
+
+  /** Keeps `list` current with every change until the returned function is called. */
+  trackList(list: TaskList): () => void {
+    this.lists.add(list);
+    return () => this.lists.delete(list);
+  }
+
+  /** Reads the count, today's tasks and the ids of every loaded list, then starts due tasks. */
   async getAllTasks(): Promise<void> {
-    const rows = await DBHelper.query();
-    if (!rows) {
-      runInAction(() => (this.loadFailed = true));
-      throw new Error('Tasks cannot be loaded: the task database is not open');
+    const now = new Date();
+    const today = formatTaskDate(now);
+    let count: number;
+    let todayTasks: TaskModel[];
+    try {
+      const [stored, rows] = await Promise.all([
+        DBHelper.count(),
+        DBHelper.queryRows({ kind: 'day', date: today }),
+      ]);
+      count = stored;
+      todayTasks = rows.map((row) => TaskModel.fromJson(row));
+    } catch (error) {
+      if (error instanceof DatabaseUnavailableError) runInAction(() => (this.loadFailed = true));
+      throw error;
     }
-    const tasks = rows.map((row) => TaskModel.fromJson(row));
     runInAction(() => {
-      this.allTasks = tasks;
+      this.today = today;
+      this.count = count;
+      this.todayTasks = todayTasks;
       this.loadFailed = false;
-      this._getTodayTasks();
+      this.rows.put(...todayTasks);
     });
-    this.changeTaskStatusAutomatically();
+    this.changeTaskStatusAutomatically(now);
+    await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }
 
-  addTask(task: TaskModel): Promise<number> {
-    return DBHelper.insert(task);
+  async addTask(task: TaskModel): Promise<number> {
+    const id = await DBHelper.insert(task);
+    runInAction(() => this.count++);
+    this.refresh(id);
+    return id;
   }
 
   async delete(task: TaskModel): Promise<void> {
-    await DBHelper.delete(task);
-    this.reload();
-    if (task.id !== undefined) this.cancelReminderQuietly(task.id);
+    if (task.id === undefined) throw new Error('A task without an id cannot be deleted');
+    const id = task.id;
+    const removed = await DBHelper.delete(task);
+    runInAction(() => {
+      this.count -= removed;
+      this.takeIn(id, null);
+    });
+    this.cancelReminderQuietly(id);
   }
 
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
-    this.reload();
+    this.refresh(id);
     this.cancelReminderQuietly(id);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {
     await DBHelper.updateFav(id);
-    this.reload();
+    this.refresh(id);
   }
 
   async removeFromFav(id: number): Promise<void> {
     await DBHelper.removeFav(id);
-    this.reload();
+    this.refresh(id);
   }
 
   async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     await DBHelper.updateTaskStatus(id, status);
-    this.reload();
+    this.refresh(id);
   }
 
   async shareTask({ title, description }: { title: string; description: string }): Promise<void> {
     await share({ title: `Share Task: ${title}`, text: `Title: ${title}\n${description}` });
   }
 
-  private _getTodayTasks(): void {
-    const today = formatTaskDate(new Date());
-    this.todayTasks = this.allTasks.filter((task) => task.date === today);
+  /**
+   * Moves the tasks whose minute is `now` from "To-Do" to "In Progress", reading only the rows
+   * due in that minute. "Done" is the user's word and stays.
+   */
+  changeTaskStatusAutomatically(now = new Date()): void {
+    runInBackground(
+      'Starting the tasks due now',
+      this.startDueTasks(formatTaskDate(now), formattingTimeOfDay(timeOfDayOf(now))),
+    );
   }
 
-  /**
-   * Moves the tasks whose minute has come from "To-Do" to "In Progress". "Done" is the user's
-   * word and stays; a task already in progress is not written again, so the reload that follows
-   * finds nothing more to do.
-   */
-  changeTaskStatusAutomatically(): void {
-    const now = new Date();
-    const today = formatTaskDate(now);
-    const currentTime = formattingTimeOfDay(timeOfDayOf(now));
-    for (const task of this.allTasks) {
-      if (task.date !== today || task.time !== currentTime || task.status !== STATUS_TODO) continue;
-      if (task.id === undefined) throw new Error('A stored task has no id');
-      runInBackground(
-        `Starting task ${task.id}`,
-        this.updateTaskStatus(task.id, STATUS_IN_PROGRESS),
-      );
+  private async startDueTasks(date: string, time: string): Promise<void> {
+    for (const row of await DBHelper.queryDue(date, time)) {
+      await this.updateTaskStatus(Number(row.id), STATUS_IN_PROGRESS);
     }
   }
 
-  /** Refreshes the lists after a change; the change itself is already stored. */
+  /** Reads one changed row back; the change is stored already, so nobody waits for this. */
+  private refresh(id: number): void {
+    runInBackground(
+      `Showing the change to task ${id}`,
+      DBHelper.queryByIds([id]).then(([row]) => {
+        const task = row ? TaskModel.fromJson(row) : null;
+        runInAction(() => this.takeIn(id, task));
+      }),
+    );
+  }
+
+  /** Puts one task as stored now (null once deleted) into every list; call inside an action. */
+  private takeIn(id: number, task: TaskModel | null): void {
+    if (task) this.rows.put(task);
+    else this.rows.remove(id);
+    const others = this.todayTasks.filter((t) => t.id !== id);
+    const isToday = task !== null && task.date === this.today;
+    const wasToday = others.length !== this.todayTasks.length;
+    if (isToday) this.todayTasks = [...others, task].sort(byId);
+    else if (wasToday) this.todayTasks = others;
+    for (const list of this.lists) list.apply(id, task);
+  }
+
   private reload(): void {
-    runInBackground('Reloading the tasks', this.getAllTasks());
+    runInBackground('Loading the tasks', this.getAllTasks());
   }
 
   /** A reminder left behind is a nuisance, not a reason to fail a change that is stored. */

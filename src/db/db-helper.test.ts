@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel, type TaskStatus } from '../models/task-model';
+import { matchesQuery, type TaskQuery } from '../models/task-query';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
 
@@ -175,5 +176,77 @@ describe('texts that look like numbers', () => {
     await engine.run("INSERT INTO tasks3 (title, status) VALUES ('2024', 'To-Do')", []);
     const [row] = (await helper.query())!;
     expect(TaskModel.fromJson(row).title).toBe('2024');
+  });
+});
+
+describe('list queries', () => {
+  // A day among other days, every status, favourites of each status, and texts that look like
+  // numbers, which are stored as text.
+  const rows = [
+    task({ title: 'a', date: '3/7/2024', status: 'To-Do' }),
+    task({ title: '007', date: '3/6/2024', status: 'Done', isFavorite: 1 }),
+    task({ title: 'c', date: '3/7/2024', status: 'In Progress', isFavorite: 1 }),
+    task({ title: '1e3', date: '3/8/2024', status: 'To-Do', isFavorite: 1 }),
+    task({ title: 'e', date: '3/7/2024', status: 'Done' }),
+    task({ title: 'f', date: '3/17/2024', status: 'In Progress' }),
+  ];
+
+  it.each<TaskQuery>([
+    { kind: 'all' },
+    { kind: 'day', date: '3/7/2024' },
+    { kind: 'day', date: '3/17/2024' },
+    { kind: 'day', date: '3/9/2024' },
+    { kind: 'list', filter: 'To-Do' },
+    { kind: 'list', filter: 'In Progress' },
+    { kind: 'list', filter: 'Done' },
+    { kind: 'list', filter: 'Favorite' },
+  ])('%j selects exactly what filtering every row gives, in id order', async (query) => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    for (const row of rows) await helper.insert(row);
+    const every = (await helper.query())!.map((row) => TaskModel.fromJson(row));
+    const expected = every.filter((t) => matchesQuery(t, query));
+    const selected = (await helper.queryRows(query)).map((row) => TaskModel.fromJson(row));
+    expect(selected).toEqual(expected);
+    expect(await helper.queryIds(query)).toEqual(expected.map((t) => t.id));
+    const byIds = await helper.queryByIds([...expected.map((t) => t.id!)].reverse());
+    expect(byIds.map((row) => TaskModel.fromJson(row))).toEqual(expected);
+  });
+
+  it('counts every row, and reads the To-Do rows of one minute', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    for (const row of rows) await helper.insert(row);
+    await helper.insert(task({ title: 'due', date: '3/7/2024', time: '9:00 AM' }));
+    await helper.insert(
+      task({ title: 'started', date: '3/7/2024', time: '9:00 AM', status: 'In Progress' }),
+    );
+    expect(await helper.count()).toBe(8);
+    const due = await helper.queryDue('3/7/2024', '9:00 AM');
+    expect(due.map((row) => row.title)).toEqual(['due']);
+  });
+
+  it('gives a file made without the indexes its indexes, and leaves the table as it was', async () => {
+    const engine = await files.open('tasks3.db');
+    const { CREATE_TABLE } = await import('./db-helper');
+    await engine.run(CREATE_TABLE, []);
+    await engine.run('PRAGMA user_version = 1', []);
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const { rows: indexes } = await engine.run(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tasks3' ORDER BY name",
+      [],
+    );
+    expect(indexes.map((row) => row.name)).toEqual([
+      'tasks3_date',
+      'tasks3_favorite',
+      'tasks3_status',
+    ]);
+    const plan = await engine.run(
+      'EXPLAIN QUERY PLAN SELECT id FROM tasks3 WHERE date = ? ORDER BY id',
+      ['3/7/2024'],
+    );
+    expect(plan.rows.map((row) => row.detail).join()).toContain('tasks3_date');
+    expect(creations()).toBe(0);
   });
 });

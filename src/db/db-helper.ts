@@ -1,9 +1,11 @@
 // The only code that speaks SQL. One process-wide connection to "tasks3.db", holding the single
 // table `tasks3`; every statement goes through the access layer with positional arguments.
-import { TaskModel } from '../models/task-model';
+import { STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
+import type { TaskQuery } from '../models/task-query';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import type { SqlEngineFactory, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import { CREATE_INDEXES, whereClause } from './query-sql';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -16,11 +18,18 @@ const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id
 const REMOVE_FAVORITE = '    UPDATE tasks3 \n    SET isFavorite = ? WHERE id =?';
 const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n    ';
 
+/** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
+export const MAX_IDS_PER_QUERY = 200;
+
 export class DatabaseUnavailableError extends Error {
   constructor() {
     super('The task database could not be opened');
     this.name = 'DatabaseUnavailableError';
   }
+}
+
+async function createIndexes(db: SqlOperations): Promise<void> {
+  for (const statement of CREATE_INDEXES) await db.execute(statement);
 }
 
 async function createTable(db: SqlOperations): Promise<void> {
@@ -59,7 +68,11 @@ export class DBHelper {
     if (database) return;
     try {
       const engine = await openEngine(DATABASE_FILE);
-      database = await openDatabase(engine, { version: 1, onCreate: createTable });
+      database = await openDatabase(engine, {
+        version: 1,
+        onCreate: createTable,
+        onOpen: createIndexes,
+      });
     } catch (error) {
       console.error('The task database could not be opened:', error);
     }
@@ -71,12 +84,56 @@ export class DBHelper {
     return rows ? rows.map(decodeTextColumns) : null;
   }
 
+  static async count(): Promise<number> {
+    const [row] = await openConnection().rawQuery('SELECT count(*) AS n FROM tasks3');
+    return Number(row?.n ?? 0);
+  }
+
+  /** The ids of the tasks `query` selects, in id order. */
+  static async queryIds(query: TaskQuery): Promise<number[]> {
+    const { where, args } = whereClause(query);
+    const rows = await openConnection().rawQuery(
+      `SELECT id FROM tasks3 ${where} ORDER BY id`,
+      args,
+    );
+    return rows.map((row) => Number(row.id));
+  }
+
+  /** The whole rows of the tasks `query` selects, in id order. */
+  static async queryRows(query: TaskQuery): Promise<SqlRow[]> {
+    const { where, args } = whereClause(query);
+    const rows = await openConnection().rawQuery(`SELECT * FROM tasks3 ${where} ORDER BY id`, args);
+    return rows.map(decodeTextColumns);
+  }
+
+  /** The rows with these ids (at most `MAX_IDS_PER_QUERY`), in id order; absent ids are skipped. */
+  static async queryByIds(ids: readonly number[]): Promise<SqlRow[]> {
+    if (ids.length > MAX_IDS_PER_QUERY) throw new RangeError(`${ids.length} ids in one query`);
+    if (ids.length === 0) return [];
+    const marks = ids.map(() => '?').join(',');
+    const rows = await openConnection().rawQuery(
+      `SELECT * FROM tasks3 WHERE id IN (${marks}) ORDER BY id`,
+      ids,
+    );
+    return rows.map(decodeTextColumns);
+  }
+
+  /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
+  static async queryDue(date: string, time: string): Promise<SqlRow[]> {
+    const rows = await openConnection().rawQuery(
+      'SELECT * FROM tasks3 WHERE date = ? AND time = ? AND status = ? ORDER BY id',
+      [encodeText(date), encodeText(time), STATUS_TODO],
+    );
+    return rows.map(decodeTextColumns);
+  }
+
   static async insert(task: TaskModel): Promise<number> {
     return openConnection().insert(TABLE, toRow(task));
   }
 
-  static async delete(task: TaskModel): Promise<void> {
-    await openConnection().delete(TABLE, 'id=?', [task.id ?? null]);
+  /** Resolves with how many rows went: 1, or 0 for a task that was not stored. */
+  static async delete(task: TaskModel): Promise<number> {
+    return openConnection().delete(TABLE, 'id=?', [task.id ?? null]);
   }
 
   static async update(id: number): Promise<void> {
@@ -91,7 +148,7 @@ export class DBHelper {
     await openConnection().rawUpdate(REMOVE_FAVORITE, [0, id]);
   }
 
-  static async updateTaskStatus(id: number, status: string): Promise<void> {
+  static async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     await openConnection().rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsToStatus, TaskModel, type TaskFields, type TaskListFilter } from './task-model';
+import { TaskModel, type TaskFields } from './task-model';
 
 const full: TaskFields = {
   id: 4,
@@ -51,14 +51,5 @@ describe('TaskModel', () => {
     ['status', 'Someday'],
   ])('rejects %s holding %j', (key, value) => {
     expect(() => TaskModel.fromJson({ ...full, [key]: value })).toThrow(TypeError);
-  });
-
-  it.each<[TaskFields, TaskListFilter, boolean]>([
-    [{ status: 'Done', isFavorite: 0 }, 'Done', true],
-    [{ status: 'Done', isFavorite: 1 }, 'Favorite', true],
-    [{ status: 'To-Do', isFavorite: 2 }, 'Favorite', false],
-    [{ status: 'To-Do', isFavorite: 0 }, 'In Progress', false],
-  ])('%j belongs to %s: %s', (fields, status, expected) => {
-    expect(belongsToStatus(new TaskModel(fields), status)).toBe(expected);
   });
 });

@@ -98,8 +98,3 @@ export class TaskModel {
 
 /** Flags are integers; only 1 counts as set. */
 export const isSet = (flag: number | undefined) => flag === 1;
-
-/** Whether a task belongs to the list asked for by a status word or by "Favorite". */
-export function belongsToStatus(task: TaskModel, filter: TaskListFilter): boolean {
-  return filter === FAVORITE ? isSet(task.isFavorite) : task.status === filter;
-}

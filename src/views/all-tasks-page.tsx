@@ -28,7 +28,7 @@ export function AllTasksPage({ taskController }: { taskController: TaskControlle
         {kVerticalSpace(30)}
         <DateStrip startDate={startDate} onDateChange={setSelectedDate} />
         {kVerticalSpace(20)}
-        <TaskListArea tasks={taskController} keep={(task) => task.date === dayString} />
+        <TaskListArea tasks={taskController} query={{ kind: 'day', date: dayString }} />
       </main>
     </div>
   );

@@ -64,7 +64,7 @@ function NoTaskThisMonth() {
 
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
   if (tasks.loadFailed) return <TasksUnavailable />;
-  if (tasks.allTasks.length === 0) return <NoTaskThisMonth />;
+  if (tasks.tasksLength === 0) return <NoTaskThisMonth />;
   return (
     <p className="pre" style={kTextStyleBoldBlack(28)}>
       {`You have ${tasks.tasksLength} tasks\nthis month!`}

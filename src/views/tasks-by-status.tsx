@@ -5,7 +5,6 @@ import { CustomCircleContainer } from '../components/custom-circle-container';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import {
-  belongsToStatus,
   FAVORITE,
   STATUS_DONE,
   STATUS_IN_PROGRESS,
@@ -33,7 +32,7 @@ export function TasksByStatus({ taskController, status }: TasksByStatusProps) {
           </CustomCircleContainer>
         </ScreenHeader>
         {kVerticalSpace(20)}
-        <TaskListArea tasks={taskController} keep={(task) => belongsToStatus(task, status)} />
+        <TaskListArea tasks={taskController} query={{ kind: 'list', filter: status }} />
       </main>
     </div>
   );

@@ -1,18 +1,33 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
 import type { TaskController } from '../../controllers/task-controller';
-import type { TaskModel } from '../../models/task-model';
+import type { TaskQuery } from '../../models/task-query';
+import { runInBackground } from '../../utils/run-in-background';
 import { TasksUnavailable } from '../tasks-unavailable';
 import { EmptyTasks } from './empty-tasks';
-import { TaskRows } from './task-tile';
+import { VirtualTaskRows } from './virtual-task-rows';
 
-type TaskListAreaProps = { tasks: TaskController; keep: (task: TaskModel) => boolean };
+type TaskListAreaProps = { tasks: TaskController; query: TaskQuery };
+
+/** The list of `query`, loaded while the area shows it and kept current by every change. */
+function useTaskList(tasks: TaskController, query: TaskQuery) {
+  const key = JSON.stringify(query);
+  const list = useMemo(() => tasks.createList(JSON.parse(key) as TaskQuery), [tasks, key]);
+  useEffect(() => {
+    const untrack = tasks.trackList(list);
+    runInBackground('Loading a task list', list.load());
+    return untrack;
+  }, [tasks, list]);
+  return list;
+}
 
 /**
- * The list area of a task list screen: the rows of the tasks `keep` accepts, in load order. With
- * no task at all it shows the empty state; a filter that matches nothing leaves it blank.
+ * The list area of a task list screen: the rows of the tasks `query` selects, in id order. With
+ * no task at all it shows the empty state; a query that matches nothing leaves it blank.
  */
-export const TaskListArea = observer(function TaskListArea({ tasks, keep }: TaskListAreaProps) {
+export const TaskListArea = observer(function TaskListArea({ tasks, query }: TaskListAreaProps) {
+  const list = useTaskList(tasks, query);
   if (tasks.loadFailed) return <TasksUnavailable />;
-  if (tasks.allTasks.length === 0) return <EmptyTasks />;
-  return <TaskRows tasks={tasks.allTasks.filter(keep)} />;
+  if (tasks.tasksLength === 0) return <EmptyTasks />;
+  return <VirtualTaskRows list={list} />;
 });

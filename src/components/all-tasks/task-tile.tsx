@@ -7,7 +7,6 @@ import {
   taskColor,
   withOpacity,
 } from '../../utils/constants';
-import { TaskDetailLinks } from '../task-detail-links';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -48,9 +47,4 @@ export function TaskTile({ task }: { task: TaskModel }) {
       </TilePanel>
     </div>
   );
-}
-
-/** The task rows of a list screen; a tap opens the task's detail. */
-export function TaskRows({ tasks }: { tasks: readonly TaskModel[] }) {
-  return <TaskDetailLinks tasks={tasks} tile={TaskTile} className="task-rows" />;
 }

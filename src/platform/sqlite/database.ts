@@ -76,11 +76,13 @@ export class Database extends SqlOperations {
 export interface OpenOptions {
   version: number;
   onCreate: (db: SqlOperations, version: number) => Promise<void>;
+  /** Runs on every open of a file not newer than `version`, after `onCreate`, in one transaction. */
+  onOpen?: (db: SqlOperations) => Promise<void>;
 }
 
 /**
  * Opens a database and brings its `user_version` to `version`, calling `onCreate` on a new file
- * (version 0). A file written by a newer version is opened without any callback.
+ * (version 0), then `onOpen`. A file written by a newer version gets neither.
  */
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
   const db = new Database(engine);
@@ -91,6 +93,7 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
     if (current !== options.version) {
       await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
     }
+    if (current <= options.version) await options.onOpen?.(tx);
   });
   return db;
 }

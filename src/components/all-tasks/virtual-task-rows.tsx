@@ -1,0 +1,117 @@
+// The rows of a task list, however long: only the rows in view and a few around them are drawn,
+// and their records are read as they come near. The screen itself scrolls (the route layer), so
+// the list measures where it starts within it. Each row tells assistive technology its place in
+// the whole list, and the arrow keys, Home and End move focus to rows not drawn yet.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { TaskList } from '../../controllers/task-list';
+import { runInBackground } from '../../utils/run-in-background';
+import { TaskDetailButton } from '../task-detail-links';
+import { TaskTile } from './task-tile';
+
+/** A row is a tile 160 high with 20 below it. */
+export const ROW_HEIGHT = 180;
+/** Rows drawn beyond the visible ones, and rows read ahead of those. */
+const OVERSCAN = 4;
+const READ_AHEAD = 20;
+
+const STEP_KEYS: Record<string, (index: number, last: number) => number> = {
+  ArrowDown: (index, last) => Math.min(index + 1, last),
+  ArrowUp: (index) => Math.max(index - 1, 0),
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+/** Where the list starts in its scrolling layer, kept up to date as the screen re-lays. */
+function useOffsetInLayer(list: React.RefObject<HTMLElement | null>) {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const layer = element?.closest('.route');
+    if (!element || !layer) return;
+    const observer = new ResizeObserver(() => {
+      const top = element.getBoundingClientRect().top - layer.getBoundingClientRect().top;
+      setOffset(top + layer.scrollTop);
+    });
+    observer.observe(layer);
+    return () => observer.disconnect();
+  }, [list]);
+  return offset;
+}
+
+export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { list: TaskList }) {
+  const listElement = useRef<HTMLUListElement>(null);
+  const focusWanted = useRef<number | null>(null);
+  const scrollMargin = useOffsetInLayer(listElement);
+  const ids = list.ids;
+  const virtualizer = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => listElement.current?.closest<HTMLElement>('.route') ?? null,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => ids[index],
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
+
+  useEffect(() => {
+    const start = Math.max(0, first - READ_AHEAD);
+    runInBackground('Reading the rows in view', list.show(start, last + 1 + READ_AHEAD));
+  }, [list, ids, first, last]);
+
+  // A row asked for by the keyboard gets focus once it is drawn.
+  useEffect(() => {
+    const index = focusWanted.current;
+    if (index === null) return;
+    const button = listElement.current?.querySelector<HTMLElement>(
+      `[data-index="${index}"] button`,
+    );
+    if (!button) return;
+    focusWanted.current = null;
+    button.focus();
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const step = STEP_KEYS[event.key];
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    if (!step || !row) return;
+    event.preventDefault();
+    const index = step(Number(row.dataset.index), ids.length - 1);
+    focusWanted.current = index;
+    virtualizer.scrollToIndex(index);
+    listElement.current?.querySelector<HTMLElement>(`[data-index="${index}"] button`)?.focus();
+  };
+
+  return (
+    <ul
+      ref={listElement}
+      className="task-rows"
+      style={{ height: virtualizer.getTotalSize() }}
+      onKeyDown={onKeyDown}
+    >
+      {items.map((item) => {
+        const task = list.taskAt(item.index);
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            aria-setsize={ids.length}
+            aria-posinset={item.index + 1}
+            aria-busy={task ? undefined : true}
+            className="task-row"
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            {task ? (
+              <TaskDetailButton task={task} tile={TaskTile} />
+            ) : (
+              <div className="task-row-placeholder" />
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});

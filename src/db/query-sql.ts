@@ -1,0 +1,29 @@
+// The SQL form of each list query: a WHERE clause over indexed columns and its positional
+// arguments. Rows come in id order, the order of the table itself.
+import { FAVORITE } from '../models/task-model';
+import type { TaskQuery } from '../models/task-query';
+import type { SqlValue } from '../platform/sqlite/sql-engine';
+import { encodeText } from './text-columns';
+
+export type WhereClause = { where: string; args: SqlValue[] };
+
+/** Indexes that serve the list queries; created on every open, so older files get them too. */
+export const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
+  'CREATE INDEX IF NOT EXISTS tasks3_status ON tasks3(status)',
+  'CREATE INDEX IF NOT EXISTS tasks3_favorite ON tasks3(isFavorite)',
+];
+
+export function whereClause(query: TaskQuery): WhereClause {
+  switch (query.kind) {
+    case 'all':
+      return { where: '', args: [] };
+    case 'day':
+      // Stored texts are bound the same way, so a date that looks like a number still matches.
+      return { where: 'WHERE date = ?', args: [encodeText(query.date)] };
+    case 'list':
+      return query.filter === FAVORITE
+        ? { where: 'WHERE isFavorite = ?', args: [1] }
+        : { where: 'WHERE status = ?', args: [encodeText(query.filter)] };
+  }
+}
