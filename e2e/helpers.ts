@@ -33,8 +33,16 @@ export async function openApp(page: Page): Promise<void> {
 
 type Hooks = {
   insert: (fields: unknown) => Promise<number>;
+  insertMany: (rows: unknown[]) => Promise<void>;
   query: () => Promise<Record<string, unknown>[] | null>;
 };
+
+const DEFAULTS = { isDone: 0, isFavorite: 0, color: 0, status: 'To-Do', description: 'Details' };
+
+async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+}
 
 /** Stores tasks through the app's own data layer, then reloads so the app loads them. */
 export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> {
@@ -43,13 +51,21 @@ export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> 
       const { insert } = (window as unknown as { quilletTest: Hooks }).quilletTest;
       for (const row of rows) await insert({ ...defaults, ...row });
     },
-    {
-      rows: tasks,
-      defaults: { isDone: 0, isFavorite: 0, color: 0, status: 'To-Do', description: 'Details' },
-    },
+    { rows: tasks, defaults: DEFAULTS },
   );
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await reloadApp(page);
+}
+
+/** Stores many tasks in one transaction, then reloads. */
+export async function seedManyTasks(page: Page, tasks: TaskFields[]): Promise<void> {
+  await page.evaluate(
+    ({ rows, defaults }) =>
+      (window as unknown as { quilletTest: Hooks }).quilletTest.insertMany(
+        rows.map((row) => ({ ...defaults, ...row })),
+      ),
+    { rows: tasks, defaults: DEFAULTS },
+  );
+  await reloadApp(page);
 }
 
 /** The stored rows, read through the app's own data layer. */

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { berlin, eventsIn, openApp, recordLog, seedTasks, storedTasks } from './helpers';
+import {
+  berlin,
+  eventsIn,
+  expectNoViolations,
+  openApp,
+  recordLog,
+  seedManyTasks,
+  seedTasks,
+  storedTasks,
+} from './helpers';
 
 const taskRows = (page: Page) => page.getByRole('main').getByRole('listitem').getByRole('button');
 
@@ -235,5 +244,47 @@ test.describe('tasks by status', () => {
     await expect(page.getByRole('heading', { name: 'Favorites Tasks' })).toBeVisible();
     await expect(taskRows(page)).toHaveCount(1);
     await expect(taskRows(page).first()).toHaveAccessibleName(/^Closed one/);
+  });
+});
+
+test.describe('a long list', () => {
+  test('5,000 To-Do tasks: a few rows drawn, each with its place; the last reached and opened', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedManyTasks(
+      page,
+      Array.from({ length: 5000 }, (_, i) => ({
+        title: `Task ${i + 1}`,
+        date: `${(i % 12) + 1}/${(i % 28) + 1}/2024`,
+        time: '9:30 AM',
+        color: i % 12,
+      })),
+    );
+    await page.getByRole('button', { name: 'To-Do', exact: true }).click();
+    const rows = page.getByRole('main').getByRole('listitem');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '5000');
+    expect(await rows.count()).toBeLessThan(20);
+    await expectNoViolations(page);
+
+    // The keyboard reaches rows that are not drawn yet.
+    await taskRows(page).first().focus();
+    await page.keyboard.press('End');
+    const last = page.getByRole('button', { name: /^Task 5000 / });
+    await expect(last).toBeFocused();
+    await expect(page.locator('li:has(:focus)')).toHaveAttribute('aria-posinset', '5000');
+    await expectNoViolations(page);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Task 5000' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Scrolling draws the rows it comes to: the top, then the end again.
+    const layer = page.locator('[data-route="/TasksByStatus"]');
+    await layer.evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByRole('button', { name: /^Task 1 / })).toBeVisible();
+    await layer.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.getByRole('button', { name: /^Task 4999 / }).click();
+    await expect(page.getByRole('heading', { name: 'Task 4999' })).toBeVisible();
   });
 });

@@ -14,8 +14,7 @@ import { MyAppBar } from '../components/home/my-app-bar';
 import { MyDrawer } from '../components/home/my-drawer';
 import { TaskStatusContainer } from '../components/home/task-status-container';
 import type { IconName } from '../components/icon';
-import { TodayTaskTile } from '../components/home/today-task-tile';
-import { TaskDetailLinks } from '../components/task-detail-links';
+import { TodayTaskList } from '../components/home/today-task-list';
 import { TasksUnavailable } from '../components/tasks-unavailable';
 import {
   cssColor,
@@ -123,12 +122,7 @@ const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController
   if (tasks.todayTasks.length > 0) {
     return (
       <div style={{ height: 210 }}>
-        <TaskDetailLinks
-          tasks={tasks.todayTasks}
-          tile={TodayTaskTile}
-          className="today-list"
-          label="Today's tasks"
-        />
+        <TodayTaskList tasks={tasks.todayTasks} />
       </div>
     );
   }

@@ -4,10 +4,11 @@
 // the whole list, and the arrow keys, Home and End move focus to rows not drawn yet.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
-import { TaskDetailButton } from '../task-detail-links';
+import { TaskDetailButton } from '../task-detail-button';
+import { useKeyboardSteps } from '../use-keyboard-steps';
 import { TaskTile } from './task-tile';
 
 /** A row is a tile 160 high with 20 below it. */
@@ -15,13 +16,6 @@ export const ROW_HEIGHT = 180;
 /** Rows drawn beyond the visible ones, and rows read ahead of those. */
 const OVERSCAN = 4;
 const READ_AHEAD = 20;
-
-const STEP_KEYS: Record<string, (index: number, last: number) => number> = {
-  ArrowDown: (index, last) => Math.min(index + 1, last),
-  ArrowUp: (index) => Math.max(index - 1, 0),
-  Home: () => 0,
-  End: (_, last) => last,
-};
 
 /** Where the list starts in its scrolling layer, kept up to date as the screen re-lays. */
 function useOffsetInLayer(list: React.RefObject<HTMLElement | null>) {
@@ -42,7 +36,6 @@ function useOffsetInLayer(list: React.RefObject<HTMLElement | null>) {
 
 export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { list: TaskList }) {
   const listElement = useRef<HTMLUListElement>(null);
-  const focusWanted = useRef<number | null>(null);
   const scrollMargin = useOffsetInLayer(listElement);
   const ids = list.ids;
   const virtualizer = useVirtualizer({
@@ -62,28 +55,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
     runInBackground('Reading the rows in view', list.show(start, last + 1 + READ_AHEAD));
   }, [list, ids, first, last]);
 
-  // A row asked for by the keyboard gets focus once it is drawn.
-  useEffect(() => {
-    const index = focusWanted.current;
-    if (index === null) return;
-    const button = listElement.current?.querySelector<HTMLElement>(
-      `[data-index="${index}"] button`,
-    );
-    if (!button) return;
-    focusWanted.current = null;
-    button.focus();
-  });
-
-  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
-    const step = STEP_KEYS[event.key];
-    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
-    if (!step || !row) return;
-    event.preventDefault();
-    const index = step(Number(row.dataset.index), ids.length - 1);
-    focusWanted.current = index;
-    virtualizer.scrollToIndex(index);
-    listElement.current?.querySelector<HTMLElement>(`[data-index="${index}"] button`)?.focus();
-  };
+  const onKeyDown = useKeyboardSteps(listElement, virtualizer, 'vertical');
 
   return (
     <ul

@@ -23,23 +23,3 @@ export function TaskDetailButton({
     </button>
   );
 }
-
-type TaskDetailLinksProps = {
-  tasks: readonly TaskModel[];
-  tile: TaskTileComponent;
-  className: string;
-  label?: string;
-};
-
-/** A short list of tasks, each a button that opens the task's detail screen. */
-export function TaskDetailLinks({ tasks, tile, className, label }: TaskDetailLinksProps) {
-  return (
-    <ul className={className} aria-label={label}>
-      {tasks.map((task) => (
-        <li key={task.id}>
-          <TaskDetailButton task={task} tile={tile} />
-        </li>
-      ))}
-    </ul>
-  );
-}
