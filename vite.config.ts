@@ -43,6 +43,13 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Browser-test builds also carry the benchmark's floor page.
+    rollupOptions:
+      process.env.VITE_E2E_HOOKS === '1'
+        ? { input: { main: 'index.html', floor: 'bench/floor.html' } }
+        : undefined,
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
 });

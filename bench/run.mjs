@@ -1,13 +1,17 @@
-// Prints start-up and load figures measured in headless Chromium against the browser-test build.
-// Run with `npm run bench` (it builds first). Figures vary with the machine; nothing here passes
-// or fails.
-import { spawn, execSync } from 'node:child_process';
+// Prints what the screens cost at 0, 1,000, 10,000 and 100,000 stored tasks, measured in headless
+// Chromium against the browser-test build, with a phone viewport. Each figure is the median of
+// RUNS runs, the sizes interleaved, so a busy moment of the machine spreads over all of them.
+// Run with `npm run bench` (it builds first). Nothing here passes or fails.
+import { execSync, spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { seedRows } from './seed.mjs';
+import { installShownProbe, measureRun } from './screens.mjs';
 
 const PORT = 4390;
-const ROWS = 10_000;
-const ROUNDS = 15;
+const SIZES = (process.env.BENCH_SIZES ?? '0,1000,10000,100000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BASE = `http://127.0.0.1:${PORT}`;
 
 execSync('node node_modules/vite/bin/vite.js build --outDir dist-e2e', {
   stdio: 'ignore',
@@ -23,10 +27,9 @@ const server = spawn(process.execPath, [
   '--strictPort',
   '--bypass-lock',
 ]);
-// Wait until the preview server answers rather than for a fixed time.
 for (let tries = 0; ; tries++) {
   try {
-    if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) break;
+    if ((await fetch(`${BASE}/`)).ok) break;
   } catch (error) {
     if (tries > 100) throw error;
   }
@@ -39,48 +42,123 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
 });
 
-try {
-  const page = await (await browser.newContext()).newPage();
-  const readyAt = () =>
-    page.evaluate(() => performance.getEntriesByName('quillet:database-ready')[0]?.startTime);
-  await page.goto(`http://127.0.0.1:${PORT}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('quillet:database-ready').length);
-  console.log(`page load to database ready, first start: ${(await readyAt()).toFixed(0)} ms`);
-  const reloads = [];
-  for (let i = 0; i < 5; i++) {
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('quillet:database-ready').length);
-    reloads.push(await readyAt());
-  }
-  console.log(
-    `page load to database ready, reload (median of 5): ${median(reloads).toFixed(0)} ms`,
-  );
-
-  // The test hooks are installed a little after the database is ready.
+/** One browser profile per size: its own origin-private files, seeded once. */
+async function seededContext(size) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    baseURL: BASE,
+  });
+  await installShownProbe(context);
+  const page = await context.newPage();
+  await page.goto('/');
   await page.waitForFunction(() => window.quilletTest !== undefined);
-  await page.evaluate(async (count) => {
-    const rows = [];
-    for (let i = 0; i < count; i++) {
-      rows.push({
-        title: `Task ${i}`,
-        description: 'A description of a typical length for a task',
-        isDone: 0,
-        date: `${(i % 12) + 1}/${(i % 28) + 1}/2025`,
-        time: '9:30 AM',
-        color: i % 12,
-        status: 'To-Do',
-        isFavorite: i % 2,
-      });
+  for (let start = 0; start < size; start += 10_000) {
+    const rows = seedRows(start, Math.min(size, start + 10_000), new Date());
+    await page.evaluate((batch) => window.quilletTest.insertMany(batch), rows);
+  }
+  await page.close();
+  return context;
+}
+
+try {
+  const contexts = new Map();
+  for (const size of SIZES) contexts.set(size, await seededContext(size));
+  const runs = new Map(SIZES.map((size) => [size, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const size of SIZES) {
+      process.stderr.write(`run ${run + 1} of ${RUNS}, ${size} tasks\n`);
+      runs.get(size).push(await measureRun(contexts.get(size)));
     }
-    await window.quilletTest.insertMany(rows);
-  }, ROWS);
-  const { loadMs, rawMs } = await page.evaluate((n) => window.quilletTest.timeLoads(n), ROUNDS);
-  const load = median(loadMs.slice(3));
-  const raw = median(rawMs.slice(3));
-  console.log(`getAllTasks of ${ROWS} rows (median): ${load.toFixed(1)} ms`);
-  console.log(`raw SELECT * of the same rows, same worker (median): ${raw.toFixed(1)} ms`);
-  console.log(`ratio: ${(load / raw).toFixed(2)}`);
+  }
+  printReport(runs);
 } finally {
   await browser.close();
   server.kill();
+}
+
+function printReport(runs) {
+  const at = (size, key) => median(runs.get(size).map((figures) => figures[key]));
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+  console.log(`\nMedians of ${RUNS} interleaved runs, headless Chromium, 390 × 844.\n`);
+  console.log(
+    '| Tasks stored | Home shown | Floor | Ratio | All tasks settled | Day switch | ' +
+      'Status list "To-Do" | Its DOM nodes | Scroll p95 frame |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const size of SIZES) {
+    const home = at(size, 'homeShown');
+    const floor = at(size, 'floor');
+    console.log(
+      `| ${size.toLocaleString('en')} | ${ms(home)} | ${ms(floor)} | ${ratio(home, floor)} | ` +
+        `${ms(at(size, 'allTasksSettled'))} | ${ms(at(size, 'daySwitch'))} | ` +
+        `${ms(at(size, 'statusFirstRows'))} (${at(size, 'statusRows').toLocaleString('en')} rows) | ` +
+        `${at(size, 'statusDomNodes').toLocaleString('en')} | ${at(size, 'scrollP95').toFixed(1)} ms |`,
+    );
+  }
+  console.log(
+    '\n| Tasks stored | Save Task → card on home | Done → list without it | ' +
+      'Heap: home | all tasks | status list | DOM nodes: home | all tasks |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const size of SIZES) {
+    console.log(
+      `| ${size.toLocaleString('en')} | ${ms(at(size, 'save'))} | ${ms(at(size, 'done'))} | ` +
+        `${mb(at(size, 'heapHome'))} | ${mb(at(size, 'heapAllTasks'))} | ${mb(at(size, 'heapStatus'))} | ` +
+        `${at(size, 'homeDomNodes')} | ${at(size, 'allTasksDomNodes')} |`,
+    );
+  }
+  if (SIZES.join() !== '0,1000,10000,100000') return;
+  const [, small, , large] = SIZES;
+  const aims = [
+    [
+      'Home shown at 100,000 / floor at 100,000 (aim ≤ 1.3)',
+      at(large, 'homeShown'),
+      at(large, 'floor'),
+    ],
+    [
+      'All tasks settled, 100,000 / 1,000 (aim ≤ 1.5)',
+      at(large, 'allTasksSettled'),
+      at(small, 'allTasksSettled'),
+    ],
+    ['Day switch, 100,000 / 1,000 (aim ≤ 1.5)', at(large, 'daySwitch'), at(small, 'daySwitch')],
+    [
+      'Status list first rows, 100,000 / 1,000 (aim ≤ 1.5)',
+      at(large, 'statusFirstRows'),
+      at(small, 'statusFirstRows'),
+    ],
+    [
+      'DOM nodes, home, 100,000 / 1,000 (aim ≤ 2)',
+      at(large, 'homeDomNodes'),
+      at(small, 'homeDomNodes'),
+    ],
+    [
+      'DOM nodes, all tasks, 100,000 / 1,000 (aim ≤ 2)',
+      at(large, 'allTasksDomNodes'),
+      at(small, 'allTasksDomNodes'),
+    ],
+    [
+      'DOM nodes, status list, 100,000 / 1,000 (aim ≤ 2)',
+      at(large, 'statusDomNodes'),
+      at(small, 'statusDomNodes'),
+    ],
+    [
+      'Scroll p95 frame, 100,000 / 1,000 (aim ≤ 1.2)',
+      at(large, 'scrollP95'),
+      at(small, 'scrollP95'),
+    ],
+    ['Save Task, 100,000 / 0 (aim ≤ 1.5)', at(large, 'save'), at(0, 'save')],
+    ['Done, 100,000 / 0 (aim ≤ 1.5)', at(large, 'done'), at(0, 'done')],
+  ];
+  console.log('\nRatios measured in this run:');
+  for (const [name, a, b] of aims) console.log(`- ${name}: ${ratio(a, b)}`);
+  const heaviest = Math.max(
+    at(large, 'heapHome'),
+    at(large, 'heapAllTasks'),
+    at(large, 'heapStatus'),
+  );
+  console.log(`- Largest heap of a screen at 100,000 (aim ≤ 40 MB): ${mb(heaviest)}`);
 }

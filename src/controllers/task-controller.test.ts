@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { TaskFields, TaskModel, TaskStatus } from '../models/task-model';
@@ -74,6 +75,26 @@ describe('loading', () => {
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
     expect(controller.todayTasks).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  it('shows its first page first, then every id, and says when it has them all', async () => {
+    const { FIRST_PAGE } = await import('./task-list');
+    const rows = Array.from({ length: FIRST_PAGE + 10 }, (_, i) => ({ title: `t${i}` }));
+    const { controller } = await setUp(rows);
+    const list = controller.createList({ kind: 'all' });
+    const seen: [number, boolean][] = [];
+    const stop = reaction(
+      () => [list.length, list.complete] as [number, boolean],
+      (state) => seen.push(state),
+    );
+    await list.load();
+    stop();
+    expect(seen).toEqual([
+      [FIRST_PAGE, false],
+      [FIRST_PAGE + 10, true],
+    ]);
   });
 });
 

@@ -86,6 +86,7 @@ export class TaskController extends Controller {
       this.loadFailed = false;
       this.rows.put(...todayTasks);
     });
+    performance.mark('quillet:tasks-loaded');
     this.changeTaskStatusAutomatically(now);
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }

@@ -19,16 +19,21 @@ function positionOf(ids: readonly number[], id: number): number {
   return low;
 }
 
+/** Ids read first when a list opens, so that its first rows show before a long list is read. */
+export const FIRST_PAGE = 50;
+
 export class TaskList {
   ids: readonly number[] = [];
   /** Whether the ids have been read at least once. */
   loaded = false;
+  /** Whether `ids` holds every id of the query, not only the first page. */
+  complete = false;
 
   constructor(
     readonly query: TaskQuery,
     private readonly rows: TaskRowCache,
   ) {
-    makeObservable(this, { ids: observableRef, loaded: observable });
+    makeObservable(this, { ids: observableRef, loaded: observable, complete: observable });
   }
 
   get length(): number {
@@ -41,11 +46,26 @@ export class TaskList {
     return id === undefined ? undefined : this.rows.get(id);
   }
 
+  /**
+   * Reads the ids. The first time, the first page comes first; both reads are issued at once, so
+   * no change can fall between them, and every change read back later finds the whole list.
+   */
   async load(): Promise<void> {
-    const ids = await DBHelper.queryIds(this.query);
+    const firstPage = this.loaded ? undefined : DBHelper.queryIds(this.query, FIRST_PAGE);
+    const every = DBHelper.queryIds(this.query);
+    if (firstPage) {
+      const ids = await firstPage;
+      runInAction(() => {
+        this.ids = ids;
+        this.loaded = true;
+        this.complete = ids.length < FIRST_PAGE;
+      });
+    }
+    const ids = await every;
     runInAction(() => {
       this.ids = ids;
       this.loaded = true;
+      this.complete = true;
     });
   }
 

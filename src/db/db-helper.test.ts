@@ -66,6 +66,17 @@ describe('opening', () => {
     );
   });
 
+  it('a later start of a current file only reads: no transaction, no write', async () => {
+    await (await freshHelper()).initDatabase(open);
+    const statements: string[] = [];
+    const recording: SqlEngineFactory = async (name) => {
+      const engine = await files.open(name);
+      return { run: (sql, args) => (statements.push(sql), engine.run(sql, args)) };
+    };
+    await (await freshHelper()).initDatabase(recording);
+    expect(statements).toEqual(['PRAGMA user_version', expect.stringContaining('sqlite_master')]);
+  });
+
   it('opens a file of a newer version without creating anything, and sets it to 1', async () => {
     const engine = await files.open('tasks3.db');
     await engine.run('PRAGMA user_version = 2', []);
@@ -248,5 +259,21 @@ describe('list queries', () => {
     );
     expect(plan.rows.map((row) => row.detail).join()).toContain('tasks3_date');
     expect(creations()).toBe(0);
+  });
+});
+
+describe('storing many tasks at once', () => {
+  it('stores every row as one insert would, numeric-looking texts included, or none', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const many = Array.from({ length: 250 }, (_, i) => task({ title: i % 2 ? `${i}` : `t${i}` }));
+    await helper.insertMany(many);
+    const rows = (await helper.query())!.map((row) => TaskModel.fromJson(row));
+    expect(rows.map((t) => t.title)).toEqual(many.map((t) => t.title));
+    expect(rows.map((t) => t.id)).toEqual(many.map((_, i) => i + 1));
+
+    const broken = [task(), new TaskModel({ ...task(), id: 1 })];
+    await expect(helper.insertMany(broken)).rejects.toThrow();
+    expect(await helper.count()).toBe(250);
   });
 });

@@ -5,7 +5,7 @@ import type { TaskQuery } from '../models/task-query';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import type { SqlEngineFactory, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
-import { CREATE_INDEXES, whereClause } from './query-sql';
+import { CREATE_INDEXES, INDEX_NAMES, whereClause } from './query-sql';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -20,6 +20,8 @@ const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n 
 
 /** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
 export const MAX_IDS_PER_QUERY = 200;
+/** Rows per INSERT when many are stored at once: 100 × 9 arguments, below SQLite's limit. */
+const ROWS_PER_INSERT = 100;
 
 export class DatabaseUnavailableError extends Error {
   constructor() {
@@ -30,6 +32,14 @@ export class DatabaseUnavailableError extends Error {
 
 async function createIndexes(db: SqlOperations): Promise<void> {
   for (const statement of CREATE_INDEXES) await db.execute(statement);
+}
+
+async function hasIndexes(db: SqlOperations): Promise<boolean> {
+  const [row] = await db.rawQuery(
+    `SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(',')})`,
+    INDEX_NAMES,
+  );
+  return Number(row?.n) === INDEX_NAMES.length;
 }
 
 async function createTable(db: SqlOperations): Promise<void> {
@@ -52,12 +62,6 @@ function openConnection(): Database {
   return database;
 }
 
-/**
- * The app's own connection, for the browser-test and benchmark hooks, which seed and time the
- * very file the app uses. Nothing else reaches past DBHelper.
- */
-export const connectionForTestHooks = openConnection;
-
 export class DBHelper {
   static get isOpen(): boolean {
     return database !== undefined;
@@ -72,6 +76,7 @@ export class DBHelper {
         version: 1,
         onCreate: createTable,
         onOpen: createIndexes,
+        isCurrent: hasIndexes,
       });
     } catch (error) {
       console.error('The task database could not be opened:', error);
@@ -89,14 +94,21 @@ export class DBHelper {
     return Number(row?.n ?? 0);
   }
 
-  /** The ids of the tasks `query` selects, in id order. */
-  static async queryIds(query: TaskQuery): Promise<number[]> {
+  /**
+   * The ids of the tasks `query` selects, in id order, the first `limit` of them if given. A long
+   * list comes back as one text of comma-separated ids: tens of thousands of one-column rows cost
+   * far more to hand over. The inner ORDER BY is served by the index, so nothing is sorted.
+   */
+  static async queryIds(query: TaskQuery, limit = -1): Promise<number[]> {
     const { where, args } = whereClause(query);
-    const rows = await openConnection().rawQuery(
-      `SELECT id FROM tasks3 ${where} ORDER BY id`,
-      args,
+    const [row] = await openConnection().rawQuery(
+      `SELECT group_concat(id) AS ids FROM (SELECT id FROM tasks3 ${where} ORDER BY id LIMIT ?)`,
+      [...args, limit],
     );
-    return rows.map((row) => Number(row.id));
+    if (typeof row?.ids !== 'string') return [];
+    const ids = row.ids.split(',').map(Number);
+    // group_concat promises no order of its own; the check costs one pass.
+    return ids.every((id, i) => i === 0 || ids[i - 1] < id) ? ids : ids.sort((a, b) => a - b);
   }
 
   /** The whole rows of the tasks `query` selects, in id order. */
@@ -121,7 +133,8 @@ export class DBHelper {
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
   static async queryDue(date: string, time: string): Promise<SqlRow[]> {
     const rows = await openConnection().rawQuery(
-      'SELECT * FROM tasks3 WHERE date = ? AND time = ? AND status = ? ORDER BY id',
+      // "+status" keeps the planner on the date index: a day holds few tasks, a status many.
+      'SELECT * FROM tasks3 WHERE date = ? AND time = ? AND +status = ? ORDER BY id',
       [encodeText(date), encodeText(time), STATUS_TODO],
     );
     return rows.map(decodeTextColumns);
@@ -129,6 +142,21 @@ export class DBHelper {
 
   static async insert(task: TaskModel): Promise<number> {
     return openConnection().insert(TABLE, toRow(task));
+  }
+
+  /** Stores many new tasks in one transaction: all of them, or none. */
+  static async insertMany(tasks: readonly TaskModel[]): Promise<void> {
+    await openConnection().transaction(async (tx) => {
+      for (let start = 0; start < tasks.length; start += ROWS_PER_INSERT) {
+        const rows = tasks.slice(start, start + ROWS_PER_INSERT).map(toRow);
+        const columns = Object.keys(rows[0]);
+        const marks = `(${columns.map(() => '?').join(',')})`;
+        await tx.execute(
+          `INSERT INTO tasks3 (${columns.join(',')}) VALUES ${rows.map(() => marks).join(',')}`,
+          rows.flatMap((row) => Object.values(row)),
+        );
+      }
+    });
   }
 
   /** Resolves with how many rows went: 1, or 0 for a task that was not stored. */

@@ -7,7 +7,8 @@ import { encodeText } from './text-columns';
 
 export type WhereClause = { where: string; args: SqlValue[] };
 
-/** Indexes that serve the list queries; created on every open, so older files get them too. */
+/** Indexes that serve the list queries; a file that lacks one gets it when it opens. */
+export const INDEX_NAMES = ['tasks3_date', 'tasks3_status', 'tasks3_favorite'];
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
   'CREATE INDEX IF NOT EXISTS tasks3_status ON tasks3(status)',

@@ -61,6 +61,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
     <ul
       ref={listElement}
       className="task-rows"
+      aria-busy={list.loaded ? undefined : true}
       style={{ height: virtualizer.getTotalSize() }}
       onKeyDown={onKeyDown}
     >
@@ -70,7 +71,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
           <li
             key={item.key}
             data-index={item.index}
-            aria-setsize={ids.length}
+            aria-setsize={list.complete ? ids.length : -1}
             aria-posinset={item.index + 1}
             aria-busy={task ? undefined : true}
             className="task-row"

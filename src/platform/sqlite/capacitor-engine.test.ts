@@ -38,7 +38,8 @@ describe('capacitorEngine', () => {
     const onCreate = vi.fn(async () => {});
     await openDatabase(capacitorEngine(connection), { version: 1, onCreate });
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(calls.map((call) => call[0])).toEqual(['begin', 'query', 'query', 'commit']);
-    expect(calls[2][1]).toBe('PRAGMA user_version = 1');
+    // The version is read once to see whether anything needs writing, then again inside.
+    expect(calls.map((call) => call[0])).toEqual(['query', 'begin', 'query', 'query', 'commit']);
+    expect(calls[3][1]).toBe('PRAGMA user_version = 1');
   });
 });

@@ -78,17 +78,26 @@ export interface OpenOptions {
   onCreate: (db: SqlOperations, version: number) => Promise<void>;
   /** Runs on every open of a file not newer than `version`, after `onCreate`, in one transaction. */
   onOpen?: (db: SqlOperations) => Promise<void>;
+  /** Resolves false when `onOpen` has work to do on a file already at `version`. */
+  isCurrent?: (db: SqlOperations) => Promise<boolean>;
+}
+
+async function userVersion(db: SqlOperations): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
 }
 
 /**
  * Opens a database and brings its `user_version` to `version`, calling `onCreate` on a new file
- * (version 0), then `onOpen`. A file written by a newer version gets neither.
+ * (version 0), then `onOpen`. A file written by a newer version gets neither. A file that is
+ * current already is only read, so an ordinary start writes nothing.
  */
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
   const db = new Database(engine);
+  const current = await userVersion(db);
+  if (current === options.version && (await options.isCurrent?.(db)) !== false) return db;
   await db.transaction(async (tx) => {
-    const [row] = await tx.rawQuery('PRAGMA user_version');
-    const current = Number(row?.user_version ?? 0);
+    const current = await userVersion(tx);
     if (current === 0) await options.onCreate(tx, options.version);
     if (current !== options.version) {
       await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);

@@ -1,0 +1,197 @@
+// One benchmark run on one seeded profile: the floor page, then home, all tasks, a day switch, the
+// "To-Do" list and its scrolling, saving a task and marking one done. Times are taken inside the
+// page, from the moment of the tap to the first frame that shows the result.
+
+/** Records, from the first frame on, when the page first shows its loaded content. */
+export async function installShownProbe(context) {
+  await context.addInitScript(() => {
+    const loaded = () =>
+      performance.getEntriesByName('floor:ready').length > 0 ||
+      performance.getEntriesByName('quillet:tasks-loaded').length > 0;
+    const check = () => {
+      if (loaded()) window.benchShownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const top = (route) => `.route[data-route="${route}"]:not([inert])`;
+
+/** A list of the top route that is loaded and has drawn the records of its rows. */
+function listSettled(route) {
+  const layer = document.querySelector(`.route[data-route="${route}"]:not([inert])`);
+  if (!layer) return false;
+  if (layer.textContent.includes('There Is No Task')) return true;
+  const list = layer.querySelector('ul.task-rows');
+  return list !== null && !list.hasAttribute('aria-busy') && !list.querySelector('[aria-busy]');
+}
+
+/** Taps a button of the top route, found by its name or by a selector inside the route. */
+async function tap(page, { route, name, selector }) {
+  await page.evaluate(
+    ([layerSelector, buttonName, inner]) => {
+      const layer = document.querySelector(layerSelector);
+      const buttons = [...layer.querySelectorAll(inner ?? 'button')];
+      const nameOf = (b) => b.getAttribute('aria-label') ?? b.textContent.trim();
+      const button = inner ? buttons[0] : buttons.find((b) => nameOf(b) === buttonName);
+      window.benchTapAt = performance.now();
+      button.click();
+    },
+    [top(route), name, selector],
+  );
+}
+
+/** Taps and resolves with the milliseconds until `settled(arg)` holds in a frame. */
+async function timeTap(page, target, settled, arg) {
+  await tap(page, target);
+  // The test travels as source text and is rebuilt in the page, since functions cannot be passed.
+  const handle = await page.waitForFunction(
+    ([test, value]) => {
+      const ok = new Function(`return (${test})`)()(value);
+      return ok ? performance.now() - window.benchTapAt : false;
+    },
+    [settled.toString(), arg],
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return handle.jsonValue();
+}
+
+const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function heapUsed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** The 95th percentile of frame times while the top route scrolls 200 px a frame. */
+const scrollP95 = (page) =>
+  page.evaluate(async () => {
+    const layer = document.querySelector('.route:not([inert])');
+    const frames = [];
+    let last = await new Promise(requestAnimationFrame);
+    for (let i = 0; i < 120; i++) {
+      layer.scrollTop += 200;
+      const now = await new Promise(requestAnimationFrame);
+      frames.push(now - last);
+      last = now;
+    }
+    layer.scrollTop = 0;
+    frames.sort((a, b) => a - b);
+    return frames[Math.floor(frames.length * 0.95)];
+  });
+
+async function floorTime(context) {
+  const page = await context.newPage();
+  await page.goto('/bench/floor.html');
+  await page.waitForFunction(() => window.benchShownAt !== undefined);
+  const shownAt = await page.evaluate(() => window.benchShownAt);
+  await page.close();
+  return shownAt;
+}
+
+/** From "Save Task" to home showing the new count. */
+async function saveTask(page) {
+  const count = await page.evaluate(() =>
+    Number(/You have (\d+) tasks/.exec(document.body.textContent)?.[1] ?? 0),
+  );
+  await tap(page, { route: '/', name: 'Menu' });
+  await tap(page, { route: '/', name: 'Create Task' });
+  await page.waitForSelector(top('/CreateTaskPage'));
+  await page.getByRole('textbox', { name: 'Task title' }).fill(`Bench ${Date.now()}`);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Saved by the benchmark');
+  // An hour from now, so that the task is not due at once and stays "To-Do".
+  const hour = String((new Date().getHours() + 1) % 24).padStart(2, '0');
+  await page.getByLabel('Time', { exact: true }).fill(`${hour}:00`);
+  return timeTap(
+    page,
+    { route: '/CreateTaskPage', name: 'Save Task' },
+    (expected) =>
+      document.querySelectorAll('.route').length === 1 &&
+      document.body.textContent.includes(`You have ${expected} tasks`),
+    count + 1,
+  );
+}
+
+/** From "Done" on the first "To-Do" task to the list without it. */
+async function markFirstToDoDone(page) {
+  // Back, which "Done" also runs, would first close the snackbar of the save.
+  await page.waitForSelector('.snackbar', { state: 'detached' });
+  await tap(page, { route: '/', name: 'To-Do' });
+  await page.waitForFunction(listSettled, '/TasksByStatus');
+  const title = await page.evaluate(
+    (layer) => document.querySelector(`${layer} .task-row .one-line`).textContent,
+    top('/TasksByStatus'),
+  );
+  await tap(page, { route: '/TasksByStatus', selector: '.task-row button' });
+  await page.waitForSelector(top('/TaskDetail'));
+  const time = await timeTap(
+    page,
+    { route: '/TaskDetail', name: 'Done' },
+    (doneTitle) => {
+      const layer = document.querySelector('.route[data-route="/TasksByStatus"]:not([inert])');
+      const titles = [...(layer?.querySelectorAll('.task-row .one-line') ?? [])];
+      return layer !== null && !titles.some((element) => element.textContent === doneTitle);
+    },
+    title,
+  );
+  await tap(page, { route: '/TasksByStatus', name: 'Back' });
+  return time;
+}
+
+export async function measureRun(context) {
+  const figures = { floor: await floorTime(context) };
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => window.benchShownAt !== undefined);
+  figures.homeShown = await page.evaluate(() => window.benchShownAt);
+  await page.waitForSelector(`${top('/')} h1`);
+  figures.homeDomNodes = await domNodes(page);
+  figures.heapHome = await heapUsed(page);
+
+  figures.allTasksSettled = await timeTap(
+    page,
+    { route: '/', name: 'See All' },
+    listSettled,
+    '/AllTasksPage',
+  );
+  figures.allTasksDomNodes = await domNodes(page);
+  figures.heapAllTasks = await heapUsed(page);
+  figures.daySwitch = await timeTap(
+    page,
+    { route: '/AllTasksPage', selector: '.date-cell:nth-child(2)' },
+    (route) => {
+      const layer = document.querySelector(`.route[data-route="${route}"]:not([inert])`);
+      if (layer?.textContent.includes('There Is No Task')) return true;
+      const list = layer?.querySelector('ul.task-rows');
+      const first = list?.querySelector('li button');
+      if (!list || list.hasAttribute('aria-busy') || list.querySelector('[aria-busy]'))
+        return false;
+      return !first || first.textContent.startsWith('Task 501');
+    },
+    '/AllTasksPage',
+  );
+  await tap(page, { route: '/AllTasksPage', name: 'Back' });
+
+  figures.statusFirstRows = await timeTap(
+    page,
+    { route: '/', name: 'To-Do' },
+    listSettled,
+    '/TasksByStatus',
+  );
+  figures.statusRows = await page.evaluate(() =>
+    Number(document.querySelector('ul.task-rows li')?.getAttribute('aria-setsize') ?? 0),
+  );
+  figures.statusDomNodes = await domNodes(page);
+  figures.heapStatus = await heapUsed(page);
+  figures.scrollP95 = await scrollP95(page);
+  await tap(page, { route: '/TasksByStatus', name: 'Back' });
+
+  figures.save = await saveTask(page);
+  figures.done = await markFirstToDoDone(page);
+  await page.close();
+  return figures;
+}
