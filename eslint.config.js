@@ -10,6 +10,7 @@ import tseslint from 'typescript-eslint';
 // only go down, and never round in a cycle.
 const ROOT_FILES = [
   './src/main.tsx',
+  './src/start-app.tsx',
   './src/app.tsx',
   './src/routes.tsx',
   './src/firebase-options.ts',

@@ -1,49 +1,17 @@
 // Start-up, strictly in order: the task database, the key-value store, analytics and the status
-// bar tint, then the application root on the route "/". Until then index.html shows a loading note.
+// bar tint, then the application root on the route "/". Until then index.html shows a loading
+// note. The database opens first of all, while the rest of the app is still loading.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import './styles.css';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
 import { DBHelper } from './db/db-helper';
-import { DefaultFirebaseOptions } from './firebase-options';
-import { connectBrowserHistory } from './navigation/browser-history';
-import { Nav } from './navigation/navigator';
-import { initAnalytics } from './platform/analytics';
-import { defaultStore } from './platform/key-value-store';
-import { enableOfflineUse } from './platform/offline';
-import { setStatusBarColor } from './platform/status-bar';
-import { listenToPhoneBackKey } from './platform/system-back';
-import { MyRoutes, putNotificationService } from './routes';
-import { kAmber, withOpacity } from './utils/constants';
-import { HOME } from './utils/route-names';
 import { runInBackground } from './utils/run-in-background';
 
-/** A step whose failure must not keep the user from their tasks: it is logged and start-up goes on. */
-async function attempt(what: string, step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    console.error(`Start-up: ${what} failed:`, error);
-  }
-}
-
 async function main(): Promise<void> {
+  const app = import('./start-app');
   await DBHelper.initDatabase();
   performance.mark('quillet:database-ready');
-  await attempt('loading settings', () => defaultStore.init());
-  await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
-  await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
-
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
-
-  Nav.start(MyRoutes.routes, HOME);
-  if (!listenToPhoneBackKey(() => Nav.back())) connectBrowserHistory(Nav);
-  // Reminder taps open the all-tasks screen from the first moment on, not only after a task
-  // has been created in this run. The screens need not wait for it.
-  runInBackground('Setting up reminders', putNotificationService().initNotification());
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  enableOfflineUse();
+  await (await app).startApp();
 }
 
 runInBackground('Start-up', main());

@@ -3,7 +3,7 @@
 // out of the list.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
-import type { TaskModel } from '../models/task-model';
+import { TaskModel } from '../models/task-model';
 import { matchesQuery, type TaskQuery } from '../models/task-query';
 import type { TaskRowCache } from './task-row-cache';
 
@@ -47,18 +47,23 @@ export class TaskList {
   }
 
   /**
-   * Reads the ids. The first time, the first page comes first; both reads are issued at once, so
-   * no change can fall between them, and every change read back later finds the whole list.
+   * Reads the ids. The first time, the records of the first page come first, so they show before a
+   * long list is read; both reads are issued at once, so no change can fall between them, and
+   * every change read back later finds the whole list.
    */
   async load(): Promise<void> {
-    const firstPage = this.loaded ? undefined : DBHelper.queryIds(this.query, FIRST_PAGE);
+    const firstPage = this.loaded ? undefined : DBHelper.queryRows(this.query, FIRST_PAGE);
     const every = DBHelper.queryIds(this.query);
     if (firstPage) {
-      const ids = await firstPage;
+      // A record already shown elsewhere stays the one object it is.
+      const tasks = (await firstPage).map(
+        (row) => this.rows.get(Number(row.id)) ?? TaskModel.fromJson(row),
+      );
       runInAction(() => {
-        this.ids = ids;
+        this.rows.put(...tasks);
+        this.ids = tasks.map((task) => task.id!);
         this.loaded = true;
-        this.complete = ids.length < FIRST_PAGE;
+        this.complete = tasks.length < FIRST_PAGE;
       });
     }
     const ids = await every;

@@ -111,10 +111,13 @@ export class DBHelper {
     return ids.every((id, i) => i === 0 || ids[i - 1] < id) ? ids : ids.sort((a, b) => a - b);
   }
 
-  /** The whole rows of the tasks `query` selects, in id order. */
-  static async queryRows(query: TaskQuery): Promise<SqlRow[]> {
+  /** The whole rows of the tasks `query` selects, in id order, the first `limit` if given. */
+  static async queryRows(query: TaskQuery, limit = -1): Promise<SqlRow[]> {
     const { where, args } = whereClause(query);
-    const rows = await openConnection().rawQuery(`SELECT * FROM tasks3 ${where} ORDER BY id`, args);
+    const rows = await openConnection().rawQuery(
+      `SELECT * FROM tasks3 ${where} ORDER BY id LIMIT ?`,
+      [...args, limit],
+    );
     return rows.map(decodeTextColumns);
   }
 

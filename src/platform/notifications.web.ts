@@ -2,7 +2,8 @@
 // this adapter keeps the reminders in local storage, arms one timer for each while the app is
 // open, shows it with the Notification API and re-arms it for the same time the next day.
 import type { DailyReminder, NotificationsFacility, TapHandler } from './notification-types';
-import { deviceTimeZone, nextOccurrence } from '../utils/zoned-time';
+import { deviceTimeZone } from '../utils/time-zone';
+import { nextOccurrence } from '../utils/zoned-time';
 
 const STORAGE_KEY = 'quillet.reminders';
 

@@ -10,7 +10,7 @@ import { notificationsFacility } from '../platform/notifications';
 import type { TimeOfDay } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
-import { deviceTimeZone, nextOccurrence } from '../utils/zoned-time';
+import { deviceTimeZone } from '../utils/time-zone';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
@@ -56,7 +56,7 @@ export class NotificationService extends Controller {
         title: task.title ?? '',
         body: task.description ?? '',
         ...time,
-        firstAt: new Date(this._convertTime(task.time ?? '').epochMilliseconds),
+        firstAt: new Date((await this._convertTime(task.time ?? '')).epochMilliseconds),
         payload: String(taskId),
       });
     } catch (error) {
@@ -65,7 +65,8 @@ export class NotificationService extends Controller {
   }
 
   /** The next moment, now or later, at which the local clock shows the stored time. */
-  _convertTime(timeText: string): Temporal.ZonedDateTime {
+  async _convertTime(timeText: string): Promise<Temporal.ZonedDateTime> {
+    const { nextOccurrence } = await import('../utils/zoned-time');
     return nextOccurrence(parseTaskTime(timeText), this.zone(), Date.now());
   }
 

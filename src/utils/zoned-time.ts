@@ -1,9 +1,7 @@
 // Wall-clock arithmetic in a named time zone, with Temporal so daylight-saving changes are exact.
+// The polyfill is large, so callers load this module only when they schedule a reminder.
 import { Temporal } from 'temporal-polyfill';
 import type { TimeOfDay } from './formatting';
-
-/** The IANA name of the device's current time zone, such as Europe/Berlin. */
-export const deviceTimeZone = () => Temporal.Now.timeZoneId();
 
 /**
  * The first moment at or after `fromEpochMs` whose local time in `zone` is the given hour and

@@ -1,0 +1,41 @@
+// The rest of start-up, once the task database is open: the key-value store, analytics and the
+// status bar tint, then the application root on the route "/".
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { DefaultFirebaseOptions } from './firebase-options';
+import { connectBrowserHistory } from './navigation/browser-history';
+import { Nav } from './navigation/navigator';
+import { initAnalytics } from './platform/analytics';
+import { defaultStore } from './platform/key-value-store';
+import { enableOfflineUse } from './platform/offline';
+import { setStatusBarColor } from './platform/status-bar';
+import { listenToPhoneBackKey } from './platform/system-back';
+import { MyRoutes, putNotificationService } from './routes';
+import { kAmber, withOpacity } from './utils/constants';
+import { HOME } from './utils/route-names';
+import { runInBackground } from './utils/run-in-background';
+
+/** A step whose failure must not keep the user from their tasks: it is logged and start-up goes on. */
+async function attempt(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error(`Start-up: ${what} failed:`, error);
+  }
+}
+
+export async function startApp(): Promise<void> {
+  await attempt('loading settings', () => defaultStore.init());
+  await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
+  await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
+
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
+
+  Nav.start(MyRoutes.routes, HOME);
+  if (!listenToPhoneBackKey(() => Nav.back())) connectBrowserHistory(Nav);
+  // Reminder taps open the all-tasks screen from the first moment on, not only after a task
+  // has been created in this run. The screens need not wait for it.
+  runInBackground('Setting up reminders', putNotificationService().initNotification());
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  enableOfflineUse();
+}
