@@ -1,35 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/**
- * Starts the downloads of the SQLite worker and its wasm with the page, instead of after the app's
- * script has run and made the worker. Both land in the HTTP cache, where the worker finds them.
- */
-function preloadDatabase(): Plugin {
-  return {
-    name: 'quillet-preload-database',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const files = Object.keys(bundle ?? {}).filter((file) =>
-          /^assets\/(sqlite-worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(file),
-        );
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `/${file}`, as: 'fetch', crossorigin: '' },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
-}
 
 export default defineConfig({
   plugins: [
     react(),
-    preloadDatabase(),
     // The web app works offline after one visit: the service worker keeps the app shell, the
     // SQLite wasm, the typeface and the pictures. A new version waits until every Quillet tab is
     // closed, so it never reloads a screen the user is working in.

@@ -1,33 +1,18 @@
 // Prints Lighthouse's mobile scores for the production build, three runs and their median.
 // Lighthouse needs Node 22, which the `node` dev dependency provides; the browser is Chromium
 // found as for the browser tests. Run with `npm run bench:lighthouse`.
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { buildAndServe } from './preview.mjs';
 
 const PORT = 4391;
 const RUNS = 3;
 const NODE_22 = 'node_modules/node/bin/node';
 
-execSync('node node_modules/vite/bin/vite.js build', { stdio: 'ignore' });
-const server = spawn(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  'preview',
-  '--port',
-  String(PORT),
-  '--strictPort',
-  '--bypass-lock',
-]);
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) break;
-  } catch (error) {
-    if (tries > 100) throw error;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 100));
-}
+const preview = await buildAndServe({ outDir: 'dist', port: PORT });
 
 const rootFlag = process.getuid?.() === 0 ? ' --no-sandbox' : '';
 const folder = mkdtempSync(join(tmpdir(), 'quillet-lighthouse-'));
@@ -39,7 +24,7 @@ try {
       NODE_22,
       [
         'node_modules/lighthouse/cli/index.js',
-        `http://127.0.0.1:${PORT}/`,
+        `${preview.url}/`,
         '--quiet',
         `--chrome-flags=--headless=new --disable-gpu${rootFlag}`,
         '--output=json',
@@ -50,7 +35,7 @@ try {
     reports.push(JSON.parse(readFileSync(output, 'utf8')));
   }
 } finally {
-  server.kill();
+  preview.stop();
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

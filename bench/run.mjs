@@ -2,39 +2,22 @@
 // Chromium against the browser-test build, with a phone viewport. Each figure is the median of
 // RUNS runs, the sizes interleaved, so a busy moment of the machine spreads over all of them.
 // Run with `npm run bench` (it builds first). Nothing here passes or fails.
-import { execSync, spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { buildAndServe } from './preview.mjs';
 import { seedRows } from './seed.mjs';
 import { installShownProbe, measureRun } from './screens.mjs';
 
 const PORT = 4390;
 const SIZES = (process.env.BENCH_SIZES ?? '0,1000,10000,100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BASE = `http://127.0.0.1:${PORT}`;
 
-execSync('node node_modules/vite/bin/vite.js build --outDir dist-e2e', {
-  stdio: 'ignore',
-  env: { ...process.env, VITE_E2E_HOOKS: '1' },
+const preview = await buildAndServe({
+  outDir: 'dist-e2e',
+  port: PORT,
+  env: { VITE_E2E_HOOKS: '1' },
 });
-const server = spawn(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  'preview',
-  '--outDir',
-  'dist-e2e',
-  '--port',
-  String(PORT),
-  '--strictPort',
-  '--bypass-lock',
-]);
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${BASE}/`)).ok) break;
-  } catch (error) {
-    if (tries > 100) throw error;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 100));
-}
+const BASE = preview.url;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const browser = await chromium.launch({
@@ -74,7 +57,7 @@ try {
   printReport(runs);
 } finally {
   await browser.close();
-  server.kill();
+  preview.stop();
 }
 
 function printReport(runs) {

@@ -182,9 +182,12 @@ export async function measureRun(context) {
     listSettled,
     '/TasksByStatus',
   );
-  figures.statusRows = await page.evaluate(() =>
-    Number(document.querySelector('ul.task-rows li')?.getAttribute('aria-setsize') ?? 0),
-  );
+  // The size is known once the whole list is read, a moment after the first rows show.
+  const sizeKnown = await page.waitForFunction(() => {
+    const size = document.querySelector('ul.task-rows li')?.getAttribute('aria-setsize') ?? '0';
+    return size === '-1' ? false : { size: Number(size) };
+  });
+  figures.statusRows = (await sizeKnown.jsonValue()).size;
   figures.statusDomNodes = await domNodes(page);
   figures.heapStatus = await heapUsed(page);
   figures.scrollP95 = await scrollP95(page);

@@ -59,7 +59,16 @@ describe('parseTaskTime', () => {
     ['12:00 AM', 0, 0],
     ['12:30 PM', 12, 30],
     ['5:07 PM', 17, 7],
-  ])('%s is %i:%i', (text, hour, minute) => {
+    ['05:07 am', 5, 7],
+    [' 11:59 PM ', 23, 59],
+  ])('%j is %i:%i', (text, hour, minute) => {
     expect(parseTaskTime(text)).toEqual({ hour, minute });
   });
+
+  it.each(['soon', '13:00 PM', '0:30 AM', '9:60 AM', '9:5 AM', '9:05', ''])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseTaskTime(text)).toThrow('is not a time of day');
+    },
+  );
 });

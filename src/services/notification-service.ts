@@ -1,6 +1,5 @@
 // The daily reminder of a new task: the first moment it is due, its scheduling, and what a tap
 // on it does. The task's date plays no part: a reminder comes every day at the task's time.
-import { parse } from 'date-fns';
 import type { Temporal } from 'temporal-polyfill';
 import type { TaskModel } from '../models/task-model';
 import { Controller } from '../navigation/controller';
@@ -14,11 +13,22 @@ import { deviceTimeZone } from '../utils/time-zone';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
-/** Reads a stored time string such as "5:07 PM" back into an hour and a minute. */
+/** The stored form "h:mm a" (5:07 PM); a zero before the hour is taken too. */
+const TASK_TIME = /^(\d{1,2}):(\d{2}) ?([AP])M$/i;
+
+/**
+ * Reads a stored time string such as "5:07 PM" back into an hour and a minute. A small reader of
+ * its own: date-fns's `parse` would bring all of its parsers into the first screen's script.
+ */
 export function parseTaskTime(timeText: string): TimeOfDay {
-  const parsed = parse(timeText.trim(), 'h:mm a', new Date());
-  if (Number.isNaN(parsed.getTime())) throw new Error(`"${timeText}" is not a time of day`);
-  return { hour: parsed.getHours(), minute: parsed.getMinutes() };
+  const match = TASK_TIME.exec(timeText.trim());
+  const hour12 = Number(match?.[1]);
+  const minute = Number(match?.[2]);
+  if (!match || hour12 < 1 || hour12 > 12 || minute > 59) {
+    throw new Error(`"${timeText}" is not a time of day`);
+  }
+  const afternoon = match[3].toUpperCase() === 'P';
+  return { hour: (hour12 % 12) + (afternoon ? 12 : 0), minute };
 }
 
 export class NotificationService extends Controller {
