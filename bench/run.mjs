@@ -83,7 +83,7 @@ function printReport(runs) {
     );
   }
   console.log(
-    '\n| Tasks stored | Save Task → card on home | Done → list without it | ' +
+    '\n| Tasks stored | Save Task → home with it | Done → list without it | ' +
       'Heap: home | all tasks | status list | DOM nodes: home | all tasks |',
   );
   console.log('|---|---|---|---|---|---|---|---|');

@@ -15,10 +15,6 @@ export class TaskRowCache {
     return this.rows.get(id);
   }
 
-  get size(): number {
-    return this.rows.size;
-  }
-
   /** Stores records just read, as the newest; call inside an action. */
   put(...tasks: TaskModel[]): void {
     for (const task of tasks) {

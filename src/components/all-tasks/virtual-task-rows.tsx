@@ -12,7 +12,7 @@ import { useKeyboardSteps } from '../use-keyboard-steps';
 import { TaskTile } from './task-tile';
 
 /** A row is a tile 160 high with 20 below it. */
-export const ROW_HEIGHT = 180;
+const ROW_HEIGHT = 180;
 /** Rows drawn beyond the visible ones, and rows read ahead of those. */
 const OVERSCAN = 4;
 const READ_AHEAD = 20;
