@@ -54,6 +54,8 @@ export class TaskList {
   async load(): Promise<void> {
     const firstPage = this.loaded ? undefined : DBHelper.queryRows(this.query, FIRST_PAGE);
     const every = DBHelper.queryIds(this.query);
+    // If the first page fails, `load` rejects with that error and never awaits this read.
+    every.catch(() => undefined);
     if (firstPage) {
       // A record already shown elsewhere stays the one object it is.
       const tasks = (await firstPage).map(
