@@ -78,9 +78,14 @@ test('an untouched form or one of blanks shows "Empty field" and stores nothing'
   await saveTask(page).click();
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Escape');
+  // Invisible characters alone make no title either.
+  await page.getByRole('textbox', { name: 'Task title' }).fill('\u200b\u2060 ');
+  await saveTask(page).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('Something');
   expect(await storedTasks(page)).toEqual([]);
-  expect(eventsIn(log).filter((e) => e === 'save_task_clicked')).toHaveLength(2);
+  expect(eventsIn(log).filter((e) => e === 'save_task_clicked')).toHaveLength(3);
 });
 
 test('the chosen date and time become the task strings; the pickers keep their range', async ({
@@ -98,6 +103,10 @@ test('the chosen date and time become the task strings; the pickers keep their r
   await date.click();
   await time.click();
   await page.keyboard.press('Escape');
+  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
+  // A date typed past the picker's range is refused as the picker refuses it.
+  await date.fill('2019-05-05');
+  await date.fill('2050-01-02');
   await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
   await date.fill('2024-03-09');
   await time.fill('17:08');

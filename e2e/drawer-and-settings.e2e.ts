@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eventsIn, openApp, outsideCalls, recordLog, recordOutsideCalls } from './helpers';
+import {
+  eventsIn,
+  openApp,
+  outsideCalls,
+  recordLog,
+  recordOutsideCalls,
+  storeName,
+} from './helpers';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=app.quillet';
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
@@ -106,6 +113,13 @@ test.describe('settings', () => {
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByText('Ann', { exact: true })).toBeVisible();
+  });
+
+  test('the name row shows the stored name exactly, every blank kept', async ({ page }) => {
+    await storeName(page, 'jOHN  smith ');
+    await openSettings(page);
+    const row = page.locator('.name-row p');
+    expect(await row.evaluate((element: HTMLElement) => element.innerText)).toBe('jOHN  smith ');
   });
 
   test('Rate Us and Share App reach the store page and the share sheet', async ({ page }) => {

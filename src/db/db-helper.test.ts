@@ -155,7 +155,10 @@ describe('texts that look like numbers', () => {
     '12345678901234567890',
     '0x10',
     '.5',
+    '12\0abc',
+    ' 7\0',
     'Buy milk',
+    'abc\u0000',
     '',
   ];
 

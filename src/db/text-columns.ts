@@ -12,8 +12,11 @@ const NUMBER_LIKE = /^\s*([+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?|0x[\da-f]+)\s*$/i
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** SQLite reads a text only up to a NUL when it looks for a number: "12\0abc" would become 12. */
+const looksLikeNumber = (text: string) => NUMBER_LIKE.test(text.split('\0', 1)[0]);
+
 export function encodeText(value: SqlValue): SqlValue {
-  return typeof value === 'string' && NUMBER_LIKE.test(value) ? encoder.encode(value) : value;
+  return typeof value === 'string' && looksLikeNumber(value) ? encoder.encode(value) : value;
 }
 
 export function decodeText(value: SqlValue): SqlValue {

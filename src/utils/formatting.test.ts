@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capitalizeName, formatTaskDate, formattingTimeOfDay, showGreeting } from './formatting';
+import {
+  capitalizeName,
+  formatTaskDate,
+  formattingTimeOfDay,
+  isBlank,
+  showGreeting,
+} from './formatting';
 
 afterEach(() => vi.useRealTimers());
 
@@ -50,5 +56,27 @@ describe('capitalizeName', () => {
     [' ann ', ' Ann '],
   ])('%j shows as %j', (name, shown) => {
     expect(capitalizeName(name)).toBe(shown);
+  });
+});
+
+describe('the time of a task on the night clocks spring forward', () => {
+  it('is the time chosen, not the hour after it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 31, 1, 0)); // Berlin skips 2:00 to 3:00 this night
+    expect(formattingTimeOfDay({ hour: 2, minute: 30 })).toBe('2:30 AM');
+  });
+});
+
+describe('isBlank', () => {
+  it.each([
+    ['', true],
+    ['  \n\t', true],
+    ['\u200b\u200c\u200d\u2060\ufeff', true],
+    [' \u200b ', true],
+    ['a', false],
+    ['\u200ba', false],
+    ['0', false],
+  ])('%j: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
   });
 });

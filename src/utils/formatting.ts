@@ -7,11 +7,17 @@ export type TimeOfDay = { hour: number; minute: number };
 /** The stored date string, "M/d/y": 3/7/2024. */
 export const formatTaskDate = (date: Date) => format(date, 'M/d/y');
 
-/** The stored time string, "h:mm a" with a plain space: 5:08 PM. */
+/**
+ * The stored time string, "h:mm a" with a plain space: 5:08 PM. It is made from the hour and the
+ * minute alone: through a date, a time that a spring-forward night skips would move an hour.
+ */
 export function formattingTimeOfDay({ hour, minute }: TimeOfDay): string {
-  const now = new Date();
-  return format(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute), 'h:mm a');
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${hour12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
+
+/** Whether a text holds nothing visible: only blanks and invisible format characters. */
+export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
 
 export const timeOfDayOf = (date: Date): TimeOfDay => ({
   hour: date.getHours(),

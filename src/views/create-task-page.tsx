@@ -19,7 +19,7 @@ import {
   kVerticalSpace,
 } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
-import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+import { formatTaskDate, formattingTimeOfDay, isBlank, timeOfDayOf } from '../utils/formatting';
 import { HOME } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 
@@ -97,7 +97,7 @@ export function CreateTaskPage({ taskController, notificationService }: CreateTa
   };
 
   const _validateTextTitleDescription = () => {
-    if (title.trim() !== '' && description.trim() !== '') {
+    if (!isBlank(title) && !isBlank(description)) {
       runInBackground('Saving the task', _createTask());
       return;
     }

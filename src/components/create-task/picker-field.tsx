@@ -30,6 +30,15 @@ export function PickerField({ label, shown, ...picker }: PickerFieldProps) {
 
 type PickerInputProps = Omit<PickerFieldProps, 'shown'> & { id: string };
 
+const dayNumber = (isoDate: string) => Date.parse(`${isoDate}T00:00Z`);
+
+/** A date typed into the field bypasses the picker's range; it is refused as the picker would. */
+function withinRange(input: HTMLInputElement, min?: string, max?: string): boolean {
+  if (input.type !== 'date') return true;
+  const day = input.valueAsNumber;
+  return !(min && day < dayNumber(min)) && !(max && day > dayNumber(max));
+}
+
 function PickerInput({
   id,
   type,
@@ -59,7 +68,8 @@ function PickerInput({
         onOpen();
       }}
       onChange={(event) => {
-        if (event.target.value !== '') onPick(event.target.value);
+        const input = event.target;
+        if (input.value !== '' && withinRange(input, min, max)) onPick(input.value);
       }}
     />
   );
