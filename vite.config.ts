@@ -1,10 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
-export default defineConfig({
+const FIREBASE_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(hasFirebaseProject(mode)),
     // The web app works offline after one visit: the service worker keeps the app shell, the
     // SQLite wasm, the typeface and the pictures. A new version waits until every Quillet tab is
     // closed, so it never reloads a screen the user is working in.
@@ -52,4 +62,10 @@ export default defineConfig({
         : undefined,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-});
+}));
+
+/** Analytics runs with Firebase only when all five settings are given, as the app decides. */
+function hasFirebaseProject(mode: string): boolean {
+  const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
+  return FIREBASE_SETTINGS.every((name) => (env[name] ?? '') !== '');
+}

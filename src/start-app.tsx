@@ -32,7 +32,12 @@ export async function startApp(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
 
   Nav.start(MyRoutes.routes, HOME);
-  if (!listenToPhoneBackKey(() => Nav.back())) connectBrowserHistory(Nav);
+  const goBack = () => {
+    if (!Nav.canGoBack) return false;
+    Nav.back();
+    return true;
+  };
+  if (!listenToPhoneBackKey(goBack)) connectBrowserHistory(Nav);
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', putNotificationService().initNotification());
