@@ -108,3 +108,26 @@ test('focus moves into a screen that opens and back to its control when it close
   await page.keyboard.press('Enter');
   await expect(seeAll).toBeFocused();
 });
+
+test('at midnight home and the all-tasks strip move to the new day without a reload', async ({
+  page,
+}) => {
+  await page.clock.install({ time: berlin('2024-03-07T23:59:00') });
+  await openApp(page);
+  await seedTasks(page, [
+    { title: 'Thursday', date: '3/7/2024', time: '11:00 AM' },
+    { title: 'Friday', date: '3/8/2024', time: '11:00 AM' },
+  ]);
+  const today = page.getByRole('list', { name: "Today's tasks" });
+  await expect(today.getByRole('button')).toHaveAccessibleName(/^Thursday/);
+  await page.clock.runFor('02:00');
+  await expect(today.getByRole('button')).toHaveAccessibleName(/^Friday/);
+
+  await page.clock.runFor('23:56:00');
+  await page.getByRole('button', { name: 'See All' }).click();
+  const firstDay = page.getByRole('group', { name: 'Day' }).getByRole('button').first();
+  await expect(firstDay).toHaveAccessibleName('MAR 8 FRI');
+  await page.clock.runFor('04:00');
+  await expect(firstDay).toHaveAccessibleName('MAR 9 SAT');
+  await expect(firstDay).toHaveAttribute('aria-pressed', 'true');
+});

@@ -10,6 +10,7 @@ import { Controller } from '../navigation/controller';
 import { notificationsFacility } from '../platform/notifications';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+import { watchDayChanges } from '../utils/day-watch';
 import { runInBackground } from '../utils/run-in-background';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -42,8 +43,16 @@ export class TaskController extends Controller {
     this.trackList(this.allTasks);
   }
 
+  private stopDayWatch: (() => void) | undefined;
+
   override onInit(): void {
     this.reload();
+    // Today's tasks are another day's after midnight.
+    this.stopDayWatch = watchDayChanges(() => this.reload());
+  }
+
+  override onClose(): void {
+    this.stopDayWatch?.();
   }
 
   /** How many tasks are stored, of every day. */
