@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { berlin, openApp } from './helpers';
+import { berlin, openApp, storedTasks } from './helpers';
 
 // The browser cannot show system notifications headless; this stands in for the platform's
 // notification manager and records what would be shown.
@@ -92,4 +92,33 @@ test('with notifications refused the task is saved and nothing is shown', async 
   await page.clock.runFor('02:30');
   expect(await shownTitles(page)).toEqual([]);
   await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Quiet');
+});
+
+test('editing a task keeps its id, returns beneath its detail and moves its reminder', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2024-03-07T08:50:00') });
+  await openApp(page);
+  await createTask(page, 'Stretch', '09:00');
+  await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Task' })).toBeVisible();
+  const title = page.getByRole('textbox', { name: 'Task title' });
+  await expect(title).toHaveValue('Stretch');
+  await expect(page.getByPlaceholder('9:00 AM')).toBeVisible();
+  await title.fill('Stretch longer');
+  await page.getByLabel('Time', { exact: true }).fill('09:30');
+  await page.getByRole('button', { name: 'Save Task' }).click();
+
+  await expect(page.getByRole('status')).toContainText('Stretch longer successfully saved');
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('9:30 AM');
+  expect(await storedTasks(page)).toEqual([
+    expect.objectContaining({ id: 1, title: 'Stretch longer', time: '9:30 AM', status: 'To-Do' }),
+  ]);
+  await page.clock.runFor('12:00');
+  expect(await shownTitles(page)).toEqual([]);
+  await page.clock.runFor('30:00');
+  await expect.poll(() => shownTitles(page)).toEqual(['Stretch longer: Every morning']);
 });

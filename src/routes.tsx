@@ -43,10 +43,11 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
     },
     [CREATE_TASK]: {
       transition: 'zoom',
-      build: () => (
+      build: (args) => (
         <CreateTaskPage
           taskController={putTaskController()}
           notificationService={putNotificationService()}
+          task={args?.task}
         />
       ),
     },

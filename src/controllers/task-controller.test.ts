@@ -185,6 +185,10 @@ describe('changes', () => {
     ['making a favourite', (c) => c.updateTaskAsFav(1)],
     ['removing a favourite', (c) => c.removeFromFav(2)],
     ['a status change', (c) => c.updateTaskStatus(4, 'Done')],
+    [
+      'an edit that moves a task to today',
+      (c, shown, Model) => c.updateTask(new Model({ ...shown(2), title: 'b2', date: '3/7/2024' })),
+    ],
   ])('after %s every open list equals a fresh load', async (_, change) => {
     const { controller, TaskController: Fresh, TaskModel: Model } = await setUp(FIXTURE);
     const lists = QUERIES.map((query) => controller.createList(query));
@@ -231,6 +235,13 @@ describe('changes', () => {
     expect(fullReads).not.toHaveBeenCalled();
     expect(idLists).not.toHaveBeenCalled();
     expect(rowReads.mock.calls).toEqual([[[3]]]);
+  });
+
+  it('an edit of a task that is gone fails, so the form can say so', async () => {
+    const { controller, TaskModel: Model } = await setUp(FIXTURE);
+    await expect(controller.updateTask(new Model({ id: 99, title: 'x' }))).rejects.toThrow(
+      'no longer stored',
+    );
   });
 
   it('a deleted task cancels its reminder and counts no more', async () => {

@@ -118,6 +118,13 @@ export class TaskController extends Controller {
     this.cancelReminderQuietly(id);
   }
 
+  /** Stores an edited task under its own id; fails when the task is no longer stored. */
+  async updateTask(task: TaskModel): Promise<void> {
+    if (task.id === undefined) throw new Error('A task without an id cannot be updated');
+    if (!(await DBHelper.updateTask(task))) throw new Error(`Task ${task.id} is no longer stored`);
+    this.refresh(task.id);
+  }
+
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
     this.refresh(id);

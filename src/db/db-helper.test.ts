@@ -280,3 +280,25 @@ describe('storing many tasks at once', () => {
     expect(await helper.count()).toBe(250);
   });
 });
+
+describe('editing a task', () => {
+  it('updates the edited fields of the same row and keeps done, favourite and status', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const id = await helper.insert(task({ isDone: 1, isFavorite: 1, status: 'Done' }));
+    const edited = task({
+      id,
+      title: '007',
+      description: 'new',
+      date: '4/1/2024',
+      time: '2:30 AM',
+      color: 9,
+    });
+    expect(await helper.updateTask(edited)).toBe(true);
+    const [row] = (await helper.query())!;
+    expect(TaskModel.fromJson(row)).toEqual(
+      new TaskModel({ ...edited, isDone: 1, isFavorite: 1, status: 'Done' }),
+    );
+    expect(await helper.updateTask(task({ id: 999 }))).toBe(false);
+  });
+});

@@ -17,6 +17,9 @@ const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n   
 const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id =?\n    ';
 const REMOVE_FAVORITE = '    UPDATE tasks3 \n    SET isFavorite = ? WHERE id =?';
 const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n    ';
+/** What the form edits; the done flag, the favourite flag and the status stay. */
+const UPDATE_TASK =
+  'UPDATE tasks3 SET title = ?, description = ?, date = ?, time = ?, color = ? WHERE id = ?';
 
 /** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
 export const MAX_IDS_PER_QUERY = 200;
@@ -177,6 +180,20 @@ export class DBHelper {
 
   static async removeFav(id: number): Promise<void> {
     await openConnection().rawUpdate(REMOVE_FAVORITE, [0, id]);
+  }
+
+  /** Stores the edited fields of a stored task; resolves with whether the row was there. */
+  static async updateTask(task: TaskModel): Promise<boolean> {
+    const row = toRow(task);
+    const changes = await openConnection().rawUpdate(UPDATE_TASK, [
+      row.title,
+      row.description,
+      row.date,
+      row.time,
+      row.color,
+      task.id ?? null,
+    ]);
+    return changes > 0;
   }
 
   static async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {

@@ -86,6 +86,18 @@ describe('push, back and replace all', () => {
     expect(nav.canGoBack).toBe(false);
   });
 
+  it('pops routes past an open snackbar, but never the first route', () => {
+    nav.push('/a', { task: 1 });
+    nav.push('/b');
+    nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
+    nav.pop(1);
+    expect(names()).toEqual(['/', '/a']);
+    expect(nav.snackbar).not.toBeNull();
+    nav.pop(5);
+    expect(names()).toEqual(['/']);
+    expect(built['/a'][0].closed).toBe(false);
+  });
+
   it('hides the snackbar after three seconds', () => {
     nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
     vi.advanceTimersByTime(2999);

@@ -12,11 +12,15 @@ export type Transition = 'fade' | 'zoom';
 /** Each route name with the arguments it is opened with; `undefined` for a route without any. */
 export type RouteArgumentMap = Record<string, object | undefined>;
 
-/** The arguments a call names after the route: none for a route that takes none. */
+/** The arguments a call names after the route: none, optional ones, or required ones. */
 export type ArgumentsOf<
   Routes extends RouteArgumentMap,
   Name extends keyof Routes,
-> = Routes[Name] extends undefined ? [] : [args: Routes[Name]];
+> = Routes[Name] extends undefined
+  ? []
+  : undefined extends Routes[Name]
+    ? [args?: Routes[Name]]
+    : [args: Routes[Name]];
 
 export type RouteDefinition<Args> = {
   transition: Transition;
@@ -121,6 +125,13 @@ export class Navigator<Routes extends RouteArgumentMap> {
     }
     if (this.stack.length < 2) return;
     this.leave([top], () => (this.stack = this.stack.slice(0, -1)));
+  }
+
+  /** Takes `count` routes off the top whatever is open on them; the first route always stays. */
+  pop(count: number): void {
+    const leaving = this.stack.slice(Math.max(1, this.stack.length - count));
+    if (leaving.length === 0) return;
+    this.leave(leaving, () => (this.stack = this.stack.slice(0, -leaving.length)));
   }
 
   openDrawer(routeKey: string): void {

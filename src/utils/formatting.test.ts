@@ -4,6 +4,7 @@ import {
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
+  parseTaskDate,
   showGreeting,
 } from './formatting';
 
@@ -78,5 +79,17 @@ describe('isBlank', () => {
     ['0', false],
   ])('%j: %s', (text, blank) => {
     expect(isBlank(text)).toBe(blank);
+  });
+});
+
+describe('parseTaskDate', () => {
+  it.each<[string | undefined, Date | undefined]>([
+    ['3/7/2024', new Date(2024, 2, 7)],
+    ['12/31/2049', new Date(2049, 11, 31)],
+    ['2/30/2024', undefined],
+    ['2024-03-07', undefined],
+    [undefined, undefined],
+  ])('%j is %s', (text, date) => {
+    expect(parseTaskDate(text)).toEqual(date);
   });
 });

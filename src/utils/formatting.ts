@@ -7,6 +7,15 @@ export type TimeOfDay = { hour: number; minute: number };
 /** The stored date string, "M/d/y": 3/7/2024. */
 export const formatTaskDate = (date: Date) => format(date, 'M/d/y');
 
+/** The local day of a stored date string, or undefined for a text that is not one. */
+export function parseTaskDate(text: string | undefined): Date | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text ?? '');
+  if (!match) return undefined;
+  const [month, day, year] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
 /**
  * The stored time string, "h:mm a" with a plain space: 5:08 PM. It is made from the hour and the
  * minute alone: through a date, a time that a spring-forward night skips would move an hour.

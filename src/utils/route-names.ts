@@ -12,7 +12,8 @@ export const SETTINGS = '/SettingsPage';
 export type AppRouteArguments = {
   [HOME]: undefined;
   [ALL_TASKS]: undefined;
-  [CREATE_TASK]: undefined;
+  /** With a task, the form edits that task. */
+  [CREATE_TASK]: { task: TaskModel } | undefined;
   [TASK_DETAIL]: { task: TaskModel };
   [TASKS_BY_STATUS]: { status: TaskListFilter };
   [SETTINGS]: undefined;

@@ -7,9 +7,9 @@ import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
 import { PickerField } from '../components/create-task/picker-field';
-import { STATUS_TODO, TaskModel } from '../models/task-model';
+import { isSet, STATUS_TODO, TaskModel, type TaskFields } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
-import type { NotificationService } from '../services/notification-service';
+import { parseTaskTime, type NotificationService } from '../services/notification-service';
 import {
   kAmber,
   kGreen,
@@ -19,7 +19,14 @@ import {
   kVerticalSpace,
 } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
-import { formatTaskDate, formattingTimeOfDay, isBlank, timeOfDayOf } from '../utils/formatting';
+import {
+  formatTaskDate,
+  formattingTimeOfDay,
+  isBlank,
+  parseTaskDate,
+  timeOfDayOf,
+  type TimeOfDay,
+} from '../utils/formatting';
 import { HOME } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 
@@ -45,35 +52,56 @@ function EmptyFieldDialog() {
 type CreateTaskPageProps = {
   taskController: TaskController;
   notificationService: NotificationService;
+  /** The task to edit; without one the form makes a new task. */
+  task?: TaskModel;
 };
 
-export function CreateTaskPage({ taskController, notificationService }: CreateTaskPageProps) {
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [selectedTime, setSelectedTime] = useState(() => timeOfDayOf(new Date()));
-  const [selectedColorIndex, setSelectedColorIndex] = useState(0);
+function storedTimeOf(task: TaskModel | undefined): TimeOfDay | undefined {
+  try {
+    return task?.time === undefined ? undefined : parseTaskTime(task.time);
+  } catch {
+    return undefined;
+  }
+}
+
+export function CreateTaskPage({ taskController, notificationService, task }: CreateTaskPageProps) {
+  const [title, setTitle] = useState(task?.title ?? '');
+  const [description, setDescription] = useState(task?.description ?? '');
+  const [selectedDate, setSelectedDate] = useState(() => parseTaskDate(task?.date) ?? new Date());
+  const [selectedTime, setSelectedTime] = useState(
+    () => storedTimeOf(task) ?? timeOfDayOf(new Date()),
+  );
+  const [selectedColorIndex, setSelectedColorIndex] = useState(task?.color ?? 0);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => sendFbEvents('add_task_screen'), []);
+  useEffect(() => {
+    if (!task) sendFbEvents('add_task_screen');
+  }, [task]);
   // Reminder taps are handled from start-up on; this page only asks for permission to remind.
   useEffect(() => notificationService.requestIOSPermission(), [notificationService]);
 
+  /** Stores the form: a new task, or the edited one under its own id. Resolves with the id. */
+  const store = async (fields: TaskFields): Promise<number> => {
+    if (!task) {
+      const fresh = { ...fields, isDone: 0, status: STATUS_TODO, isFavorite: 0 } as const;
+      return taskController.addTask(new TaskModel(fresh));
+    }
+    await taskController.updateTask(new TaskModel({ ...task, ...fields }));
+    return task.id!;
+  };
+
   const _createTask = async () => {
-    const task = new TaskModel({
+    const fields: TaskFields = {
       title: title.trim(),
       description: description.trim(),
-      isDone: 0,
       date: formatTaskDate(selectedDate),
       time: formattingTimeOfDay(selectedTime),
       color: selectedColorIndex,
-      status: STATUS_TODO,
-      isFavorite: 0,
-    });
+    };
     setSaving(true);
     let taskId: number;
     try {
-      taskId = await taskController.addTask(task);
+      taskId = await store(fields);
     } catch (error) {
       console.error(error);
       setSaving(false);
@@ -85,15 +113,24 @@ export function CreateTaskPage({ taskController, notificationService }: CreateTa
       });
       return;
     }
+    // An edit returns to the screen beneath the task's detail; a new task to a fresh home.
+    if (task) Nav.pop(2);
     Nav.showSnackbar({
       title: 'Task Saved',
-      message: `${task.title} successfully saved`,
+      message: `${fields.title} successfully saved`,
       background: kGreen,
       position: 'top',
     });
-    // The reminder is set while home opens; a failure to set it is reported by the service.
-    runInBackground('Setting the reminder', notificationService.scheduleNotification(task, taskId));
-    Nav.replaceAll(HOME);
+    // The reminder is set, or moved to the new time, while the next screen opens; the service
+    // reports its own failure. A task that is done has none.
+    if (!isSet(task?.isDone)) {
+      const saved = new TaskModel({ ...task, ...fields });
+      runInBackground(
+        'Setting the reminder',
+        notificationService.scheduleNotification(saved, taskId),
+      );
+    }
+    if (!task) Nav.replaceAll(HOME);
   };
 
   const _validateTextTitleDescription = () => {
@@ -112,7 +149,7 @@ export function CreateTaskPage({ taskController, notificationService }: CreateTa
   return (
     <div className="page">
       <main className="page-body">
-        <CreateTaskHeader onSave={onSave} />
+        <CreateTaskHeader onSave={onSave} title={task ? 'Edit Task' : undefined} />
         {kVerticalSpace(30)}
         <CustomTextField label="Task title" hint="Task title" value={title} onChange={setTitle} />
         <div className="two-fields">

@@ -18,6 +18,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
+import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { sendFbEvents } from '../services/usage-events';
 
@@ -68,7 +69,11 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
   return (
     <div className="page">
       <main className="page-body">
-        <TaskDetailHeader onFavoriteTap={toggleFavorite} isFavorite={task.isFavorite} />
+        <TaskDetailHeader
+          onFavoriteTap={toggleFavorite}
+          onEdit={() => Nav.push(CREATE_TASK, { task })}
+          isFavorite={task.isFavorite}
+        />
         {kVerticalSpace(25)}
         <h2 className="wrap" style={kTextStyleBlack(24)}>
           {task.title}
