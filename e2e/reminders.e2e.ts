@@ -7,9 +7,14 @@ async function recordNotifications(page: Page, permission = 'granted') {
   await page.addInitScript((answer) => {
     const shown: { title: string; body: string; click: () => void }[] = [];
     (window as unknown as { shown: typeof shown }).shown = shown;
+    // Prompts are counted across reloads of the tab.
+    const ask = () => {
+      sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1));
+      return answer;
+    };
     class RecordedNotification {
       static permission = answer;
-      static requestPermission = async () => answer;
+      static requestPermission = async () => ask();
       onclick: (() => void) | null = null;
       constructor(title: string, options: { body: string }) {
         shown.push({ title, body: options.body, click: () => this.onclick?.() });
@@ -84,14 +89,58 @@ test('reminders set before a reload are armed again when the app starts', async 
   await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
 });
 
-test('with notifications refused the task is saved and nothing is shown', async ({ page }) => {
+const REMINDERS_OFF = 'Reminders are off: allow notifications for Quillet';
+
+test('with notifications refused the task is saved, nothing is shown, and both screens say so', async ({
+  page,
+}) => {
   await recordNotifications(page, 'denied');
   await page.clock.install({ time: berlin('2024-03-07T08:58:00') });
   await openApp(page);
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await expect(page.getByRole('note')).toHaveText(REMINDERS_OFF);
+  await page.getByRole('button', { name: 'Back' }).click();
   await createTask(page, 'Quiet', '09:00');
   await page.clock.runFor('02:30');
   expect(await shownTitles(page)).toEqual([]);
   await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Quiet');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Reminders: Off' })).toBeVisible();
+  await expect(page.getByText('Allow notifications for Quillet in your settings.')).toBeVisible();
+});
+
+test('a dismissed prompt is not raised again by the form, only by the Settings row', async ({
+  page,
+}) => {
+  await recordNotifications(page, 'default');
+  await openApp(page);
+  const asked = () => page.evaluate(() => Number(sessionStorage.getItem('asked') ?? 0));
+  for (let visit = 0; visit < 2; visit++) {
+    await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+    await expect(page.getByRole('note')).toHaveText(REMINDERS_OFF);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await page.reload();
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await asked()).toBe(1);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Reminders: Off' }).click();
+  await expect.poll(asked).toBe(2);
+});
+
+test('with notifications allowed the form has no line and Settings says they are on', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await expect(page.getByRole('textbox', { name: 'Task title' })).toBeVisible();
+  await expect(page.getByRole('note')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Reminders: On' })).toBeVisible();
+  await expect(page.getByText('On the web, reminders come while Quillet is open')).toBeVisible();
 });
 
 test('editing a task keeps its id, returns beneath its detail and moves its reminder', async ({

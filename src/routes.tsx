@@ -61,7 +61,12 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
     },
     [SETTINGS]: {
       transition: 'zoom',
-      build: () => <SettingsPage settingsController={putSettingsController()} />,
+      build: () => (
+        <SettingsPage
+          settingsController={putSettingsController()}
+          notificationService={putNotificationService()}
+        />
+      ),
     },
   },
 };

@@ -19,6 +19,7 @@ import home from '@material-design-icons/svg/filled/home.svg?raw';
 import incompleteCircle from '@material-design-icons/svg/filled/incomplete_circle.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import mobileScreenShare from '@material-design-icons/svg/filled/mobile_screen_share.svg?raw';
+import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
@@ -46,6 +47,7 @@ const ICONS = {
   incompleteCircle,
   menu,
   mobileScreenShare,
+  notifications,
   person,
   settings,
   share,

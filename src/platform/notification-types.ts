@@ -13,11 +13,20 @@ export type DailyReminder = {
 
 export type TapHandler = (payload: string) => void;
 
+/** Whether reminders may be shown: allowed, refused, not asked yet, or impossible here. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 export interface NotificationsFacility {
   /** Prepares the facility and sets the one handler for taps on a delivered reminder. */
   init(onTap: TapHandler): Promise<void>;
   /** Asks the user for permission where the platform needs it; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** The permission as it stands, without asking. */
+  permission(): Promise<ReminderPermission>;
+  /** False where the user has switched exact alarms off (Android 12 and later). */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system setting for exact alarms; resolves with whether they are now allowed. */
+  allowExactAlarms(): Promise<boolean>;
   scheduleDaily(reminder: DailyReminder): Promise<void>;
   cancel(id: number): Promise<void>;
 }

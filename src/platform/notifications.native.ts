@@ -28,6 +28,22 @@ export const nativeNotifications: NotificationsFacility = {
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   },
 
+  async permission() {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  },
+
+  // Exact alarms are an Android setting; elsewhere they cannot be switched off.
+  async exactAlarmsAllowed() {
+    if (Capacitor.getPlatform() !== 'android') return true;
+    return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+  },
+
+  async allowExactAlarms() {
+    if (Capacitor.getPlatform() !== 'android') return true;
+    return (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted';
+  },
+
   async scheduleDaily(reminder) {
     await LocalNotifications.schedule({
       notifications: [

@@ -5,6 +5,9 @@ import type { NotificationsFacility } from './notification-types';
 
 let facility: Promise<NotificationsFacility> | undefined;
 
+/** In a browser our own timers show the reminders, so they come only while the app is open. */
+export const remindersOnlyWhileOpen = () => !Capacitor.isNativePlatform();
+
 export function notificationsFacility(): Promise<NotificationsFacility> {
   facility ??= Capacitor.isNativePlatform()
     ? import('./notifications.native').then((m) => m.nativeNotifications)

@@ -64,6 +64,20 @@ export function webNotifications(): NotificationsFacility {
       if (timers.size === 0) readStored().forEach(arm);
     },
 
+    async permission() {
+      if (typeof Notification === 'undefined') return 'unavailable';
+      return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+    },
+
+    // Browsers have no setting for exact times; the timers run while the app is open.
+    async exactAlarmsAllowed() {
+      return true;
+    },
+
+    async allowExactAlarms() {
+      return true;
+    },
+
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
       if (Notification.permission === 'default') await Notification.requestPermission();

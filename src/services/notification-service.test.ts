@@ -9,6 +9,9 @@ function recordingFacility() {
   const facility: NotificationsFacility = {
     init: async () => {},
     requestPermission: async () => true,
+    permission: async () => 'granted',
+    exactAlarmsAllowed: async () => true,
+    allowExactAlarms: async () => true,
     scheduleDaily: async (reminder) => void scheduled.push(reminder),
     cancel: async () => {},
   };

@@ -5,11 +5,13 @@ import type { TaskModel } from '../models/task-model';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
 import type { NotificationsFacility } from '../platform/notification-types';
-import { notificationsFacility } from '../platform/notifications';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import type { TimeOfDay } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone } from '../utils/time-zone';
+import { ReminderPermissionState } from './reminder-permission';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
@@ -32,25 +34,33 @@ export function parseTaskTime(timeText: string): TimeOfDay {
 }
 
 export class NotificationService extends Controller {
+  readonly permission: ReminderPermissionState;
+  readonly onlyWhileOpen = remindersOnlyWhileOpen();
+
   constructor(
     readonly notifications: Promise<NotificationsFacility> = notificationsFacility(),
     private readonly zone: () => string = deviceTimeZone,
+    store?: KeyValueStore,
   ) {
     super();
+    this.permission = new ReminderPermissionState(notifications, store);
   }
 
   async initNotification(): Promise<void> {
     await (
       await this.notifications
     ).init((payload) => runInBackground('Opening a reminder', this._onSelectNotification(payload)));
+    await this.permission.refresh();
+    // The user may change the permission, or exact alarms, in the system's settings meanwhile.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') return;
+      runInBackground('Reading the reminder permission', this.permission.refresh());
+    });
   }
 
-  /** Asks for permission to notify where the platform needs it; the answer is not awaited. */
+  /** Asks for permission to notify where the platform needs it, once; nobody waits for it. */
   requestIOSPermission(): void {
-    runInBackground(
-      'Asking for permission to remind',
-      this.notifications.then((facility) => facility.requestPermission()),
-    );
+    runInBackground('Asking for permission to remind', this.permission.askOnce());
   }
 
   async scheduleNotification(task: TaskModel, taskId: number): Promise<void> {

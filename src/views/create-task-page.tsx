@@ -7,6 +7,7 @@ import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
 import { PickerField } from '../components/create-task/picker-field';
+import { RemindersOffLine } from '../components/reminders-off-line';
 import { isSet, STATUS_TODO, TaskModel, type TaskFields } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import { parseTaskTime, type NotificationService } from '../services/notification-service';
@@ -188,6 +189,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
           Color
         </h2>
         <ColorPalette selected={selectedColorIndex} onSelect={setSelectedColorIndex} />
+        <RemindersOffLine permission={notificationService.permission} />
       </main>
     </div>
   );

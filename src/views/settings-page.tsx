@@ -10,7 +10,9 @@ import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon-button';
 import { reportShareFailure } from '../components/report-share-failure';
 import { ScreenHeader } from '../components/screen-header';
+import { RemindersRow } from '../components/settings/reminders-row';
 import { Nav } from '../navigation/navigator';
+import type { NotificationService } from '../services/notification-service';
 import { sendFbEvents } from '../services/usage-events';
 import {
   cssColor,
@@ -69,10 +71,13 @@ const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogPro
   );
 });
 
-export const SettingsPage = observer(function SettingsPage(props: {
+type SettingsPageProps = {
   settingsController: SettingsController;
-}) {
-  const { settingsController } = props;
+  notificationService: NotificationService;
+};
+
+export const SettingsPage = observer(function SettingsPage(props: SettingsPageProps) {
+  const { settingsController, notificationService } = props;
   const [nameField] = useState(() => new NameField(settingsController.userName));
   useEffect(
     () =>
@@ -145,6 +150,11 @@ export const SettingsPage = observer(function SettingsPage(props: {
           onPress={() => {
             settingsController.openShareApp().catch(reportShareFailure);
           }}
+        />
+        {kVerticalSpace(4)}
+        <RemindersRow
+          permission={notificationService.permission}
+          onlyWhileOpen={notificationService.onlyWhileOpen}
         />
       </main>
     </div>
