@@ -46,3 +46,23 @@ test('the web app manifest describes an installable app', async ({ page, request
   await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
   await expectNoViolations(page);
 });
+
+test('a new version waiting is offered with "Reload", which takes it up', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  // Another version of the worker installs beside the one in control and waits, as after a
+  // deployment. (The browser fetches worker scripts itself, where no test route reaches.)
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next=1'));
+  const offer = page.getByRole('status');
+  await expect(offer).toContainText('A new version of Quillet is ready', { timeout: 15_000 });
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expect(page.getByRole('status')).not.toContainText('A new version');
+});

@@ -11,7 +11,7 @@ import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColor } from './platform/status-bar';
 import { listenToPhoneBackKey } from './platform/system-back';
 import { MyRoutes, putNotificationService } from './routes';
-import { kAmber, withOpacity } from './utils/constants';
+import { kAmber, kBlack, withOpacity } from './utils/constants';
 import { HOME } from './utils/route-names';
 import { runInBackground } from './utils/run-in-background';
 
@@ -42,5 +42,16 @@ export async function startApp(): Promise<void> {
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', putNotificationService().initNotification());
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  enableOfflineUse();
+  enableOfflineUse((takeUp) =>
+    Nav.showSnackbar({
+      title: 'A new version of Quillet is ready',
+      message: 'Your tasks stay as they are.',
+      background: withOpacity(kBlack, 0.87),
+      position: 'bottom',
+      action: {
+        label: 'Reload',
+        onTap: () => runInBackground('Taking up the new version', takeUp()),
+      },
+    }),
+  );
 }

@@ -98,6 +98,15 @@ describe('push, back and replace all', () => {
     expect(built['/a'][0].closed).toBe(false);
   });
 
+  it('keeps a snackbar with an action until it is closed', () => {
+    const action = { label: 'Reload', onTap: () => {} };
+    nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top', action });
+    vi.advanceTimersByTime(60_000);
+    expect(nav.snackbar?.action).toBe(action);
+    nav.back();
+    expect(nav.snackbar).toBeNull();
+  });
+
   it('hides the snackbar after three seconds', () => {
     nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
     vi.advanceTimersByTime(2999);

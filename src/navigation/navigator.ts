@@ -45,6 +45,8 @@ export type Snackbar = {
   message: string;
   background: number;
   position: 'top' | 'bottom';
+  /** A button on the snackbar; a snackbar with one stays until it is used or closed. */
+  action?: { label: string; onTap: () => void };
 };
 
 export type DialogEntry = { key: number; title: string; content: ReactNode; onClosed: () => void };
@@ -142,7 +144,7 @@ export class Navigator<Routes extends RouteArgumentMap> {
     clearTimeout(this.snackbarTimer);
     const key = this.nextKey++;
     runInAction(() => (this.snackbar = { ...snackbar, key }));
-    this.snackbarTimer = setTimeout(() => this.hideSnackbar(), SNACKBAR_MS);
+    if (!snackbar.action) this.snackbarTimer = setTimeout(() => this.hideSnackbar(), SNACKBAR_MS);
   }
 
   /** Shows a modal dialog; resolves when it closes, by `back` or by a tap outside it. */

@@ -18,6 +18,19 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
         >
           <p style={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
           <p style={{ ...kTextStyleBlack(14), color: cssColor(kWhite) }}>{snackbar.message}</p>
+          {snackbar.action && (
+            <button
+              type="button"
+              className="snackbar-action"
+              style={kTextStyleBoldWhite(16)}
+              onClick={() => {
+                navigator.back();
+                snackbar.action?.onTap();
+              }}
+            >
+              {snackbar.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>
