@@ -16,8 +16,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyPlugin(hasFirebaseProject(mode)),
     // The web app works offline after one visit: the service worker keeps the app shell, the
-    // SQLite wasm, the typeface and the pictures. A new version waits until every Quillet tab is
-    // closed, so it never reloads a screen the user is working in.
+    // SQLite wasm, the typeface and the pictures. A new version waits, offered with "Reload",
+    // until the user takes it up or every Quillet tab is closed; it never reloads by itself.
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
