@@ -4,7 +4,7 @@
 // the whole list, and the arrow keys, Home and End move focus to rows not drawn yet.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
 import { TaskDetailButton } from '../task-detail-button';
@@ -18,7 +18,7 @@ const OVERSCAN = 4;
 const READ_AHEAD = 20;
 
 /** Where the list starts in its scrolling layer, kept up to date as the screen re-lays. */
-function useOffsetInLayer(list: React.RefObject<HTMLElement | null>) {
+function useOffsetInLayer(list: RefObject<HTMLElement | null>) {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = list.current;
@@ -28,7 +28,9 @@ function useOffsetInLayer(list: React.RefObject<HTMLElement | null>) {
       const top = element.getBoundingClientRect().top - layer.getBoundingClientRect().top;
       setOffset(top + layer.scrollTop);
     });
+    // The layer resizes with the screen; the column above the list with its own content.
     observer.observe(layer);
+    if (element.parentElement) observer.observe(element.parentElement);
     return () => observer.disconnect();
   }, [list]);
   return offset;
