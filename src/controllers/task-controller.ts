@@ -30,6 +30,7 @@ export class TaskController extends Controller {
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
   private readonly lists = new Set<TaskList>();
+  private stopDayWatch: (() => void) | undefined;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
 
@@ -42,8 +43,6 @@ export class TaskController extends Controller {
     });
     this.trackList(this.allTasks);
   }
-
-  private stopDayWatch: (() => void) | undefined;
 
   override onInit(): void {
     this.reload();
