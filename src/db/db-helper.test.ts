@@ -227,6 +227,17 @@ describe('list queries', () => {
     expect(byIds.map((row) => TaskModel.fromJson(row))).toEqual(expected);
   });
 
+  it('reads the reminders due at a time: the tasks of that time that are not done', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insert(task({ title: 'due', time: '9:00 AM' }));
+    await helper.insert(task({ title: 'done', time: '9:00 AM', isDone: 1, status: 'Done' }));
+    await helper.insert(task({ title: 'later', time: '9:01 AM' }));
+    await helper.insert(task({ title: 'started', time: '9:00 AM', status: 'In Progress' }));
+    const due = await helper.queryRemindersAt('9:00 AM');
+    expect(due.map((row) => row.title)).toEqual(['due', 'started']);
+  });
+
   it('counts every row, and reads the To-Do rows of one minute', async () => {
     const helper = await freshHelper();
     await helper.initDatabase(open);
@@ -255,6 +266,7 @@ describe('list queries', () => {
       'tasks3_date',
       'tasks3_favorite',
       'tasks3_status',
+      'tasks3_time',
     ]);
     const plan = await engine.run(
       'EXPLAIN QUERY PLAN SELECT id FROM tasks3 WHERE date = ? ORDER BY id',

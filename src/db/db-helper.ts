@@ -146,6 +146,15 @@ export class DBHelper {
     return rows.map(decodeTextColumns);
   }
 
+  /** The tasks not done whose stored time is `time`, in id order: the reminders due then. */
+  static async queryRemindersAt(time: string): Promise<SqlRow[]> {
+    const rows = await openConnection().rawQuery(
+      'SELECT id, title, description FROM tasks3 WHERE time = ? AND coalesce(isDone, 0) != 1 ORDER BY id',
+      [encodeText(time)],
+    );
+    return rows.map(decodeTextColumns);
+  }
+
   static async insert(task: TaskModel): Promise<number> {
     return openConnection().insert(TABLE, toRow(task));
   }

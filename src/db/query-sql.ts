@@ -7,12 +7,13 @@ import { encodeText } from './text-columns';
 
 export type WhereClause = { where: string; args: SqlValue[] };
 
-/** Indexes that serve the list queries; a file that lacks one gets it when it opens. */
-export const INDEX_NAMES = ['tasks3_date', 'tasks3_status', 'tasks3_favorite'];
+/** Indexes that serve the list and reminder queries; a file that lacks one gets it on open. */
+export const INDEX_NAMES = ['tasks3_date', 'tasks3_status', 'tasks3_favorite', 'tasks3_time'];
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
   'CREATE INDEX IF NOT EXISTS tasks3_status ON tasks3(status)',
   'CREATE INDEX IF NOT EXISTS tasks3_favorite ON tasks3(isFavorite)',
+  'CREATE INDEX IF NOT EXISTS tasks3_time ON tasks3(time)',
 ];
 
 export function whereClause(query: TaskQuery): WhereClause {

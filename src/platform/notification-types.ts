@@ -16,9 +16,20 @@ export type TapHandler = (payload: string) => void;
 /** Whether reminders may be shown: allowed, refused, not asked yet, or impossible here. */
 export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
+/** A reminder due now, as the task table gives it. */
+export type DueReminder = { id: number; title: string; body: string };
+
+/** The task table as reminders read it: the tasks not done that are due at a stored time. */
+export interface ReminderTable {
+  dueAt(time: string): Promise<DueReminder[]>;
+}
+
 export interface NotificationsFacility {
-  /** Prepares the facility and sets the one handler for taps on a delivered reminder. */
-  init(onTap: TapHandler): Promise<void>;
+  /**
+   * Prepares the facility and sets the one handler for taps on a delivered reminder. `table` is
+   * where adapters without a scheduler of their own find what is due.
+   */
+  init(onTap: TapHandler, table: ReminderTable): Promise<void>;
   /** Asks the user for permission where the platform needs it; true when granted. */
   requestPermission(): Promise<boolean>;
   /** The permission as it stands, without asking. */

@@ -1,67 +1,76 @@
 // Browser reminders. Capacitor's web version fires `schedule.on` at once and never repeats, so
-// this adapter keeps the reminders in local storage, arms one timer for each while the app is
-// open, shows it with the Notification API and re-arms it for the same time the next day.
-import type { DailyReminder, NotificationsFacility, TapHandler } from './notification-types';
-import { deviceTimeZone } from '../utils/time-zone';
-import { nextOccurrence } from '../utils/zoned-time';
+// this adapter is ours. It keeps no list of reminders: the task table is their truth. One timer
+// wakes at the start of every minute and asks the table which tasks that are not done are due
+// at this minute of the local clock, so a deleted or done task never reminds, a new one reminds
+// after any restart, and a clock jump or a new time zone is followed at the next minute. Only
+// "shown today" marks are stored, so that a reminder shows at most once per local day.
+import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+import type { NotificationsFacility, ReminderTable, TapHandler } from './notification-types';
 
-const STORAGE_KEY = 'quillet.reminders';
+const SHOWN_KEY = 'quillet.reminders.shown';
 
-type Stored = Omit<DailyReminder, 'firstAt'> & { firstAt: number };
+type ShownMarks = Record<string, string>;
 
-function readStored(): Stored[] {
+function readMarks(): ShownMarks {
   try {
-    return JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '[]') as Stored[];
+    return JSON.parse(localStorage.getItem(SHOWN_KEY) ?? '{}') as ShownMarks;
   } catch {
-    return [];
+    return {};
   }
 }
 
-const writeStored = (reminders: Stored[]) =>
-  localStorage.setItem(STORAGE_KEY, JSON.stringify(reminders));
+/** Marks of today only: older days can never hold a reminder back again. */
+function markShown(id: number, day: string): void {
+  const marks = Object.fromEntries(Object.entries(readMarks()).filter(([, d]) => d === day));
+  localStorage.setItem(SHOWN_KEY, JSON.stringify({ ...marks, [id]: day }));
+}
+
+const untilNextMinute = (now: Date) => 60_000 - (now.getTime() % 60_000) + 20;
 
 export function webNotifications(): NotificationsFacility {
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
   let onTap: TapHandler = () => {};
+  let table: ReminderTable | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function show(reminder: Stored): void {
+  function show(id: number, title: string, body: string): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const notification = new Notification(reminder.title, {
-      body: reminder.body,
-      tag: `reminder-${reminder.id}`,
-      data: reminder.payload,
-    });
+    const notification = new Notification(title, { body, tag: `reminder-${id}`, data: String(id) });
     notification.onclick = () => {
       window.focus();
       notification.close();
-      onTap(reminder.payload);
+      onTap(String(id));
     };
   }
 
-  function arm(reminder: Stored): void {
-    clearTimeout(timers.get(reminder.id));
-    const now = Date.now();
-    const due =
-      reminder.firstAt >= now
-        ? reminder.firstAt
-        : nextOccurrence(reminder, deviceTimeZone(), now).epochMilliseconds;
-    timers.set(
-      reminder.id,
-      setTimeout(() => {
-        show(reminder);
-        // The next occurrence is computed from a moment just past this one, so it is tomorrow.
-        arm({
-          ...reminder,
-          firstAt: nextOccurrence(reminder, deviceTimeZone(), due + 1).epochMilliseconds,
-        });
-      }, due - now),
-    );
+  /** Shows what is due in the minute of `now` and not shown yet today. */
+  async function remind(now: Date): Promise<void> {
+    if (!table) return;
+    const day = formatTaskDate(now);
+    const due = await table.dueAt(formattingTimeOfDay(timeOfDayOf(now)));
+    const marks = readMarks();
+    for (const reminder of due) {
+      if (marks[reminder.id] === day) continue;
+      markShown(reminder.id, day);
+      show(reminder.id, reminder.title, reminder.body);
+    }
+  }
+
+  /** The next wake is set before the table is asked, so no minute is ever skipped. */
+  function wake(): void {
+    clearTimeout(timer);
+    const now = new Date();
+    timer = setTimeout(wake, untilNextMinute(now));
+    remind(now).catch((error: unknown) => console.error('Reminders could not be read:', error));
   }
 
   return {
-    async init(handler) {
+    async init(handler, reminderTable) {
       onTap = handler;
-      if (timers.size === 0) readStored().forEach(arm);
+      table = reminderTable;
+      wake();
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') wake();
+      });
     },
 
     async permission() {
@@ -69,7 +78,7 @@ export function webNotifications(): NotificationsFacility {
       return Notification.permission === 'default' ? 'prompt' : Notification.permission;
     },
 
-    // Browsers have no setting for exact times; the timers run while the app is open.
+    // Browsers have no setting for exact times; the timer runs while the app is open.
     async exactAlarmsAllowed() {
       return true;
     },
@@ -84,16 +93,9 @@ export function webNotifications(): NotificationsFacility {
       return Notification.permission === 'granted';
     },
 
-    async scheduleDaily(reminder) {
-      const stored: Stored = { ...reminder, firstAt: reminder.firstAt.getTime() };
-      writeStored([...readStored().filter((r) => r.id !== reminder.id), stored]);
-      arm(stored);
-    },
+    // The table already holds what a reminder needs; the next minute's wake finds it.
+    async scheduleDaily() {},
 
-    async cancel(id) {
-      clearTimeout(timers.get(id));
-      timers.delete(id);
-      writeStored(readStored().filter((r) => r.id !== id));
-    },
+    async cancel() {},
   };
 }

@@ -4,7 +4,8 @@ import type { Temporal } from 'temporal-polyfill';
 import type { TaskModel } from '../models/task-model';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
-import type { NotificationsFacility } from '../platform/notification-types';
+import { DBHelper } from '../db/db-helper';
+import type { NotificationsFacility, ReminderTable } from '../platform/notification-types';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import type { TimeOfDay } from '../utils/formatting';
@@ -33,6 +34,18 @@ export function parseTaskTime(timeText: string): TimeOfDay {
   return { hour: (hour12 % 12) + (afternoon ? 12 : 0), minute };
 }
 
+/** What is due at a minute, read from the table each time: it is the reminders' only record. */
+const TASK_TABLE: ReminderTable = {
+  async dueAt(time) {
+    const rows = await DBHelper.queryRemindersAt(time);
+    return rows.map((row) => ({
+      id: Number(row.id),
+      title: String(row.title ?? ''),
+      body: String(row.description ?? ''),
+    }));
+  },
+};
+
 export class NotificationService extends Controller {
   readonly permission: ReminderPermissionState;
   readonly onlyWhileOpen = remindersOnlyWhileOpen();
@@ -49,7 +62,10 @@ export class NotificationService extends Controller {
   async initNotification(): Promise<void> {
     await (
       await this.notifications
-    ).init((payload) => runInBackground('Opening a reminder', this._onSelectNotification(payload)));
+    ).init(
+      (payload) => runInBackground('Opening a reminder', this._onSelectNotification(payload)),
+      TASK_TABLE,
+    );
     await this.permission.refresh();
     // The user may change the permission, or exact alarms, in the system's settings meanwhile.
     document.addEventListener('visibilitychange', () => {
