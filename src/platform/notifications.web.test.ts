@@ -49,6 +49,21 @@ describe('web reminders read from the task table', () => {
     expect(shown).toHaveLength(2);
   });
 
+  it('after a move to another zone, the reminder comes at its time in the new zone, once', async () => {
+    vi.setSystemTime(new Date('2024-03-07T09:58:00+01:00'));
+    await webNotifications().init(() => {}, tableOf({ '10:00 AM': [walk] }));
+    process.env.TZ = 'Europe/London';
+    try {
+      // 10:00 in Berlin is 9:00 in London: nothing yet.
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(shown).toEqual(['Walk at 10:00 on 7']);
+    } finally {
+      process.env.TZ = 'Europe/Berlin';
+    }
+  });
+
   it('a clock that jumps a day ahead just before the minute gives one reminder', async () => {
     vi.setSystemTime(new Date(2024, 2, 7, 9, 59, 57));
     await webNotifications().init(() => {}, tableOf({ '10:00 AM': [walk] }));
