@@ -146,6 +146,14 @@ export class DBHelper {
     return rows.map(decodeTextColumns);
   }
 
+  /** The stored times of the tasks not done: the minutes at which some reminder is due. */
+  static async queryReminderTimes(): Promise<string[]> {
+    const rows = await openConnection().rawQuery(
+      'SELECT DISTINCT time FROM tasks3 WHERE coalesce(isDone, 0) != 1 AND time IS NOT NULL',
+    );
+    return rows.map((row) => String(decodeTextColumns(row).time));
+  }
+
   /** The tasks not done whose stored time is `time`, in id order: the reminders due then. */
   static async queryRemindersAt(time: string): Promise<SqlRow[]> {
     const rows = await openConnection().rawQuery(

@@ -19,8 +19,9 @@ export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable'
 /** A reminder due now, as the task table gives it. */
 export type DueReminder = { id: number; title: string; body: string };
 
-/** The task table as reminders read it: the tasks not done that are due at a stored time. */
+/** The task table as reminders read it: the times of the tasks not done, and who is due when. */
 export interface ReminderTable {
+  times(): Promise<string[]>;
   dueAt(time: string): Promise<DueReminder[]>;
 }
 

@@ -16,7 +16,10 @@ class RecordedNotification {
 
 /** A table holding the given reminders by their stored time, as they are now. */
 function tableOf(byTime: Record<string, DueReminder[]>): ReminderTable {
-  return { dueAt: async (time) => byTime[time] ?? [] };
+  return {
+    times: async () => Object.keys(byTime).filter((time) => byTime[time].length > 0),
+    dueAt: async (time) => byTime[time] ?? [],
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

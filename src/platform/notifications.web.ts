@@ -1,10 +1,13 @@
 // Browser reminders. Capacitor's web version fires `schedule.on` at once and never repeats, so
 // this adapter is ours. It keeps no list of reminders: the task table is their truth. One timer
-// wakes at the start of every minute and asks the table which tasks that are not done are due
-// at this minute of the local clock, so a deleted or done task never reminds, a new one reminds
-// after any restart, and a clock jump or a new time zone is followed at the next minute. Only
-// "shown today" marks are stored, so that a reminder shows at most once per local day.
-import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+// waits for the next minute at which a task that is not done is due on the local clock; at that
+// minute the table says who is due. So a deleted or done task never reminds, a new one reminds
+// after any restart, and since the timer also looks at the clock and the zone at least once a
+// minute (without reading the table), a clock jump or a new zone is followed within a minute.
+// Only "shown today" marks are stored, so that a reminder shows at most once per local day.
+import { formatTaskDate, parseTaskTime } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
+import { deviceTimeZone } from '../utils/time-zone';
 import type { NotificationsFacility, ReminderTable, TapHandler } from './notification-types';
 
 const SHOWN_KEY = 'quillet.reminders.shown';
@@ -25,7 +28,40 @@ function markShown(id: number, day: string): void {
   localStorage.setItem(SHOWN_KEY, JSON.stringify({ ...marks, [id]: day }));
 }
 
-const untilNextMinute = (now: Date) => 60_000 - (now.getTime() % 60_000) + 20;
+const MINUTE = 60_000;
+/** A timer later than this by the clock means the clock was set, or the device slept. */
+const JUMP = 5_000;
+
+const minuteStart = (ms: number) => ms - (ms % MINUTE);
+
+/** The first moment at or after `from` at which the local clock shows `time`. */
+function nextAt(time: string, from: number): number | undefined {
+  let hour: number;
+  let minute: number;
+  try {
+    ({ hour, minute } = parseTaskTime(time));
+  } catch {
+    return undefined;
+  }
+  const day = new Date(from);
+  const today = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
+  if (today >= from) return today;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, hour, minute).getTime();
+}
+
+type Due = { at: number; times: string[] };
+
+/** The earliest minute, at or after `from`, at which one of `times` comes, and all due then. */
+function earliest(times: string[], from: number): Due | undefined {
+  let due: Due | undefined;
+  for (const time of times) {
+    const at = nextAt(time, from);
+    if (at === undefined) continue;
+    if (!due || at < due.at) due = { at, times: [time] };
+    else if (at === due.at) due.times.push(time);
+  }
+  return due;
+}
 
 export function webNotifications(): NotificationsFacility {
   let onTap: TapHandler = () => {};
@@ -42,34 +78,63 @@ export function webNotifications(): NotificationsFacility {
     };
   }
 
-  /** Shows what is due in the minute of `now` and not shown yet today. */
-  async function remind(now: Date): Promise<void> {
+  let due: Due | undefined;
+  let expected = 0;
+  let zone = deviceTimeZone();
+
+  /** Shows who is due at `times` in the minute `at` and not shown yet that day. */
+  async function remind(at: number, times: string[]): Promise<void> {
     if (!table) return;
-    const day = formatTaskDate(now);
-    const due = await table.dueAt(formattingTimeOfDay(timeOfDayOf(now)));
-    const marks = readMarks();
-    for (const reminder of due) {
-      if (marks[reminder.id] === day) continue;
-      markShown(reminder.id, day);
-      show(reminder.id, reminder.title, reminder.body);
+    const day = formatTaskDate(new Date(at));
+    for (const time of times) {
+      for (const reminder of await table.dueAt(time)) {
+        if (readMarks()[reminder.id] === day) continue;
+        markShown(reminder.id, day);
+        show(reminder.id, reminder.title, reminder.body);
+      }
     }
   }
 
-  /** The next wake is set before the table is asked, so no minute is ever skipped. */
-  function wake(): void {
+  /** Reads the times from the table and waits for the first one at or after `from`. */
+  async function rearm(from = minuteStart(Date.now())): Promise<void> {
+    if (!table) return;
+    due = earliest(await table.times(), from);
+    wait();
+  }
+
+  function wait(): void {
     clearTimeout(timer);
-    const now = new Date();
-    timer = setTimeout(wake, untilNextMinute(now));
-    remind(now).catch((error: unknown) => console.error('Reminders could not be read:', error));
+    const now = Date.now();
+    const delay = Math.min(MINUTE, due ? Math.max(0, due.at - now) : MINUTE);
+    expected = now + delay;
+    timer = setTimeout(check, delay);
+  }
+
+  const background = (work: Promise<void>) => runInBackground('Reading the reminders', work);
+
+  /** Runs at the due minute, and at least once a minute to follow the clock and the zone. */
+  function check(): void {
+    const now = Date.now();
+    const jumped = Math.abs(now - expected) > JUMP || deviceTimeZone() !== zone;
+    zone = deviceTimeZone();
+    if (due && now >= due.at && !jumped) {
+      const { at, times } = due;
+      due = undefined;
+      background(remind(at, times).then(() => rearm(at + MINUTE)));
+    } else if (jumped) {
+      due = undefined;
+      background(rearm());
+    }
+    wait();
   }
 
   return {
     async init(handler, reminderTable) {
       onTap = handler;
       table = reminderTable;
-      wake();
+      await rearm();
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') wake();
+        if (document.visibilityState === 'visible') background(rearm());
       });
     },
 
@@ -93,9 +158,13 @@ export function webNotifications(): NotificationsFacility {
       return Notification.permission === 'granted';
     },
 
-    // The table already holds what a reminder needs; the next minute's wake finds it.
-    async scheduleDaily() {},
+    // The table already holds what a reminder needs; it has changed, so the wait is read again.
+    async scheduleDaily() {
+      await rearm();
+    },
 
-    async cancel() {},
+    async cancel() {
+      await rearm();
+    },
   };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import type { DailyReminder, NotificationsFacility } from '../platform/notification-types';
-import { NotificationService, parseTaskTime } from './notification-service';
+import { parseTaskTime } from '../utils/formatting';
+import { NotificationService } from './notification-service';
 
 // The phone's notification manager cannot run here; this records what would be handed to it.
 function recordingFacility() {

@@ -8,7 +8,7 @@ import { DBHelper } from '../db/db-helper';
 import type { NotificationsFacility, ReminderTable } from '../platform/notification-types';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
-import type { TimeOfDay } from '../utils/formatting';
+import { parseTaskTime } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone } from '../utils/time-zone';
@@ -16,26 +16,9 @@ import { ReminderPermissionState } from './reminder-permission';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
-/** The stored form "h:mm a" (5:07 PM); a zero before the hour is taken too. */
-const TASK_TIME = /^(\d{1,2}):(\d{2}) ?([AP])M$/i;
-
-/**
- * Reads a stored time string such as "5:07 PM" back into an hour and a minute. A small reader of
- * its own: date-fns's `parse` would bring all of its parsers into the first screen's script.
- */
-export function parseTaskTime(timeText: string): TimeOfDay {
-  const match = TASK_TIME.exec(timeText.trim());
-  const hour12 = Number(match?.[1]);
-  const minute = Number(match?.[2]);
-  if (!match || hour12 < 1 || hour12 > 12 || minute > 59) {
-    throw new Error(`"${timeText}" is not a time of day`);
-  }
-  const afternoon = match[3].toUpperCase() === 'P';
-  return { hour: (hour12 % 12) + (afternoon ? 12 : 0), minute };
-}
-
-/** What is due at a minute, read from the table each time: it is the reminders' only record. */
+/** Reminders as the table holds them, read each time: it is their only record. */
 const TASK_TABLE: ReminderTable = {
+  times: () => DBHelper.queryReminderTimes(),
   async dueAt(time) {
     const rows = await DBHelper.queryRemindersAt(time);
     return rows.map((row) => ({

@@ -49,3 +49,22 @@ export function capitalizeName(name: string): string {
     .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1).toLowerCase()))
     .join(' ');
 }
+
+/** The stored form "h:mm a" (5:07 PM); a zero before the hour is taken too. */
+const TASK_TIME = /^(\d{1,2}):(\d{2}) ?([AP])M$/i;
+
+/**
+ * Reads a stored time string such as "5:07 PM" back into an hour and a minute. A small reader of
+ * its own: date-fns's `parse` would bring all of its
+ * parsers into the first screen's script.
+ */
+export function parseTaskTime(timeText: string): TimeOfDay {
+  const match = TASK_TIME.exec(timeText.trim());
+  const hour12 = Number(match?.[1]);
+  const minute = Number(match?.[2]);
+  if (!match || hour12 < 1 || hour12 > 12 || minute > 59) {
+    throw new Error(`"${timeText}" is not a time of day`);
+  }
+  const afternoon = match[3].toUpperCase() === 'P';
+  return { hour: (hour12 % 12) + (afternoon ? 12 : 0), minute };
+}

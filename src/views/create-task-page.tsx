@@ -10,7 +10,7 @@ import { PickerField } from '../components/create-task/picker-field';
 import { RemindersOffLine } from '../components/reminders-off-line';
 import { isSet, STATUS_TODO, TaskModel, type TaskFields } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
-import { parseTaskTime, type NotificationService } from '../services/notification-service';
+import type { NotificationService } from '../services/notification-service';
 import {
   kAmber,
   kGreen,
@@ -25,6 +25,7 @@ import {
   formattingTimeOfDay,
   isBlank,
   parseTaskDate,
+  parseTaskTime,
   timeOfDayOf,
   type TimeOfDay,
 } from '../utils/formatting';
