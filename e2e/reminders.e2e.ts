@@ -171,3 +171,17 @@ test('editing a task keeps its id, returns beneath its detail and moves its remi
   await page.clock.runFor('30:00');
   await expect.poll(() => shownTitles(page)).toEqual(['Stretch longer: Every morning']);
 });
+
+test('a clock set a day ahead just before a reminder gives that reminder once', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2024-03-07T09:50:00') });
+  await openApp(page);
+  await createTask(page, 'Standup', '10:00');
+  await page.clock.setSystemTime(berlin('2024-03-08T09:59:57'));
+  await page.clock.runFor('03:00');
+  await expect.poll(() => shownTitles(page)).toEqual(['Standup: Every morning']);
+  await page.clock.runFor('10:00');
+  expect(await shownTitles(page)).toEqual(['Standup: Every morning']);
+});
