@@ -13,7 +13,7 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
   'CREATE INDEX IF NOT EXISTS tasks3_status ON tasks3(status)',
   'CREATE INDEX IF NOT EXISTS tasks3_favorite ON tasks3(isFavorite)',
-  'CREATE INDEX IF NOT EXISTS tasks3_time ON tasks3(time)',
+  'CREATE INDEX IF NOT EXISTS tasks3_time ON tasks3(time, isDone)',
 ];
 
 export function whereClause(query: TaskQuery): WhereClause {
