@@ -22,10 +22,10 @@ function readMarks(): ShownMarks {
   }
 }
 
-/** Marks of today only: older days can never hold a reminder back again. */
-function markShown(id: number, day: string): void {
-  const marks = Object.fromEntries(Object.entries(readMarks()).filter(([, d]) => d === day));
-  localStorage.setItem(SHOWN_KEY, JSON.stringify({ ...marks, [id]: day }));
+/** Keeps the marks of `day` only, since older days can never hold a reminder back again. */
+function writeMarks(marks: ShownMarks, day: string): void {
+  const today = Object.entries(marks).filter(([, shownOn]) => shownOn === day);
+  localStorage.setItem(SHOWN_KEY, JSON.stringify(Object.fromEntries(today)));
 }
 
 const MINUTE = 60_000;
@@ -84,15 +84,17 @@ export function webNotifications(): NotificationsFacility {
 
   /** Shows who is due at `times` in the minute `at` and not shown yet that day. */
   async function remind(at: number, times: string[]): Promise<void> {
-    if (!table) return;
+    const source = table;
+    if (!source) return;
     const day = formatTaskDate(new Date(at));
-    for (const time of times) {
-      for (const reminder of await table.dueAt(time)) {
-        if (readMarks()[reminder.id] === day) continue;
-        markShown(reminder.id, day);
-        show(reminder.id, reminder.title, reminder.body);
-      }
-    }
+    const due = (await Promise.all(times.map((time) => source.dueAt(time)))).flat();
+    // The marks are read and written once, however many tasks share the minute; they are
+    // written before anything shows, so a reminder never shows twice in a day.
+    const marks = readMarks();
+    const fresh = due.filter((reminder) => marks[reminder.id] !== day);
+    fresh.forEach((reminder) => (marks[reminder.id] = day));
+    writeMarks(marks, day);
+    fresh.forEach((reminder) => show(reminder.id, reminder.title, reminder.body));
   }
 
   /** Reads the times from the table and waits for the first one at or after `from`. */
