@@ -2,9 +2,47 @@
 // "To-Do" list and its scrolling, saving a task and marking one done. Times are taken inside the
 // page, from the moment of the tap to the first frame that shows the result.
 
-/** Records, from the first frame on, when the page first shows its loaded content. */
+/**
+ * Records, from the first frame on, when the page first shows its loaded content, and gives the
+ * page the tests of "settled" that timed taps wait for. They live in the page from the start,
+ * since the app's Content-Security-Policy refuses code made from text at run time.
+ */
 export async function installShownProbe(context) {
   await context.addInitScript(() => {
+    const layerOf = (route) => document.querySelector(`.route[data-route="${route}"]:not([inert])`);
+    const listDrawn = (list) =>
+      list !== null && !list.hasAttribute('aria-busy') && !list.querySelector('[aria-busy]');
+    window.benchSettled = {
+      /** A list of the top route that is loaded and has drawn the records of its rows. */
+      list(route) {
+        const layer = layerOf(route);
+        if (!layer) return false;
+        if (layer.textContent.includes('There Is No Task')) return true;
+        return listDrawn(layer.querySelector('ul.task-rows'));
+      },
+      /** The all-tasks list showing the second day, whose first task is "Task 501". */
+      secondDay(route) {
+        const layer = layerOf(route);
+        if (layer?.textContent.includes('There Is No Task')) return true;
+        const list = layer?.querySelector('ul.task-rows') ?? null;
+        if (!listDrawn(list)) return false;
+        const first = list.querySelector('li button');
+        return !first || first.textContent.startsWith('Task 501');
+      },
+      /** Home alone on the stack, counting `expected` tasks. */
+      homeCounts(expected) {
+        return (
+          document.querySelectorAll('.route').length === 1 &&
+          document.body.textContent.includes(`You have ${expected} tasks`)
+        );
+      },
+      /** The status list back on top, without the task titled `title`. */
+      listWithout(title) {
+        const layer = layerOf('/TasksByStatus');
+        const titles = [...(layer?.querySelectorAll('.task-row .one-line') ?? [])];
+        return layer !== null && !titles.some((element) => element.textContent === title);
+      },
+    };
     const loaded = () =>
       performance.getEntriesByName('floor:ready').length > 0 ||
       performance.getEntriesByName('quillet:tasks-loaded').length > 0;
@@ -17,15 +55,6 @@ export async function installShownProbe(context) {
 }
 
 const top = (route) => `.route[data-route="${route}"]:not([inert])`;
-
-/** A list of the top route that is loaded and has drawn the records of its rows. */
-function listSettled(route) {
-  const layer = document.querySelector(`.route[data-route="${route}"]:not([inert])`);
-  if (!layer) return false;
-  if (layer.textContent.includes('There Is No Task')) return true;
-  const list = layer.querySelector('ul.task-rows');
-  return list !== null && !list.hasAttribute('aria-busy') && !list.querySelector('[aria-busy]');
-}
 
 /** Taps a button of the top route, found by its name or by a selector inside the route. */
 async function tap(page, { route, name, selector }) {
@@ -42,20 +71,20 @@ async function tap(page, { route, name, selector }) {
   );
 }
 
-/** Taps and resolves with the milliseconds until `settled(arg)` holds in a frame. */
+/** Taps and resolves with the milliseconds until the page's test `settled` holds in a frame. */
 async function timeTap(page, target, settled, arg) {
   await tap(page, target);
-  // The test travels as source text and is rebuilt in the page, since functions cannot be passed.
   const handle = await page.waitForFunction(
-    ([test, value]) => {
-      const ok = new Function(`return (${test})`)()(value);
-      return ok ? performance.now() - window.benchTapAt : false;
-    },
-    [settled.toString(), arg],
+    ([test, value]) =>
+      window.benchSettled[test](value) ? performance.now() - window.benchTapAt : false,
+    [settled, arg],
     { polling: 'raf', timeout: 60_000 },
   );
   return handle.jsonValue();
 }
+
+const waitUntil = (page, settled, arg) =>
+  page.waitForFunction(([test, value]) => window.benchSettled[test](value), [settled, arg]);
 
 const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -106,14 +135,7 @@ async function saveTask(page) {
   // An hour from now, so that the task is not due at once and stays "To-Do".
   const hour = String((new Date().getHours() + 1) % 24).padStart(2, '0');
   await page.getByLabel('Time', { exact: true }).fill(`${hour}:00`);
-  return timeTap(
-    page,
-    { route: '/CreateTaskPage', name: 'Save Task' },
-    (expected) =>
-      document.querySelectorAll('.route').length === 1 &&
-      document.body.textContent.includes(`You have ${expected} tasks`),
-    count + 1,
-  );
+  return timeTap(page, { route: '/CreateTaskPage', name: 'Save Task' }, 'homeCounts', count + 1);
 }
 
 /** From "Done" on the first "To-Do" task to the list without it. */
@@ -121,23 +143,14 @@ async function markFirstToDoDone(page) {
   // Back, which "Done" also runs, would first close the snackbar of the save.
   await page.waitForSelector('.snackbar', { state: 'detached' });
   await tap(page, { route: '/', name: 'To-Do' });
-  await page.waitForFunction(listSettled, '/TasksByStatus');
+  await waitUntil(page, 'list', '/TasksByStatus');
   const title = await page.evaluate(
     (layer) => document.querySelector(`${layer} .task-row .one-line`).textContent,
     top('/TasksByStatus'),
   );
   await tap(page, { route: '/TasksByStatus', selector: '.task-row button' });
   await page.waitForSelector(top('/TaskDetail'));
-  const time = await timeTap(
-    page,
-    { route: '/TaskDetail', name: 'Done' },
-    (doneTitle) => {
-      const layer = document.querySelector('.route[data-route="/TasksByStatus"]:not([inert])');
-      const titles = [...(layer?.querySelectorAll('.task-row .one-line') ?? [])];
-      return layer !== null && !titles.some((element) => element.textContent === doneTitle);
-    },
-    title,
-  );
+  const time = await timeTap(page, { route: '/TaskDetail', name: 'Done' }, 'listWithout', title);
   await tap(page, { route: '/TasksByStatus', name: 'Back' });
   return time;
 }
@@ -155,7 +168,7 @@ export async function measureRun(context) {
   figures.allTasksSettled = await timeTap(
     page,
     { route: '/', name: 'See All' },
-    listSettled,
+    'list',
     '/AllTasksPage',
   );
   figures.allTasksDomNodes = await domNodes(page);
@@ -163,15 +176,7 @@ export async function measureRun(context) {
   figures.daySwitch = await timeTap(
     page,
     { route: '/AllTasksPage', selector: '.date-cell:nth-child(2)' },
-    (route) => {
-      const layer = document.querySelector(`.route[data-route="${route}"]:not([inert])`);
-      if (layer?.textContent.includes('There Is No Task')) return true;
-      const list = layer?.querySelector('ul.task-rows');
-      const first = list?.querySelector('li button');
-      if (!list || list.hasAttribute('aria-busy') || list.querySelector('[aria-busy]'))
-        return false;
-      return !first || first.textContent.startsWith('Task 501');
-    },
+    'secondDay',
     '/AllTasksPage',
   );
   await tap(page, { route: '/AllTasksPage', name: 'Back' });
@@ -179,7 +184,7 @@ export async function measureRun(context) {
   figures.statusFirstRows = await timeTap(
     page,
     { route: '/', name: 'To-Do' },
-    listSettled,
+    'list',
     '/TasksByStatus',
   );
   // The size is known once the whole list is read, a moment after the first rows show.

@@ -1,7 +1,7 @@
 // Reminders after the browser is killed hard, as when a phone ends the app: the browser runs
 // as a process of the test's own, on a profile folder that outlives it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
@@ -97,5 +97,6 @@ test.describe('after a hard kill', () => {
     expect(await shownTitles(running.page)).toEqual(['Kept']);
     await running.browser.close();
     await killHard(running);
+    rmSync(profile, { recursive: true, force: true });
   });
 });
