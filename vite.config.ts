@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{html,js,css,wasm,png,svg,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Taps on reminders and their "Done" action.
+        importScripts: ['reminder-actions.js'],
       },
     }),
   ],

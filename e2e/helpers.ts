@@ -110,3 +110,112 @@ export async function expectNoViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
 }
+
+/** A reminder as the app handed it to the browser: through the service worker or the page. */
+export type ShownReminder = {
+  title: string;
+  body: string;
+  via: 'worker' | 'page';
+  tag: string;
+  actions: string[];
+};
+type Recorded = ShownReminder & { click?: () => void };
+
+/**
+ * Records every reminder the app shows, and answers the permission prompt with `permission`.
+ * Prompts are counted across reloads in `sessionStorage.asked`. With permission granted, the
+ * service worker shows real notifications, which the test can then tap through the worker.
+ */
+export async function recordNotifications(page: Page, permission = 'granted'): Promise<void> {
+  if (permission === 'granted') await page.context().grantPermissions(['notifications']);
+  await page.addInitScript((answer) => {
+    const shown: Recorded[] = [];
+    (window as unknown as { shown: Recorded[] }).shown = shown;
+    const ask = () => {
+      sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1));
+      return answer;
+    };
+    class RecordedNotification {
+      static permission = answer;
+      static requestPermission = async () => ask();
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: { body: string; tag: string }) {
+        const click = () => this.onclick?.();
+        shown.push({
+          title,
+          body: options.body,
+          tag: options.tag,
+          via: 'page',
+          actions: [],
+          click,
+        });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
+    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options = {}) {
+      const { body = '', tag = '' } = options;
+      const actions = (options as { actions?: { title: string }[] }).actions ?? [];
+      shown.push({ title, body, tag, via: 'worker', actions: actions.map((a) => a.title) });
+      return showNotification.call(this, title, options);
+    };
+  }, permission);
+}
+
+/** The reminders shown so far, as "title: body". */
+export const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shown: Recorded[] }).shown.map((n) => `${n.title}: ${n.body}`),
+  );
+
+export const shownReminders = (page: Page): Promise<ShownReminder[]> =>
+  page.evaluate(() =>
+    (window as unknown as { shown: Recorded[] }).shown.map(({ click: _, ...shown }) => shown),
+  );
+
+type WorkerScope = {
+  registration: { getNotifications(filter: { tag: string }): Promise<unknown[]> };
+  dispatchEvent(event: Event): boolean;
+};
+type NotificationEventClass = new (type: string, init: object) => Event;
+
+/**
+ * Taps the latest reminder, or one of its actions. A reminder of the service worker is tapped
+ * inside the worker, by the event the browser sends when the user taps it.
+ */
+export async function tapLatest(page: Page, action = ''): Promise<void> {
+  const latest = await page.evaluate(() => {
+    const shown = (window as unknown as { shown: Recorded[] }).shown;
+    const last = shown[shown.length - 1];
+    if (last.via === 'page') last.click!();
+    return { via: last.via, tag: last.tag };
+  });
+  if (latest.via === 'page') return;
+  const [worker] = page.context().serviceWorkers();
+  await worker.evaluate(
+    async ({ tag, action }) => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications({ tag });
+      const Click = (self as unknown as { NotificationEvent: NotificationEventClass })
+        .NotificationEvent;
+      scope.dispatchEvent(new Click('notificationclick', { notification, action }));
+    },
+    { tag: latest.tag, action },
+  );
+}
+
+/** Waits until the service worker runs, so that reminders show through it. */
+export const serviceWorkerReady = (page: Page) =>
+  page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+/** Creates a task from the drawer, described "Every morning". */
+export async function createTaskFromMenu(page: Page, title: string, time: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Every morning');
+  await page.getByLabel('Time', { exact: true }).fill(time);
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('status')).toContainText('Task Saved');
+}

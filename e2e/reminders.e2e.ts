@@ -1,41 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { berlin, openApp, storedTasks } from './helpers';
-
-// The browser cannot show system notifications headless; this stands in for the platform's
-// notification manager and records what would be shown.
-async function recordNotifications(page: Page, permission = 'granted') {
-  await page.addInitScript((answer) => {
-    const shown: { title: string; body: string; click: () => void }[] = [];
-    (window as unknown as { shown: typeof shown }).shown = shown;
-    // Prompts are counted across reloads of the tab.
-    const ask = () => {
-      sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1));
-      return answer;
-    };
-    class RecordedNotification {
-      static permission = answer;
-      static requestPermission = async () => ask();
-      onclick: (() => void) | null = null;
-      constructor(title: string, options: { body: string }) {
-        shown.push({ title, body: options.body, click: () => this.onclick?.() });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
-  }, permission);
-}
-
-const shownTitles = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { shown: { title: string; body: string }[] }).shown.map(
-      (n) => `${n.title}: ${n.body}`,
-    ),
-  );
-const tapLatest = (page: Page) =>
-  page.evaluate(() => {
-    const shown = (window as unknown as { shown: { click: () => void }[] }).shown;
-    shown[shown.length - 1].click();
-  });
+import {
+  berlin,
+  eventsIn,
+  openApp,
+  recordLog,
+  recordNotifications,
+  serviceWorkerReady,
+  shownReminders,
+  shownTitles,
+  storedTasks,
+  tapLatest,
+} from './helpers';
 
 async function createTask(page: Page, title: string, time: string) {
   await page.getByRole('button', { name: 'Click Here to Create One' }).click();
@@ -184,4 +159,30 @@ test('a clock set a day ahead just before a reminder gives that reminder once', 
   await expect.poll(() => shownTitles(page)).toEqual(['Standup: Every morning']);
   await page.clock.runFor('10:00');
   expect(await shownTitles(page)).toEqual(['Standup: Every morning']);
+});
+
+test('the "Done" action of a reminder marks its task done, ends its reminder and opens nothing', async ({
+  page,
+}) => {
+  const log = recordLog(page);
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2024-03-07T08:58:00') });
+  await openApp(page);
+  await serviceWorkerReady(page);
+  await createTask(page, 'Stretch', '09:00');
+  await page.clock.runFor('02:30');
+  await expect
+    .poll(() => shownReminders(page))
+    .toEqual([expect.objectContaining({ title: 'Stretch', via: 'worker', actions: ['Done'] })]);
+  const events = eventsIn(log).length;
+
+  await tapLatest(page, 'done');
+  await expect
+    .poll(() => storedTasks(page))
+    .toEqual([expect.objectContaining({ id: 1, isDone: 1, status: 'Done' })]);
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Task' })).toHaveCount(0);
+  expect(eventsIn(log)).toHaveLength(events);
+  await page.clock.runFor('24:00:00');
+  expect(await shownTitles(page)).toEqual(['Stretch: Every morning']);
 });

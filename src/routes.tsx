@@ -21,10 +21,16 @@ import { SettingsPage } from './views/settings-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
 
-const putTaskController = () => Get.put(TaskController, () => new TaskController());
+// The task controller and the reminders meet here: a change to a task moves the reminders, and a
+// reminder's "Done" changes its task.
+const putTaskController = () =>
+  Get.put(TaskController, () => new TaskController(() => putNotificationService().syncReminders()));
 const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
-export const putNotificationService = () =>
-  Get.put(NotificationService, () => new NotificationService());
+export const putNotificationService = (): NotificationService =>
+  Get.put(
+    NotificationService,
+    () => new NotificationService({ markDone: (id) => putTaskController().markDone(id) }),
+  );
 
 export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
   routes: {

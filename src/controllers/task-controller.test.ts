@@ -17,9 +17,12 @@ async function setUp(rows: TaskFields[]) {
   await DBHelper.initDatabase((name) => files.open(name));
   for (const row of rows)
     await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
-  const cancelled: number[] = [];
-  const controller = new TaskController(async (id) => void cancelled.push(id));
-  return { controller, DBHelper, TaskModel, TaskController, cancelled };
+  // The reminders follow the table: each sync records how many tasks it finds to remind of.
+  const synced: number[] = [];
+  const controller = new TaskController(
+    async () => void synced.push(await DBHelper.countReminders()),
+  );
+  return { controller, DBHelper, TaskModel, TaskController, synced };
 }
 
 /** Lets every started reload, and the reloads they start, run to the end. */
@@ -71,7 +74,7 @@ describe('loading', () => {
   it('leaves the lists as they were and says so when the database is missing', async () => {
     vi.resetModules();
     const { TaskController } = await import('./task-controller');
-    const controller = new TaskController();
+    const controller = new TaskController(async () => {});
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
     expect(controller.todayTasks).toEqual([]);
@@ -210,18 +213,27 @@ describe('changes', () => {
     expect(await shownBy(controller, lists)).toEqual(await shownBy(fresh, freshLists));
   });
 
-  it('done changes only the flag and cancels the reminder; status is a second step', async () => {
-    const { controller, cancelled } = await setUp([
-      { title: 'a', date: '3/7/2024', status: 'To-Do' },
+  it('done changes only the flag and syncs the reminders; status is a second step', async () => {
+    const { controller, synced } = await setUp([
+      { title: 'a', date: '3/7/2024', time: '8:00 AM', status: 'To-Do' },
     ]);
     await controller.getAllTasks();
     await controller.updateTaskAsDone(1);
     await settle();
     expect(controller.todayTasks[0]).toMatchObject({ isDone: 1, status: 'To-Do' });
-    expect(cancelled).toEqual([1]);
+    expect(synced).toEqual([0]);
     await controller.updateTaskStatus(1, 'Done');
     await settle();
     expect(controller.todayTasks[0].status).toBe('Done');
+  });
+
+  it('markDone takes both steps, as the detail screen and the reminder action want', async () => {
+    const { controller, synced } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    await controller.markDone(1);
+    await settle();
+    expect(controller.todayTasks[0]).toMatchObject({ id: 1, isDone: 1, status: 'Done' });
+    expect(synced).toEqual([2]);
   });
 
   it('a change reads back its own row, never the whole table', async () => {
@@ -244,12 +256,13 @@ describe('changes', () => {
     );
   });
 
-  it('a deleted task cancels its reminder and counts no more', async () => {
-    const { controller, cancelled } = await setUp(FIXTURE);
+  it('a deleted task loses its reminder and counts no more', async () => {
+    const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
     await controller.delete(controller.todayTasks[0]);
+    await settle();
     expect(controller.tasksLength).toBe(3);
-    expect(cancelled).toEqual([1]);
+    expect(synced).toEqual([2]);
   });
 
   it('a change without a database fails and reads nothing', async () => {
@@ -257,7 +270,9 @@ describe('changes', () => {
     const { DBHelper } = await import('../db/db-helper');
     const { TaskController } = await import('./task-controller');
     const reads = vi.spyOn(DBHelper, 'queryByIds');
-    await expect(new TaskController().updateTaskAsFav(1)).rejects.toThrow('could not be opened');
+    await expect(new TaskController(async () => {}).updateTaskAsFav(1)).rejects.toThrow(
+      'could not be opened',
+    );
     expect(reads).not.toHaveBeenCalled();
   });
 });

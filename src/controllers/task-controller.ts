@@ -4,10 +4,9 @@
 // it. The database runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseUnavailableError, DBHelper } from '../db/db-helper';
-import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
+import { STATUS_DONE, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
-import { notificationsFacility } from '../platform/notifications';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
@@ -15,10 +14,8 @@ import { runInBackground } from '../utils/run-in-background';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
 
-export type ReminderCanceller = (taskId: number) => Promise<void>;
-
-const cancelPlatformReminder: ReminderCanceller = async (taskId) =>
-  (await notificationsFacility()).cancel(taskId);
+/** Brings the reminders into line with the table once a task is done or gone. */
+export type ReminderSyncer = () => Promise<void>;
 
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
@@ -34,7 +31,7 @@ export class TaskController extends Controller {
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
 
-  constructor(private readonly cancelReminder: ReminderCanceller = cancelPlatformReminder) {
+  constructor(private readonly syncReminders: ReminderSyncer) {
     super();
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
@@ -114,7 +111,7 @@ export class TaskController extends Controller {
       this.count -= removed;
       this.takeIn(id, null);
     });
-    this.cancelReminderQuietly(id);
+    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
   }
 
   /** Stores an edited task under its own id; fails when the task is no longer stored. */
@@ -127,7 +124,13 @@ export class TaskController extends Controller {
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
     this.refresh(id);
-    this.cancelReminderQuietly(id);
+    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+  }
+
+  /** What "Done" does: the done flag, then the status "Done"; the reminder goes. */
+  async markDone(id: number): Promise<void> {
+    await this.updateTaskAsDone(id);
+    await this.updateTaskStatus(id, STATUS_DONE);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {
@@ -194,7 +197,7 @@ export class TaskController extends Controller {
   }
 
   /** A reminder left behind is a nuisance, not a reason to fail a change that is stored. */
-  private cancelReminderQuietly(taskId: number): void {
-    runInBackground(`Cancelling the reminder of task ${taskId}`, this.cancelReminder(taskId));
+  private syncRemindersQuietly(what: string): void {
+    runInBackground(what, this.syncReminders());
   }
 }

@@ -238,6 +238,36 @@ describe('list queries', () => {
     expect(due.map((row) => row.title)).toEqual(['due', 'started']);
   });
 
+  it('picks the reminders of the nearest days: today, the coming days, then past days', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const dates = [
+      '3/6/2024',
+      '12/31/2024',
+      '3/7/2024',
+      '3/10/2024',
+      '2/28/2023',
+      'soon',
+      '3/8/2024',
+    ];
+    for (const date of dates) await helper.insert(task({ title: date, date }));
+    await helper.insert(task({ title: 'done today', date: '3/7/2024', isDone: 1 }));
+    await helper.insert(task({ title: 'timeless', date: '3/7/2024', time: undefined }));
+    const titles = async (limit: number) =>
+      (await helper.queryNearestReminders(new Date(2024, 2, 7, 23, 0), limit)).map((r) => r.title);
+    expect(await titles(-1)).toEqual([
+      '3/7/2024',
+      '3/8/2024',
+      '3/10/2024',
+      '12/31/2024',
+      '3/6/2024',
+      '2/28/2023',
+      'soon',
+    ]);
+    expect(await titles(2)).toEqual(['3/7/2024', '3/8/2024']);
+    expect(await helper.countReminders()).toBe(7);
+  });
+
   it('counts every row, and reads the To-Do rows of one minute', async () => {
     const helper = await freshHelper();
     await helper.initDatabase(open);
@@ -265,6 +295,7 @@ describe('list queries', () => {
     expect(indexes.map((row) => row.name)).toEqual([
       'tasks3_date',
       'tasks3_favorite',
+      'tasks3_reminder_day',
       'tasks3_status',
       'tasks3_time',
     ]);

@@ -5,7 +5,7 @@ import type { TaskQuery } from '../models/task-query';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import type { SqlEngineFactory, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
-import { CREATE_INDEXES, INDEX_NAMES, whereClause } from './query-sql';
+import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -149,7 +149,7 @@ export class DBHelper {
   /** The stored times of the tasks not done: the minutes at which some reminder is due. */
   static async queryReminderTimes(): Promise<string[]> {
     const rows = await openConnection().rawQuery(
-      'SELECT DISTINCT time FROM tasks3 WHERE coalesce(isDone, 0) != 1 AND time IS NOT NULL',
+      `SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER}`,
     );
     return rows.map((row) => String(decodeTextColumns(row).time));
   }
@@ -161,6 +161,32 @@ export class DBHelper {
       [encodeText(time)],
     );
     return rows.map(decodeTextColumns);
+  }
+
+  /** How many tasks have a daily reminder: those not done that have a time. */
+  static async countReminders(): Promise<number> {
+    const [row] = await openConnection().rawQuery(
+      `SELECT count(*) AS n FROM tasks3 WHERE ${HAS_REMINDER}`,
+    );
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * The `limit` reminders whose tasks' days are nearest to `today`: today's first, then the
+   * coming days in order, then the past days from the latest back; ties go by id. Both halves
+   * are read in order from the index on the day, so nothing is sorted.
+   */
+  static async queryNearestReminders(today: Date, limit: number): Promise<SqlRow[]> {
+    const todayKey = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+    const read = (sql: string, bound: number) =>
+      openConnection().rawQuery(
+        `SELECT id, title, description, time FROM tasks3 WHERE ${HAS_REMINDER} AND ${sql} LIMIT ?`,
+        [todayKey, bound],
+      );
+    const coming = await read(`${DAY_KEY} >= ? ORDER BY ${DAY_KEY}, id`, limit);
+    const room = limit < 0 ? -1 : limit - coming.length;
+    const past = room === 0 ? [] : await read(`${DAY_KEY} < ? ORDER BY ${DAY_KEY} DESC, id`, room);
+    return [...coming, ...past].map(decodeTextColumns);
   }
 
   static async insert(task: TaskModel): Promise<number> {

@@ -7,13 +7,26 @@ import { encodeText } from './text-columns';
 
 export type WhereClause = { where: string; args: SqlValue[] };
 
+/** The tasks that remind daily: those not done that have a time of day. */
+export const HAS_REMINDER = 'coalesce(isDone, 0) != 1 AND time IS NOT NULL';
+
+/** A stored "M/d/yyyy" as the number yyyymmdd, so that days compare in order; 0 if unreadable. */
+export const DAY_KEY = `coalesce(CAST(substr(date, instr(date, '/') + instr(substr(date, instr(date, '/') + 1), '/') + 1) AS INTEGER) * 10000 + CAST(substr(date, 1, instr(date, '/') - 1) AS INTEGER) * 100 + CAST(substr(date, instr(date, '/') + 1, instr(substr(date, instr(date, '/') + 1), '/') - 1) AS INTEGER), 0)`;
+
 /** Indexes that serve the list and reminder queries; a file that lacks one gets it on open. */
-export const INDEX_NAMES = ['tasks3_date', 'tasks3_status', 'tasks3_favorite', 'tasks3_time'];
+export const INDEX_NAMES = [
+  'tasks3_date',
+  'tasks3_status',
+  'tasks3_favorite',
+  'tasks3_time',
+  'tasks3_reminder_day',
+];
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
   'CREATE INDEX IF NOT EXISTS tasks3_status ON tasks3(status)',
   'CREATE INDEX IF NOT EXISTS tasks3_favorite ON tasks3(isFavorite)',
   'CREATE INDEX IF NOT EXISTS tasks3_time ON tasks3(time, isDone)',
+  `CREATE INDEX IF NOT EXISTS tasks3_reminder_day ON tasks3(${DAY_KEY}) WHERE ${HAS_REMINDER}`,
 ];
 
 export function whereClause(query: TaskQuery): WhereClause {

@@ -1,36 +1,46 @@
 // What every platform's reminder adapter offers, shared by the adapters and their callers.
 
-export type DailyReminder = {
-  id: number;
-  title: string;
-  body: string;
-  hour: number;
-  minute: number;
-  /** First moment the reminder is due; later ones follow at the same hour and minute. */
-  firstAt: Date;
-  payload: string;
+/** What the user chose on a delivered reminder; the payload is the task's id as text. */
+export type ReminderHandlers = {
+  /** A tap on the reminder itself. */
+  onTap: (payload: string) => void;
+  /** The reminder's "Done" action. */
+  onDone: (payload: string) => void;
 };
-
-export type TapHandler = (payload: string) => void;
 
 /** Whether reminders may be shown: allowed, refused, not asked yet, or impossible here. */
 export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
-/** A reminder due now, as the task table gives it. */
+/** A task's daily reminder as the table gives it. */
 export type DueReminder = { id: number; title: string; body: string };
 
-/** The task table as reminders read it: the times of the tasks not done, and who is due when. */
+/** A daily reminder with the stored time of day at which it comes. */
+export type TimedReminder = DueReminder & { time: string };
+
+/** The task table as reminders read it; only tasks that are not done have a reminder. */
 export interface ReminderTable {
+  /** The distinct stored times of the tasks not done. */
   times(): Promise<string[]>;
+  /** The tasks not done whose stored time is `time`. */
   dueAt(time: string): Promise<DueReminder[]>;
+  /** How many tasks are not done. */
+  waiting(): Promise<number>;
+  /** The `limit` tasks not done whose days are nearest: today, the coming days, then past days. */
+  nearest(limit: number): Promise<TimedReminder[]>;
 }
+
+/** How the platform's reminders stand after they were brought into line with the table. */
+export type ReminderSync = {
+  /** Tasks not done that have no reminder because the platform holds no more. */
+  unscheduled: number;
+};
 
 export interface NotificationsFacility {
   /**
-   * Prepares the facility and sets the one handler for taps on a delivered reminder. `table` is
-   * where adapters without a scheduler of their own find what is due.
+   * Prepares the facility, sets the handlers for what the user does with a delivered reminder,
+   * and brings the platform's reminders into line with `table`, which is their only record.
    */
-  init(onTap: TapHandler, table: ReminderTable): Promise<void>;
+  init(handlers: ReminderHandlers, table: ReminderTable): Promise<ReminderSync>;
   /** Asks the user for permission where the platform needs it; true when granted. */
   requestPermission(): Promise<boolean>;
   /** The permission as it stands, without asking. */
@@ -39,6 +49,6 @@ export interface NotificationsFacility {
   exactAlarmsAllowed(): Promise<boolean>;
   /** Opens the system setting for exact alarms; resolves with whether they are now allowed. */
   allowExactAlarms(): Promise<boolean>;
-  scheduleDaily(reminder: DailyReminder): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /** Brings the platform's reminders into line with the table after a change to it. */
+  sync(): Promise<ReminderSync>;
 }

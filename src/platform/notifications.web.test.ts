@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DueReminder, ReminderTable } from './notification-types';
+import type { DueReminder, ReminderHandlers, ReminderTable } from './notification-types';
 import { webNotifications } from './notifications.web';
 
 // Headless, no system notification can show: a stand-in records what would be shown.
@@ -19,8 +19,13 @@ function tableOf(byTime: Record<string, DueReminder[]>): ReminderTable {
   return {
     times: async () => Object.keys(byTime).filter((time) => byTime[time].length > 0),
     dueAt: async (time) => byTime[time] ?? [],
+    waiting: async () => Object.values(byTime).flat().length,
+    nearest: async () =>
+      Object.entries(byTime).flatMap(([time, due]) => due.map((r) => ({ ...r, time }))),
   };
 }
+
+const ignored: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -41,7 +46,7 @@ describe('web reminders read from the task table', () => {
   it('remind at their minute every day, once a day, and never once gone from the table', async () => {
     vi.setSystemTime(new Date(2024, 2, 7, 8, 59, 30));
     const byTime: Record<string, DueReminder[]> = { '9:00 AM': [walk] };
-    await webNotifications().init(() => {}, tableOf(byTime));
+    await webNotifications().init(ignored, tableOf(byTime));
     await vi.advanceTimersByTimeAsync(40_000);
     document.dispatchEvent(new Event('visibilitychange'));
     await settle();
@@ -54,7 +59,7 @@ describe('web reminders read from the task table', () => {
 
   it('after a move to another zone, the reminder comes at its time in the new zone, once', async () => {
     vi.setSystemTime(new Date('2024-03-07T09:58:00+01:00'));
-    await webNotifications().init(() => {}, tableOf({ '10:00 AM': [walk] }));
+    await webNotifications().init(ignored, tableOf({ '10:00 AM': [walk] }));
     process.env.TZ = 'Europe/London';
     try {
       // 10:00 in Berlin is 9:00 in London: nothing yet.
@@ -69,9 +74,55 @@ describe('web reminders read from the task table', () => {
 
   it('a clock that jumps a day ahead just before the minute gives one reminder', async () => {
     vi.setSystemTime(new Date(2024, 2, 7, 9, 59, 57));
-    await webNotifications().init(() => {}, tableOf({ '10:00 AM': [walk] }));
+    await webNotifications().init(ignored, tableOf({ '10:00 AM': [walk] }));
     vi.setSystemTime(new Date(2024, 2, 8, 9, 59, 57));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown).toEqual(['Walk at 10:00 on 8']);
+  });
+});
+
+describe('web reminders through the service worker', () => {
+  it('carry a "Done" action, and hand what the worker reports to the handlers', async () => {
+    const worker = new EventTarget();
+    const shownByWorker: unknown[] = [];
+    const registration = {
+      active: {},
+      showNotification: async (title: string, options: unknown) =>
+        void shownByWorker.push({ title, options }),
+    };
+    vi.stubGlobal('navigator', {
+      serviceWorker: Object.assign(worker, { getRegistration: async () => registration }),
+    });
+    const calls: string[] = [];
+    const handlers: ReminderHandlers = {
+      onTap: (payload) => void calls.push(`tap ${payload}`),
+      onDone: (payload) => void calls.push(`done ${payload}`),
+    };
+    vi.setSystemTime(new Date(2024, 2, 7, 8, 59, 30));
+    await webNotifications().init(
+      handlers,
+      tableOf({ '9:00 AM': [{ id: 7, title: 'Walk', body: 'Park' }] }),
+    );
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(shownByWorker).toEqual([
+      {
+        title: 'Walk',
+        options: expect.objectContaining({
+          body: 'Park',
+          data: { taskId: 7 },
+          actions: [{ action: 'done', title: 'Done' }],
+        }),
+      },
+    ]);
+    expect(shown).toEqual([]);
+
+    const post = (data: unknown, origin = window.location.origin) =>
+      worker.dispatchEvent(new MessageEvent('message', { data, origin }));
+    post({ type: 'quillet-reminder', action: 'done', taskId: 7 });
+    post({ type: 'quillet-reminder', action: 'open', taskId: 7 });
+    post({ type: 'quillet-reminder', action: 'done', taskId: 8 }, 'https://elsewhere.example');
+    post({ type: 'quillet-reminder', action: 'done', taskId: '8' });
+    post('done 8');
+    expect(calls).toEqual(['done 7', 'tap 7']);
   });
 });

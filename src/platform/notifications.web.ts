@@ -5,12 +5,22 @@
 // after any restart, and since the timer also looks at the clock and the zone at least once a
 // minute (without reading the table), a clock jump or a new zone is followed within a minute.
 // Only "shown today" marks are stored, so that a reminder shows at most once per local day.
+// Reminders show through the service worker where one runs, so that they carry a "Done" action;
+// the worker hands the user's choice back to the page (public/reminder-actions.js).
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone } from '../utils/time-zone';
-import type { NotificationsFacility, ReminderTable, TapHandler } from './notification-types';
+import type {
+  DueReminder,
+  NotificationsFacility,
+  ReminderHandlers,
+  ReminderTable,
+} from './notification-types';
 
 const SHOWN_KEY = 'quillet.reminders.shown';
+/** What the service worker posts when the user taps a reminder or its "Done" action. */
+const MESSAGE_TYPE = 'quillet-reminder';
+const DONE_ACTION = 'done';
 
 type ShownMarks = Record<string, string>;
 
@@ -63,19 +73,59 @@ function earliest(times: string[], from: number): Due | undefined {
   return due;
 }
 
+const permitted = () =>
+  typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration?.active ? registration : undefined;
+}
+
+/** The task id of a reminder message from our own service worker, with what the user chose. */
+function readMessage(event: MessageEvent): { action: string; taskId: number } | undefined {
+  if (event.origin !== window.location.origin) return undefined;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, action, taskId } = data as Record<string, unknown>;
+  if (type !== MESSAGE_TYPE || typeof action !== 'string' || !Number.isInteger(taskId)) {
+    return undefined;
+  }
+  return { action, taskId: taskId as number };
+}
+
 export function webNotifications(): NotificationsFacility {
-  let onTap: TapHandler = () => {};
+  let handlers: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
   let table: ReminderTable | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function show(id: number, title: string, body: string): void {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const notification = new Notification(title, { body, tag: `reminder-${id}`, data: String(id) });
+  async function show({ id, title, body }: DueReminder): Promise<void> {
+    if (!permitted()) return;
+    const registration = await activeRegistration();
+    if (registration) {
+      const options: NotificationOptions & { actions: { action: string; title: string }[] } = {
+        body,
+        tag: `reminder-${id}`,
+        data: { taskId: id },
+        actions: [{ action: DONE_ACTION, title: 'Done' }],
+      };
+      await registration.showNotification(title, options);
+      return;
+    }
+    // Without a service worker (the development server) a page notification has no actions.
+    const notification = new Notification(title, { body, tag: `reminder-${id}` });
     notification.onclick = () => {
       window.focus();
       notification.close();
-      onTap(String(id));
+      handlers.onTap(String(id));
     };
+  }
+
+  function answer(event: MessageEvent): void {
+    const message = readMessage(event);
+    if (!message) return;
+    if (message.action === DONE_ACTION) handlers.onDone(String(message.taskId));
+    else handlers.onTap(String(message.taskId));
   }
 
   let due: Due | undefined;
@@ -94,7 +144,7 @@ export function webNotifications(): NotificationsFacility {
     const fresh = due.filter((reminder) => marks[reminder.id] !== day);
     fresh.forEach((reminder) => (marks[reminder.id] = day));
     writeMarks(marks, day);
-    fresh.forEach((reminder) => show(reminder.id, reminder.title, reminder.body));
+    await Promise.all(fresh.map(show));
   }
 
   /** Reads the times from the table and waits for the first one at or after `from`. */
@@ -131,13 +181,16 @@ export function webNotifications(): NotificationsFacility {
   }
 
   return {
-    async init(handler, reminderTable) {
-      onTap = handler;
+    async init(given, reminderTable) {
+      handlers = given;
       table = reminderTable;
+      if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', answer);
       await rearm();
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') background(rearm());
       });
+      // One timer serves every task, so no task is ever left without its reminder.
+      return { unscheduled: 0 };
     },
 
     async permission() {
@@ -161,12 +214,9 @@ export function webNotifications(): NotificationsFacility {
     },
 
     // The table already holds what a reminder needs; it has changed, so the wait is read again.
-    async scheduleDaily() {
+    async sync() {
       await rearm();
-    },
-
-    async cancel() {
-      await rearm();
+      return { unscheduled: 0 };
     },
   };
 }

@@ -1,60 +1,71 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
-import type { DailyReminder, NotificationsFacility } from '../platform/notification-types';
+import type { NotificationsFacility, ReminderHandlers } from '../platform/notification-types';
 import { parseTaskTime } from '../utils/formatting';
 import { NotificationService } from './notification-service';
 
-// The phone's notification manager cannot run here; this records what would be handed to it.
-function recordingFacility() {
-  const scheduled: DailyReminder[] = [];
+// The phone's notification manager cannot run here; this stands in for it, holding room for
+// `room` reminders and counting how often it is asked to follow the table.
+function countingFacility(room = Infinity, waiting = 0) {
+  const counts = { syncs: 0 };
+  let handlers: ReminderHandlers | undefined;
+  const sync = async () => {
+    counts.syncs++;
+    return { unscheduled: Math.max(0, waiting - room) };
+  };
   const facility: NotificationsFacility = {
-    init: async () => {},
+    init: async (given) => ((handlers = given), sync()),
     requestPermission: async () => true,
     permission: async () => 'granted',
     exactAlarmsAllowed: async () => true,
     allowExactAlarms: async () => true,
-    scheduleDaily: async (reminder) => void scheduled.push(reminder),
-    cancel: async () => {},
+    sync,
   };
-  return { facility, scheduled };
+  return { facility, counts, handlers: () => handlers! };
 }
 
 const task = (time: string) =>
   new TaskModel({ title: 'Walk', description: 'Park', time, date: '1/1/2030' });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 7, 8, 59, 10));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('scheduleNotification', () => {
-  it('schedules each task under its own id, daily at its time, whatever its date', async () => {
-    const { facility, scheduled } = recordingFacility();
-    const service = new NotificationService(Promise.resolve(facility), () => 'Europe/Berlin');
+  it('brings the reminders into line with the table and counts who has none', async () => {
+    const { facility, counts } = countingFacility(64, 70);
+    const service = new NotificationService({ notifications: Promise.resolve(facility) });
     await service.scheduleNotification(task('9:00 AM'), 12);
-    await service.scheduleNotification(task('8:30 AM'), 13);
-    expect(scheduled.map(({ id, payload, hour, minute }) => [id, payload, hour, minute])).toEqual([
-      [12, '12', 9, 0],
-      [13, '13', 8, 30],
-    ]);
-    expect(scheduled[0]).toMatchObject({ title: 'Walk', body: 'Park' });
-    expect(scheduled[0].firstAt).toEqual(new Date(2024, 2, 7, 9, 0));
-    expect(scheduled[1].firstAt).toEqual(new Date(2024, 2, 8, 8, 30));
+    expect(counts.syncs).toBe(1);
+    expect(service.unscheduled).toBe(6);
   });
 
   it.each([
     ['a time that does not parse', 'soon', 5],
     ['an id beyond 32 bits', '9:00 AM', 2 ** 31],
-  ])('logs and schedules nothing for %s', async (_, time, id) => {
-    const { facility, scheduled } = recordingFacility();
+  ])('logs and changes nothing for %s', async (_, time, id) => {
+    const { facility, counts } = countingFacility();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await new NotificationService(Promise.resolve(facility)).scheduleNotification(task(time), id);
-    expect(scheduled).toEqual([]);
+    const service = new NotificationService({ notifications: Promise.resolve(facility) });
+    await service.scheduleNotification(task(time), id);
+    expect(counts.syncs).toBe(0);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the "Done" action of a reminder', () => {
+  it('marks its task done, and a payload that names no task changes nothing', async () => {
+    const { facility, handlers } = countingFacility();
+    const done: number[] = [];
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = new NotificationService({
+      notifications: Promise.resolve(facility),
+      markDone: async (id) => void done.push(id),
+    });
+    await service.initNotification();
+    handlers().onDone('7');
+    handlers().onDone('seven');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(done).toEqual([7]);
   });
 });
 

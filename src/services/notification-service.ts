@@ -1,54 +1,87 @@
-// The daily reminder of a new task: the first moment it is due, its scheduling, and what a tap
-// on it does. The task's date plays no part: a reminder comes every day at the task's time.
-import type { Temporal } from 'temporal-polyfill';
+// Daily reminders of the tasks: the platform's reminders follow the task table, which is their
+// only record, at start-up and after every change. A tap on a reminder opens all tasks; its
+// "Done" action marks the task done. The task's date plays no part in when a reminder comes: it
+// comes every day at the task's time; the date only decides who keeps one where the platform
+// holds too few.
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { TaskModel } from '../models/task-model';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
 import { DBHelper } from '../db/db-helper';
-import type { NotificationsFacility, ReminderTable } from '../platform/notification-types';
+import type {
+  NotificationsFacility,
+  ReminderSync,
+  ReminderTable,
+} from '../platform/notification-types';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
+import { watchDayChanges } from '../utils/day-watch';
 import { parseTaskTime } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
-import { deviceTimeZone } from '../utils/time-zone';
 import { ReminderPermissionState } from './reminder-permission';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+const asReminder = (row: Record<string, unknown>) => ({
+  id: Number(row.id),
+  title: String(row.title ?? ''),
+  body: String(row.description ?? ''),
+});
 
 /** Reminders as the table holds them, read each time: it is their only record. */
 const TASK_TABLE: ReminderTable = {
   times: () => DBHelper.queryReminderTimes(),
   async dueAt(time) {
-    const rows = await DBHelper.queryRemindersAt(time);
-    return rows.map((row) => ({
-      id: Number(row.id),
-      title: String(row.title ?? ''),
-      body: String(row.description ?? ''),
-    }));
+    return (await DBHelper.queryRemindersAt(time)).map(asReminder);
+  },
+  waiting: () => DBHelper.countReminders(),
+  async nearest(limit) {
+    const rows = await DBHelper.queryNearestReminders(new Date(), limit);
+    return rows.map((row) => ({ ...asReminder(row), time: String(row.time ?? '') }));
   },
 };
 
+export type MarkTaskDone = (taskId: number) => Promise<void>;
+
+export type NotificationServiceOptions = {
+  notifications?: Promise<NotificationsFacility>;
+  store?: KeyValueStore;
+  /** What the reminder's "Done" action does with its task. */
+  markDone?: MarkTaskDone;
+};
+
 export class NotificationService extends Controller {
+  readonly notifications: Promise<NotificationsFacility>;
   readonly permission: ReminderPermissionState;
   readonly onlyWhileOpen = remindersOnlyWhileOpen();
+  /** Tasks not done that have no reminder, because the platform holds no more reminders. */
+  unscheduled = 0;
+  private readonly markDone: MarkTaskDone | undefined;
 
-  constructor(
-    readonly notifications: Promise<NotificationsFacility> = notificationsFacility(),
-    private readonly zone: () => string = deviceTimeZone,
-    store?: KeyValueStore,
-  ) {
+  constructor(options: NotificationServiceOptions = {}) {
     super();
-    this.permission = new ReminderPermissionState(notifications, store);
+    this.notifications = options.notifications ?? notificationsFacility();
+    this.markDone = options.markDone;
+    this.permission = new ReminderPermissionState(this.notifications, options.store);
+    makeObservable(this, { unscheduled: observable });
   }
 
   async initNotification(): Promise<void> {
-    await (
-      await this.notifications
-    ).init(
-      (payload) => runInBackground('Opening a reminder', this._onSelectNotification(payload)),
-      TASK_TABLE,
+    const facility = await this.notifications;
+    this.takeIn(
+      await facility.init(
+        {
+          onTap: (payload) =>
+            runInBackground('Opening a reminder', this._onSelectNotification(payload)),
+          onDone: (payload) =>
+            runInBackground('Marking a reminded task done', this._onDoneNotification(payload)),
+        },
+        TASK_TABLE,
+      ),
     );
+    // Which tasks' days are nearest changes with the day.
+    watchDayChanges(() => runInBackground('Following the new day', this.syncReminders()));
     await this.permission.refresh();
     // The user may change the permission, or exact alarms, in the system's settings meanwhile.
     document.addEventListener('visibilitychange', () => {
@@ -62,34 +95,36 @@ export class NotificationService extends Controller {
     runInBackground('Asking for permission to remind', this.permission.askOnce());
   }
 
+  /** Gives a stored task its daily reminder, or moves it to the task's new time. */
   async scheduleNotification(task: TaskModel, taskId: number): Promise<void> {
     try {
       if (!Number.isInteger(taskId) || taskId < 1 || taskId > MAX_NOTIFICATION_ID) {
         throw new RangeError(`Task id ${taskId} cannot be a notification id`);
       }
-      const time = parseTaskTime(task.time ?? '');
-      await (
-        await this.notifications
-      ).scheduleDaily({
-        id: taskId,
-        title: task.title ?? '',
-        body: task.description ?? '',
-        ...time,
-        firstAt: new Date((await this._convertTime(task.time ?? '')).epochMilliseconds),
-        payload: String(taskId),
-      });
+      parseTaskTime(task.time ?? '');
+      await this.syncReminders();
     } catch (error) {
       console.error(`The reminder of task ${taskId} could not be set:`, error);
     }
   }
 
-  /** The next moment, now or later, at which the local clock shows the stored time. */
-  async _convertTime(timeText: string): Promise<Temporal.ZonedDateTime> {
-    const { nextOccurrence } = await import('../utils/zoned-time');
-    return nextOccurrence(parseTaskTime(timeText), this.zone(), Date.now());
+  /** Brings the platform's reminders into line with the table after any change to it. */
+  async syncReminders(): Promise<void> {
+    this.takeIn(await (await this.notifications).sync());
+  }
+
+  private takeIn({ unscheduled }: ReminderSync): void {
+    runInAction(() => (this.unscheduled = unscheduled));
   }
 
   async _onSelectNotification(_payload: string): Promise<void> {
     Nav.push(ALL_TASKS);
+  }
+
+  /** Marks the reminded task done, as the detail screen's "Done" does; no screen opens. */
+  async _onDoneNotification(payload: string): Promise<void> {
+    const taskId = Number(payload);
+    if (!Number.isInteger(taskId) || taskId < 1) throw new Error(`No task for reminder ${payload}`);
+    await this.markDone?.(taskId);
   }
 }

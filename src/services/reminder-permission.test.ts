@@ -8,13 +8,12 @@ function dismissingFacility(exact = true) {
   const asked: string[] = [];
   let state: ReminderPermission = 'prompt';
   const facility: NotificationsFacility = {
-    init: async () => {},
+    init: async () => ({ unscheduled: 0 }),
     requestPermission: async () => (asked.push('prompt'), false),
     permission: async () => state,
     exactAlarmsAllowed: async () => exact,
     allowExactAlarms: async () => (asked.push('exact'), true),
-    scheduleDaily: async () => {},
-    cancel: async () => {},
+    sync: async () => ({ unscheduled: 0 }),
   };
   return { facility, asked, refuse: () => (state = 'denied') };
 }

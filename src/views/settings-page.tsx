@@ -155,6 +155,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
         <RemindersRow
           permission={notificationService.permission}
           onlyWhileOpen={notificationService.onlyWhileOpen}
+          unscheduled={notificationService.unscheduled}
         />
       </main>
     </div>

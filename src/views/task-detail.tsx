@@ -40,8 +40,7 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
   // The screen closes at once; the changes finish in the background.
   const done = () => {
     sendFbEvents('task_done_clicked');
-    runInBackground(`Marking task ${id} done`, taskController.updateTaskAsDone(id));
-    runInBackground(`Setting task ${id} to Done`, taskController.updateTaskStatus(id, STATUS_DONE));
+    runInBackground(`Marking task ${id} done`, taskController.markDone(id));
     Nav.back();
   };
   const remove = () => {

@@ -1,5 +1,6 @@
 // The Settings row of reminders: whether they are on, a way to ask again where the platform
-// still lets the app ask, and on Android 12 and later a way to allow exact times.
+// still lets the app ask, on Android 12 and later a way to allow exact times, and how many tasks
+// go without a reminder because the phone holds no more.
 import { observer } from 'mobx-react-lite';
 import type { ReminderPermissionState } from '../../services/reminder-permission';
 import { kTextStyleBlack } from '../../utils/constants';
@@ -11,7 +12,13 @@ type RemindersRowProps = {
   permission: ReminderPermissionState;
   /** True in a browser, where reminders come only while the app is open. */
   onlyWhileOpen: boolean;
+  /** Tasks not done that have no reminder, because the platform holds no more. */
+  unscheduled: number;
 };
+
+const unscheduledWords = (count: number) =>
+  `${count} ${count === 1 ? 'task has' : 'tasks have'} no reminder: the phone keeps reminders ` +
+  'for the tasks of the nearest days only.';
 
 const STATE_WORDS = {
   granted: 'On',
@@ -21,7 +28,7 @@ const STATE_WORDS = {
 } as const;
 
 export const RemindersRow = observer(function RemindersRow(props: RemindersRowProps) {
-  const { permission, onlyWhileOpen } = props;
+  const { permission, onlyWhileOpen, unscheduled } = props;
   const state = permission.state;
   const words = state ? STATE_WORDS[state] : '…';
   const askAgain = () => runInBackground('Asking for permission again', permission.askAgain());
@@ -43,6 +50,7 @@ export const RemindersRow = observer(function RemindersRow(props: RemindersRowPr
       {state === 'granted' && !permission.exactAlarms && (
         <CustomButton label="Allow exact times" onTap={allowExact} />
       )}
+      {unscheduled > 0 && <p style={kTextStyleBlack(16)}>{unscheduledWords(unscheduled)}</p>}
       {onlyWhileOpen && (
         <p style={kTextStyleBlack(16)}>
           On the web, reminders come while Quillet is open in a tab or an installed window.

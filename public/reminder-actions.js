@@ -1,0 +1,27 @@
+// Part of Quillet's service worker: what a tap on a reminder does. The task table lives in the
+// page, so the choice goes to a Quillet window: "Done" marks the task done there and opens no
+// screen; a tap on the reminder itself brings the window forward to show all tasks.
+const MESSAGE_TYPE = 'quillet-reminder';
+const DONE_ACTION = 'done';
+
+async function answerReminder(notification, action) {
+  const taskId = notification.data?.taskId;
+  if (!Number.isInteger(taskId)) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const target = windows.find((client) => client.visibilityState === 'visible') ?? windows[0];
+  const chosen = action === DONE_ACTION ? DONE_ACTION : 'open';
+  if (!target) {
+    // Reminders come only while a window is open, so this is one closed since; start it again.
+    if (chosen === 'open') await self.clients.openWindow('/');
+    return;
+  }
+  target.postMessage({ type: MESSAGE_TYPE, action: chosen, taskId });
+  if (chosen === 'open') await target.focus();
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const answered = answerReminder(event.notification, event.action);
+  // Only an event the browser itself sent may keep the worker alive until the work is over.
+  if (event.isTrusted) event.waitUntil(answered);
+});
