@@ -127,10 +127,12 @@ export class TaskController extends Controller {
     this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
   }
 
-  /** What "Done" does: the done flag, then the status "Done"; the reminder goes. */
+  /**
+   * What "Done" does: the done flag, then the status "Done"; the reminder goes. Both statements
+   * are issued at once, so a read issued after this call sees both.
+   */
   async markDone(id: number): Promise<void> {
-    await this.updateTaskAsDone(id);
-    await this.updateTaskStatus(id, STATUS_DONE);
+    await Promise.all([this.updateTaskAsDone(id), this.updateTaskStatus(id, STATUS_DONE)]);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {
