@@ -1,15 +1,53 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, storedTasks } from './helpers';
 
-// Only one tab can hold the browser's database; a second tab is a real way to fail opening it.
-test('a tab that cannot open the database says so and never reports a save', async ({
+const ELSEWHERE = 'Quillet is open in another tab';
+
+async function saveTask(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Kept');
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('status')).toContainText('Task Saved');
+}
+
+/**
+ * The names the storage pool gave its files, read from each file's header (its first 512 bytes
+ * hold the name, ended by a zero byte). Read with no Quillet tab open, so no file is held.
+ */
+async function poolFileNames(page: Page): Promise<string[]> {
+  await page.goto('/robots.txt');
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      const entries = dir as unknown as AsyncIterable<[string, FileSystemHandle]>;
+      for await (const [, handle] of entries) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle);
+          continue;
+        }
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const end = header.indexOf(0);
+        const name = new TextDecoder().decode(header.subarray(0, end < 0 ? 0 : end));
+        if (name) names.push(name);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return names;
+  });
+}
+
+test('a second tab says the tasks are open elsewhere, never "no tasks", and never reports a save', async ({
   page,
   context,
 }) => {
   await openApp(page);
   const second = await context.newPage();
   await openApp(second);
-  await expect(second.getByRole('alert')).toContainText('Your tasks could not be opened.');
+  await expect(second.getByRole('alert')).toContainText(ELSEWHERE);
+  await expect(second.getByRole('button', { name: 'Use Quillet here' })).toBeVisible();
   await expect(second.getByText("You don't have tasks for")).toHaveCount(0);
 
   await second.getByRole('button', { name: 'Click Here to Create One' }).click();
@@ -19,4 +57,47 @@ test('a tab that cannot open the database says so and never reports a save', asy
   await expect(second.getByRole('status')).toContainText('Task Not Saved');
   await expect(second.getByRole('status')).not.toContainText('Task Saved');
   await expect(second.getByRole('textbox', { name: 'Task title' })).toHaveValue('Lost?');
+});
+
+test('two tabs at the first start: one owns the tasks, the other can take them over or wait', async ({
+  context,
+}) => {
+  const [first, second] = await Promise.all([context.newPage(), context.newPage()]);
+  await Promise.all([first.goto('/'), second.goto('/')]);
+  const owns = async (page: Page) =>
+    (await page.getByText(ELSEWHERE).count()) === 0 &&
+    (await page.getByRole('heading', { name: 'Quillet', level: 1 }).count()) === 1;
+  await expect(first.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await first.getByText(ELSEWHERE).count()) + (await second.getByText(ELSEWHERE).count()),
+    )
+    .toBe(1);
+  const [owner, waiter] = (await owns(first)) ? [first, second] : [second, first];
+  await owner.bringToFront();
+  await saveTask(owner, 'From the first owner');
+
+  // "Use Quillet here" moves the tasks; the tab that had them says so and offers them back.
+  // (The tab in front draws at full speed; a tab behind it is slowed to a frame a second.)
+  await waiter.bringToFront();
+  await waiter.getByRole('button', { name: 'Use Quillet here' }).click();
+  await expect(waiter.getByText('You have 1 tasks')).toBeVisible();
+  await expect(owner.getByRole('alert')).toContainText(ELSEWHERE);
+  await saveTask(waiter, 'From the second owner');
+
+  // Closing the owner lets the waiting tab open by itself.
+  await waiter.close();
+  await owner.bringToFront();
+  await expect(owner.getByText('You have 2 tasks')).toBeVisible();
+  await saveTask(owner, 'After the hand-over');
+  expect((await storedTasks(owner))!.map((task) => task.title)).toEqual([
+    'From the first owner',
+    'From the second owner',
+    'After the hand-over',
+  ]);
+  await owner.close();
+  const files = (await poolFileNames(await context.newPage())).filter((n) => n.includes('tasks3'));
+  expect(files).toEqual(['/tasks3.db']);
 });

@@ -10,6 +10,7 @@ import { Controller } from '../navigation/controller';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
+import type { StorageFailure } from '../utils/storage-failure';
 import { runInBackground } from '../utils/run-in-background';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -21,13 +22,15 @@ const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
-  /** True after a load failed because there is no database; views say so instead of "no tasks". */
-  loadFailed = false;
+  /** Why the tasks cannot be read or stored now, if so; views say so instead of "no tasks". */
+  storageFailure: StorageFailure | undefined = DBHelper.failure;
   private count = 0;
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
   private readonly lists = new Set<TaskList>();
   private stopDayWatch: (() => void) | undefined;
+  private stopStorageWatch: (() => void) | undefined;
+  private waitingForFile = false;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
 
@@ -35,7 +38,7 @@ export class TaskController extends Controller {
     super();
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
-      loadFailed: observable,
+      storageFailure: observable,
       count: observable,
     });
     this.trackList(this.allTasks);
@@ -45,10 +48,23 @@ export class TaskController extends Controller {
     this.reload();
     // Today's tasks are another day's after midnight.
     this.stopDayWatch = watchDayChanges(() => this.reload());
+    this.stopStorageWatch = DBHelper.onFailureChange((failure) => this.storageChanged(failure));
+    if (DBHelper.failure === 'elsewhere') this.waitForTheFile();
   }
 
   override onClose(): void {
     this.stopDayWatch?.();
+    this.stopStorageWatch?.();
+  }
+
+  /** True while the tasks cannot be read: views say why instead of showing "no tasks". */
+  get loadFailed(): boolean {
+    return this.storageFailure !== undefined;
+  }
+
+  /** Takes the task file over from the tab that has it; that tab then waits in turn. */
+  async takeOverStorage(): Promise<void> {
+    await DBHelper.initDatabase(undefined, 'take-over');
   }
 
   /** How many tasks are stored, of every day. */
@@ -81,14 +97,15 @@ export class TaskController extends Controller {
       count = stored;
       todayTasks = rows.map((row) => TaskModel.fromJson(row));
     } catch (error) {
-      if (error instanceof DatabaseUnavailableError) runInAction(() => (this.loadFailed = true));
+      if (error instanceof DatabaseUnavailableError) {
+        runInAction(() => (this.storageFailure = error.failure));
+      }
       throw error;
     }
     runInAction(() => {
       this.today = today;
       this.count = count;
       this.todayTasks = todayTasks;
-      this.loadFailed = false;
       this.rows.put(...todayTasks);
     });
     performance.mark('quillet:tasks-loaded');
@@ -192,6 +209,22 @@ export class TaskController extends Controller {
     if (isToday) this.todayTasks = [...others, task].sort(byId);
     else if (wasToday) this.todayTasks = others;
     for (const list of this.lists) list.apply(id, task);
+  }
+
+  private storageChanged(failure: StorageFailure | undefined): void {
+    runInAction(() => (this.storageFailure = failure));
+    if (failure === undefined) this.reload();
+    if (failure === 'elsewhere') this.waitForTheFile();
+  }
+
+  /** Opens the task file by itself as soon as the tab that has it lets it go. */
+  private waitForTheFile(): void {
+    if (this.waitingForFile) return;
+    this.waitingForFile = true;
+    const opened = DBHelper.initDatabase(undefined, 'wait').finally(() => {
+      this.waitingForFile = false;
+    });
+    runInBackground('Waiting for the task file', opened);
   }
 
   private reload(): void {

@@ -99,6 +99,77 @@ describe('opening', () => {
   });
 });
 
+describe('a task file that cannot be used', () => {
+  it.each([
+    ['SQLiteError: SQLITE_CORRUPT: database disk image is malformed', 'damaged'],
+    ['SQLITE_NOTADB: file is not a database', 'damaged'],
+    ['QuotaExceededError: The quota has been exceeded.', 'full'],
+    ['NoModificationAllowedError: Access Handles cannot be created', 'elsewhere'],
+    ['Error: OPFS is not supported in this browser', 'unsupported'],
+    ['Error: disk gone', 'failed'],
+  ])('an open that fails with %j is reported as %j', async (message, failure) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const helper = await freshHelper();
+    await helper.initDatabase(() => Promise.reject(new Error(message)));
+    expect(helper.failure).toBe(failure);
+    await expect(helper.count()).rejects.toMatchObject({ failure });
+    error.mockRestore();
+  });
+
+  it('is never written again once a statement finds it damaged', async () => {
+    const helper = await freshHelper();
+    let damaged = false;
+    const failing: SqlEngineFactory = async (name) => {
+      const engine = await files.open(name);
+      return {
+        run: (sql, args) =>
+          damaged
+            ? Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed'))
+            : engine.run(sql, args),
+      };
+    };
+    await helper.initDatabase(failing);
+    const seen: unknown[] = [];
+    helper.onFailureChange((failure) => seen.push(failure));
+    await helper.insert(task());
+    damaged = true;
+    await expect(helper.count()).rejects.toThrow('SQLITE_CORRUPT');
+    damaged = false;
+    await expect(helper.insert(task())).rejects.toThrow('could not be opened');
+    expect(helper.failure).toBe('damaged');
+    expect(seen).toEqual(['damaged']);
+    expect(
+      (await (await files.open('tasks3.db')).run('SELECT count(*) AS n FROM tasks3', [])).rows,
+    ).toEqual([{ n: 1 }]);
+  });
+
+  it('is let go when another tab takes it over, and opens again when given back', async () => {
+    const helper = await freshHelper();
+    let takeOver = () => {};
+    const handedOver: SqlEngineFactory = async (name) => ({
+      run: (await files.open(name)).run,
+      lost: new Promise<void>((done) => (takeOver = done)),
+    });
+    await helper.initDatabase(handedOver);
+    const seen: unknown[] = [];
+    helper.onFailureChange((failure) => seen.push(failure));
+    takeOver();
+    await vi.waitFor(() => expect(helper.failure).toBe('elsewhere'));
+    await expect(helper.insert(task())).rejects.toMatchObject({ failure: 'elsewhere' });
+    await helper.initDatabase(open, 'wait');
+    expect(helper.isOpen).toBe(true);
+    expect(seen).toEqual(['elsewhere', undefined]);
+  });
+
+  it('quick_check passes a sound file', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insert(task());
+    expect(await helper.checkIntegrity()).toBe(true);
+    expect(helper.failure).toBeUndefined();
+  });
+});
+
 describe('changes', () => {
   it('assigns growing ids that are never reused after a delete', async () => {
     const helper = await freshHelper();

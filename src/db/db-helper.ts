@@ -4,8 +4,17 @@ import { STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
-import type { SqlEngineFactory, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import {
+  storageFailureOf,
+  type OpenAccess,
+  type SqlEngine,
+  type SqlEngineFactory,
+  type SqlRow,
+  type SqlValue,
+  type StorageFailure,
+} from '../platform/sqlite/sql-engine';
 import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
+import { runInBackground } from '../utils/run-in-background';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -27,7 +36,7 @@ export const MAX_IDS_PER_QUERY = 200;
 const ROWS_PER_INSERT = 100;
 
 export class DatabaseUnavailableError extends Error {
-  constructor() {
+  constructor(readonly failure: StorageFailure) {
     super('The task database could not be opened');
     this.name = 'DatabaseUnavailableError';
   }
@@ -59,10 +68,41 @@ function toRow(task: TaskModel): Record<string, SqlValue> {
 
 /** The one process-wide connection; absent until opened, or when it could not be opened. */
 let database: Database | undefined;
+/** Why the task file cannot be used right now; undefined while it is open or opening. */
+let failure: StorageFailure | undefined;
+const failureListeners = new Set<(failure: StorageFailure | undefined) => void>();
+
+function setFailure(next: StorageFailure | undefined): void {
+  failure = next;
+  for (const listener of failureListeners) listener(next);
+}
 
 function openConnection(): Database {
-  if (!database) throw new DatabaseUnavailableError();
+  if (!database) throw new DatabaseUnavailableError(failure ?? 'failed');
   return database;
+}
+
+/**
+ * Watches every statement: a damaged file is never written to again, since each write could
+ * spread the damage; the connection is dropped and the failure reported.
+ */
+function watchedEngine(engine: SqlEngine): SqlEngine {
+  return {
+    lost: engine.lost,
+    async run(sql, args) {
+      try {
+        return await engine.run(sql, args);
+      } catch (error) {
+        if (storageFailureOf(error) === 'damaged') stopUsing('damaged');
+        throw error;
+      }
+    },
+  };
+}
+
+function stopUsing(why: StorageFailure): void {
+  database = undefined;
+  setFailure(why);
 }
 
 export class DBHelper {
@@ -70,20 +110,56 @@ export class DBHelper {
     return database !== undefined;
   }
 
-  /** Opens the file once per process; a failure leaves the handle absent for a later retry. */
-  static async initDatabase(openEngine: SqlEngineFactory = openPlatformEngine): Promise<void> {
+  /** Why the tasks cannot be read or stored right now, if they cannot. */
+  static get failure(): StorageFailure | undefined {
+    return failure;
+  }
+
+  /** Calls `listener` whenever the task file stops or starts being usable; returns the undo. */
+  static onFailureChange(listener: (failure: StorageFailure | undefined) => void): () => void {
+    failureListeners.add(listener);
+    return () => failureListeners.delete(listener);
+  }
+
+  /**
+   * Opens the file once per process; a failure leaves the handle absent, with its reason, for a
+   * later try. `access` says whether to wait for, or take over, a file another tab holds.
+   */
+  static async initDatabase(
+    openEngine: SqlEngineFactory = openPlatformEngine,
+    access: OpenAccess = 'if-free',
+  ): Promise<void> {
     if (database) return;
     try {
-      const engine = await openEngine(DATABASE_FILE);
+      const engine = watchedEngine(await openEngine(DATABASE_FILE, access));
       database = await openDatabase(engine, {
         version: 1,
         onCreate: createTable,
         onOpen: createIndexes,
         isCurrent: hasIndexes,
       });
+      setFailure(undefined);
+      const opened = database;
+      if (engine.lost) {
+        const lost = engine.lost.then(() => database === opened && stopUsing('elsewhere'));
+        runInBackground('Watching for another tab', lost);
+      }
     } catch (error) {
-      console.error('The task database could not be opened:', error);
+      database = undefined;
+      setFailure(storageFailureOf(error));
+      if (failure !== 'elsewhere') console.error('The task database could not be opened:', error);
     }
+  }
+
+  /**
+   * Checks the whole file for damage, reading every page once; a damaged file is used no more.
+   * Resolves with whether it is sound.
+   */
+  static async checkIntegrity(): Promise<boolean> {
+    const rows = await openConnection().rawQuery('PRAGMA quick_check');
+    const sound = rows.length === 1 && rows[0].quick_check === 'ok';
+    if (!sound) stopUsing('damaged');
+    return sound;
   }
 
   /** All rows in table order; null without a database. */

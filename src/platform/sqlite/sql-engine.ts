@@ -1,5 +1,8 @@
 // The contract every SQLite engine (web worker, phone plugin, in-memory for tests) fulfils.
 // Values cross this boundary in four forms only; BLOBs travel as Uint8Array.
+import type { StorageFailure } from '../../utils/storage-failure';
+
+export type { StorageFailure };
 
 export type SqlValue = null | number | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -14,6 +17,38 @@ export interface SqlResult {
 
 export interface SqlEngine {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlResult>;
+  /** Settles when another tab has taken the file over; this engine is closed by then. */
+  readonly lost?: Promise<void>;
 }
 
-export type SqlEngineFactory = (fileName: string) => Promise<SqlEngine>;
+/** How a tab comes to the database: only if no other tab has it, once it is free, or by taking it. */
+export type OpenAccess = 'if-free' | 'wait' | 'take-over';
+
+export type SqlEngineFactory = (fileName: string, access?: OpenAccess) => Promise<SqlEngine>;
+
+export class StorageError extends Error {
+  constructor(
+    readonly failure: StorageFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+/** Names the failure behind an error of SQLite, of the file system, or of the browser. */
+export function storageFailureOf(error: unknown): StorageFailure {
+  if (error instanceof StorageError) return error.failure;
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  if (/SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|malformed/i.test(text)) {
+    return 'damaged';
+  }
+  if (/QuotaExceeded|SQLITE_FULL|quota/i.test(text)) return 'full';
+  if (/NoModificationAllowed|Access Handles cannot be created|SQLITE_BUSY/i.test(text)) {
+    return 'elsewhere';
+  }
+  if (/OPFS|getDirectory|SecurityError|NotSupported|not supported/i.test(text)) {
+    return 'unsupported';
+  }
+  return 'failed';
+}

@@ -1,7 +1,7 @@
 // Module worker that owns the browser's database. sqlite-wasm's "opfs-sahpool" VFS keeps the file
 // in the origin-private file system and needs neither COOP/COEP headers nor SharedArrayBuffer.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sql-engine';
+import { storageFailureOf, type SqlValue, type StorageFailure } from './sql-engine';
 import { runOnWasmDatabase } from './wasm-connection';
 
 export type WorkerRequest =
@@ -10,11 +10,14 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; result?: ReturnType<typeof runOnWasmDatabase> }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: false; error: string; failure: StorageFailure };
 
 let database: WasmDatabase | undefined;
 
 async function open(fileName: string): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new Error('OPFS is not supported in this browser');
+  }
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillet-pool' });
   database = new pool.OpfsSAHPoolDb(`/${fileName}`);
@@ -42,6 +45,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         id: request.id,
         ok: false,
         error: String(error),
+        failure: storageFailureOf(error),
       } satisfies WorkerResponse),
   );
 };

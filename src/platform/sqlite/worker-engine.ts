@@ -1,37 +1,102 @@
-// Browser engine: forwards each statement to the SQLite worker and resolves with its answer.
-import type { SqlEngine, SqlResult, SqlValue } from './sql-engine';
+// Browser engine: forwards each statement to the SQLite worker and resolves with its answer. The
+// worker runs only while this tab holds the task file's lock; when another tab takes it over,
+// the worker is ended, which lets go of the pool's files at once.
+import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
+import {
+  StorageError,
+  type OpenAccess,
+  type SqlEngine,
+  type SqlResult,
+  type SqlValue,
+} from './sql-engine';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker';
 
 type Pending = { resolve: (result: SqlResult | undefined) => void; reject: (error: Error) => void };
 type RequestBody =
   { kind: 'open'; fileName: string } | { kind: 'run'; sql: string; args: SqlValue[] };
 
-export async function openWorkerEngine(fileName: string): Promise<SqlEngine> {
+/** A tab that took the file over waits this long at most for the last owner to let go. */
+const HANDOVER_TRIES = 30;
+const HANDOVER_PAUSE_MS = 100;
+
+const ELSEWHERE = () => new StorageError('elsewhere', 'Quillet is open in another tab');
+
+type Connection = { send: (body: RequestBody) => Promise<SqlResult | undefined>; end: () => void };
+
+function startWorker(): Connection {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  let ended: Error | undefined;
+  const failAll = (error: Error) => {
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  };
 
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
     const waiter = pending.get(response.id);
     pending.delete(response.id);
     if (response.ok) waiter?.resolve(response.result);
-    else waiter?.reject(new Error(response.error));
+    else waiter?.reject(new StorageError(response.failure, response.error));
   };
-  worker.onerror = (event) => {
-    for (const waiter of pending.values()) waiter.reject(new Error(event.message));
-    pending.clear();
-  };
+  worker.onerror = (event) => failAll(new StorageError('failed', event.message));
 
-  const send = (body: RequestBody) =>
-    new Promise<SqlResult | undefined>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, ...body } as WorkerRequest);
-    });
-
-  await send({ kind: 'open', fileName });
   return {
-    run: async (sql, args) => (await send({ kind: 'run', sql, args: [...args] })) as SqlResult,
+    send: (body) =>
+      new Promise<SqlResult | undefined>((resolve, reject) => {
+        if (ended) return reject(ended);
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, ...body } as WorkerRequest);
+      }),
+    end: () => {
+      ended = ELSEWHERE();
+      worker.terminate();
+      failAll(ended);
+    },
+  };
+}
+
+/** Opens the file in a new worker; while the last owner is still letting go, tries again. */
+async function openInWorker(fileName: string, access: OpenAccess): Promise<Connection> {
+  for (let attempt = 1; ; attempt++) {
+    const connection = startWorker();
+    try {
+      await connection.send({ kind: 'open', fileName });
+      return connection;
+    } catch (error) {
+      connection.end();
+      const handingOver = error instanceof StorageError && error.failure === 'elsewhere';
+      if (!handingOver || access === 'if-free' || attempt >= HANDOVER_TRIES) throw error;
+      await new Promise((resume) => setTimeout(resume, HANDOVER_PAUSE_MS));
+    }
+  }
+}
+
+async function holdLock(access: OpenAccess): Promise<HeldLock | undefined> {
+  if (!locksAvailable()) return undefined;
+  const lock = await holdDatabaseLock(access);
+  if (!lock) throw ELSEWHERE();
+  return lock;
+}
+
+export async function openWorkerEngine(
+  fileName: string,
+  access: OpenAccess = 'if-free',
+): Promise<SqlEngine> {
+  const lock = await holdLock(access);
+  let connection: Connection;
+  try {
+    connection = await openInWorker(fileName, access);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+  const lost = lock?.lost.then(() => connection.end());
+  return {
+    run: async (sql, args) =>
+      (await connection.send({ kind: 'run', sql, args: [...args] })) as SqlResult,
+    lost,
   };
 }

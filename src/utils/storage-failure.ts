@@ -1,0 +1,5 @@
+/**
+ * Why the task file cannot be used, each with its own remedy: another tab has it, the device's
+ * storage is full, the file is damaged, this browser keeps no files, or something else.
+ */
+export type StorageFailure = 'elsewhere' | 'full' | 'damaged' | 'unsupported' | 'failed';
