@@ -101,3 +101,34 @@ test('two tabs at the first start: one owns the tasks, the other can take them o
   const files = (await poolFileNames(await context.newPage())).filter((n) => n.includes('tasks3'));
   expect(files).toEqual(['/tasks3.db']);
 });
+
+test('a change that cannot be stored keeps the detail open and says what was not saved', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await saveTask(page, 'Keep me');
+  await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+
+  // Another tab takes the task file over, so this one can store nothing more.
+  const other = await context.newPage();
+  await openApp(other);
+  await other.getByRole('button', { name: 'Use Quillet here' }).click();
+  await expect(other.getByText('You have 1 tasks')).toBeVisible();
+
+  await page.bringToFront();
+  for (const [action, words] of [
+    ['Favorite', 'Task Not Updated'],
+    ['Delete', 'Task Not Deleted'],
+    ['Done', 'Task Not Updated'],
+  ]) {
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await expect(page.getByRole('status')).toContainText(words);
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+  }
+  await other.bringToFront();
+  expect(await storedTasks(other)).toEqual([
+    expect.objectContaining({ title: 'Keep me', isDone: 0, isFavorite: 0 }),
+  ]);
+});

@@ -31,6 +31,7 @@ export class TaskController extends Controller {
   private stopDayWatch: (() => void) | undefined;
   private stopStorageWatch: (() => void) | undefined;
   private waitingForFile = false;
+  private fileChecked = false;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
 
@@ -109,6 +110,7 @@ export class TaskController extends Controller {
       this.rows.put(...todayTasks);
     });
     performance.mark('quillet:tasks-loaded');
+    this.checkFileOnce();
     this.changeTaskStatusAutomatically(now);
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }
@@ -167,6 +169,22 @@ export class TaskController extends Controller {
     this.refresh(id);
   }
 
+  /**
+   * The task as the database holds it now, moved into every list; null once it is gone, and
+   * undefined when it cannot be read.
+   */
+  async reread(id: number): Promise<TaskModel | null | undefined> {
+    let task: TaskModel | null;
+    try {
+      const [row] = await DBHelper.queryByIds([id]);
+      task = row ? TaskModel.fromJson(row) : null;
+    } catch {
+      return undefined;
+    }
+    runInAction(() => this.takeIn(id, task));
+    return task;
+  }
+
   async shareTask({ title, description }: { title: string; description: string }): Promise<void> {
     await share({ title: `Share Task: ${title}`, text: `Title: ${title}\n${description}` });
   }
@@ -209,6 +227,13 @@ export class TaskController extends Controller {
     if (isToday) this.todayTasks = [...others, task].sort(byId);
     else if (wasToday) this.todayTasks = others;
     for (const list of this.lists) list.apply(id, task);
+  }
+
+  /** Reads the whole file once, after the first screen has its tasks, to find any damage. */
+  private checkFileOnce(): void {
+    if (this.fileChecked) return;
+    this.fileChecked = true;
+    runInBackground('Checking the task file for damage', DBHelper.checkIntegrity());
   }
 
   private storageChanged(failure: StorageFailure | undefined): void {

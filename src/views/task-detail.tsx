@@ -1,5 +1,7 @@
-// One task in full, as it was when the screen opened, with its actions. Every action but sharing
-// starts its change through the shared controller and closes the screen at once.
+// One task in full, with its actions. Every action but sharing stores its change through the
+// shared controller, then closes the screen. A change that cannot be stored leaves the screen
+// open with a red snackbar, showing the task as the database holds it.
+import { useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { Icon, type IconName } from '../components/icon';
@@ -33,20 +35,45 @@ function DetailRow({ color, icon, text }: { color: number; icon: IconName; text:
   );
 }
 
-export function TaskDetail({ taskController, task }: TaskDetailProps) {
+type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' };
+
+export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
+  const [task, setTask] = useState(opened);
   const id = task.id ?? 0;
   const color = taskColor(task.color);
 
-  // The screen closes at once; the changes finish in the background.
+  /** Stores a change, then closes; on failure says so and shows the task as it is stored. */
+  const store = ({ what, failure }: Change, change: () => Promise<void>) => {
+    const attempt = async () => {
+      try {
+        await change();
+      } catch (error) {
+        console.error(`${what} failed:`, error);
+        Nav.showSnackbar({
+          title: failure,
+          message: `${task.title ?? 'The task'} could not be saved. It stays as it is stored.`,
+          background: kRed,
+          position: 'top',
+        });
+        const stored = await taskController.reread(id);
+        if (stored) setTask(stored);
+        return;
+      }
+      Nav.back();
+    };
+    runInBackground(what, attempt());
+  };
+  const updating = (what: string): Change => ({ what, failure: 'Task Not Updated' });
+
   const done = () => {
     sendFbEvents('task_done_clicked');
-    runInBackground(`Marking task ${id} done`, taskController.markDone(id));
-    Nav.back();
+    store(updating(`Marking task ${id} done`), () => taskController.markDone(id));
   };
   const remove = () => {
     sendFbEvents('task_delete_clicked');
-    runInBackground(`Deleting task ${id}`, taskController.delete(task));
-    Nav.back();
+    store({ what: `Deleting task ${id}`, failure: 'Task Not Deleted' }, () =>
+      taskController.delete(task),
+    );
   };
   const shareTask = () => {
     sendFbEvents('task_share_clicked');
@@ -55,14 +82,13 @@ export function TaskDetail({ taskController, task }: TaskDetailProps) {
       .catch(reportShareFailure);
   };
   const toggleFavorite = isSet(task.isFavorite)
-    ? () => {
-        runInBackground(`Removing task ${id} from favourites`, taskController.removeFromFav(id));
-        Nav.back();
-      }
+    ? () =>
+        store(updating(`Removing task ${id} from favourites`), () =>
+          taskController.removeFromFav(id),
+        )
     : () => {
-        runInBackground(`Making task ${id} a favourite`, taskController.updateTaskAsFav(id));
         sendFbEvents('task_favorite_clicked');
-        Nav.back();
+        store(updating(`Making task ${id} a favourite`), () => taskController.updateTaskAsFav(id));
       };
 
   return (
