@@ -148,3 +148,26 @@ test('"Done" while "Task Saved" shows closes only the snackbar and still marks t
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
 });
+
+test('the first task saved asks the browser to keep the files, once', async ({ page }) => {
+  // Whether the browser agrees is its own decision; the test counts the asking.
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { keepCalls: string[] }).keepCalls = calls;
+    navigator.storage.persisted = async () => (calls.push('persisted'), false);
+    navigator.storage.persist = async () => (calls.push('persist'), false);
+  });
+  await openCreate(page);
+  const keepCalls = () =>
+    page.evaluate(() => (window as unknown as { keepCalls: string[] }).keepCalls);
+  expect(await keepCalls()).toEqual([]);
+  for (const title of ['First', 'Second']) {
+    await page.getByRole('textbox', { name: 'Task title' }).fill(title);
+    await page.getByRole('textbox', { name: 'Description' }).fill('Kept');
+    await saveTask(page).click();
+    await expect(page.getByRole('status')).toContainText(`${title} successfully saved`);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Create Task' }).click();
+  }
+  expect(await keepCalls()).toEqual(['persisted', 'persist']);
+});

@@ -34,4 +34,25 @@ test.describe('after a hard kill', () => {
     await killHard(running);
     rmSync(profile, { recursive: true, force: true });
   });
+
+  test('a name saved a second before the kill is there after a restart', async ({ baseURL }) => {
+    const profile = mkdtempSync(join(tmpdir(), 'quillet-kill-'));
+    let running = await startBrowser(profile, baseURL!, berlin('2024-03-07T08:50:00'));
+    const { page } = running;
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Edit name' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter Your Name' });
+    await dialog.getByRole('textbox', { name: 'Your name' }).fill('Ann');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    // One second of real time: the browser's own late writes would not have happened yet.
+    await new Promise((resume) => setTimeout(resume, 1000));
+    await killHard(running);
+
+    running = await startBrowser(profile, baseURL!, berlin('2024-03-07T08:51:00'));
+    await expect(running.page.getByText(/, Ann$/)).toBeVisible();
+    await running.browser.close();
+    await killHard(running);
+    rmSync(profile, { recursive: true, force: true });
+  });
 });

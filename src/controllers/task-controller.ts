@@ -7,6 +7,7 @@ import { DatabaseUnavailableError, DBHelper } from '../db/db-helper';
 import { STATUS_DONE, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
+import { askToKeepData } from '../platform/keep-data';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
@@ -119,6 +120,8 @@ export class TaskController extends Controller {
     const id = await DBHelper.insert(task);
     runInAction(() => this.count++);
     this.refresh(id);
+    // A saved task is worth keeping: the browser is asked not to clear the files.
+    runInBackground('Asking the browser to keep the tasks', askToKeepData());
     return id;
   }
 

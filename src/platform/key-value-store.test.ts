@@ -1,17 +1,34 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStore } from './key-value-store';
+import { indexedDbBackend, KeyValueStore, preferencesBackend } from './key-value-store';
 
-beforeEach(() => localStorage.clear());
-afterEach(() => vi.restoreAllMocks());
+// jsdom has no IndexedDB; each test gets an empty one of its own.
+beforeEach(() => {
+  localStorage.clear();
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('KeyValueStore', () => {
-  it('loads every stored entry at start and reads from memory', async () => {
+  it('keeps entries in IndexedDB across starts and takes over those of the old web store', async () => {
     localStorage.setItem('CapacitorStorage.name', 'Ann');
-    const store = new KeyValueStore();
-    await store.init();
-    expect(store.read('name')).toBe('Ann');
-    expect(store.read('missing')).toBeUndefined();
+    localStorage.setItem('CapacitorStorage.remindersAsked', '1');
+    const first = new KeyValueStore(indexedDbBackend);
+    await first.init();
+    expect(first.read('name')).toBe('Ann');
+    first.write('name', 'Bo');
+    await first.flush();
+
+    const second = new KeyValueStore(indexedDbBackend);
+    await second.init();
+    expect(second.read('name')).toBe('Bo');
+    expect(second.read('remindersAsked')).toBe('1');
+    expect(second.read('missing')).toBeUndefined();
   });
 
   it('keeps working from memory when the device refuses a write', async () => {
@@ -19,7 +36,7 @@ describe('KeyValueStore', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const store = new KeyValueStore();
+    const store = new KeyValueStore(() => preferencesBackend);
     await store.init();
     store.write('name', 'Ann');
     expect(store.read('name')).toBe('Ann');

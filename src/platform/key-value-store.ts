@@ -1,19 +1,83 @@
 // A small key-value store. Every entry is loaded into memory at start-up, so reads are synchronous;
 // writes change memory at once and reach the device in the background, one after another, and
-// the app keeps working from memory if the device write fails.
+// the app keeps working from memory if the device write fails. Phones keep the entries in the
+// platform's store. Browsers keep them in IndexedDB with strict durability, which is on disk when
+// the write completes: the platform's web store is `localStorage`, which the browser writes
+// seconds late, so a hard kill soon after saving lost the entry.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { openDB } from 'idb';
+
+/** Where the entries live on the device. */
+export interface KeyValueBackend {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+}
+
+async function readPreferences(): Promise<Map<string, string>> {
+  const { keys } = await Preferences.keys();
+  const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+  const entries = new Map<string, string>();
+  keys.forEach((key, i) => {
+    const value = values[i].value;
+    if (value !== null) entries.set(key, value);
+  });
+  return entries;
+}
+
+export const preferencesBackend: KeyValueBackend = {
+  readAll: readPreferences,
+  write: (key, value) => Preferences.set({ key, value }),
+};
+
+const DATABASE = 'quillet-settings';
+const ENTRIES = 'entries';
+
+/**
+ * IndexedDB, every write committed with strict durability. Entries that only the platform's web
+ * store holds (written before this store existed) are taken over on first read.
+ */
+export function indexedDbBackend(): KeyValueBackend {
+  const database = openDB(DATABASE, 1, {
+    upgrade: (db) => void db.createObjectStore(ENTRIES),
+  });
+  const write = async (key: string, value: string) => {
+    const tx = (await database).transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(value, key), tx.done]);
+  };
+  return {
+    async readAll() {
+      const db = await database;
+      const [keys, values, earlier] = await Promise.all([
+        db.getAllKeys(ENTRIES),
+        db.getAll(ENTRIES),
+        readPreferences(),
+      ]);
+      const entries = new Map(keys.map((key, i) => [String(key), String(values[i])]));
+      for (const [key, value] of earlier) {
+        if (entries.has(key)) continue;
+        entries.set(key, value);
+        await write(key, value);
+      }
+      return entries;
+    },
+    write,
+  };
+}
+
+const deviceBackend = (): KeyValueBackend =>
+  Capacitor.isNativePlatform() ? preferencesBackend : indexedDbBackend();
 
 export class KeyValueStore {
-  private readonly entries = new Map<string, string>();
+  private entries = new Map<string, string>();
   private pendingWrite: Promise<void> = Promise.resolve();
+  private backend: KeyValueBackend | undefined;
+
+  constructor(private readonly chooseBackend: () => KeyValueBackend = deviceBackend) {}
 
   async init(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    keys.forEach((key, i) => {
-      const value = values[i].value;
-      if (value !== null) this.entries.set(key, value);
-    });
+    this.backend = this.chooseBackend();
+    this.entries = await this.backend.readAll();
   }
 
   read(key: string): string | undefined {
@@ -22,8 +86,9 @@ export class KeyValueStore {
 
   write(key: string, value: string): void {
     this.entries.set(key, value);
+    const backend = (this.backend ??= this.chooseBackend());
     this.pendingWrite = this.pendingWrite
-      .then(() => Preferences.set({ key, value }))
+      .then(() => backend.write(key, value))
       .catch((error: unknown) => console.error(`Could not store "${key}":`, error));
   }
 
