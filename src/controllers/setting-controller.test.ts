@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -9,10 +11,15 @@ let store: KeyValueStore;
 
 beforeEach(async () => {
   localStorage.clear();
+  // The browser's store, empty for each test.
+  vi.stubGlobal('indexedDB', new IDBFactory());
   store = new KeyValueStore();
   await store.init();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const started = () => {
   const controller = new SettingsController(store);

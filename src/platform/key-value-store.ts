@@ -6,7 +6,7 @@
 // seconds late, so a hard kill soon after saving lost the entry.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { openDB } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 
 /** Where the entries live on the device. */
 export interface KeyValueBackend {
@@ -38,16 +38,17 @@ const ENTRIES = 'entries';
  * store holds (written before this store existed) are taken over on first read.
  */
 export function indexedDbBackend(): KeyValueBackend {
-  const database = openDB(DATABASE, 1, {
-    upgrade: (db) => void db.createObjectStore(ENTRIES),
-  });
+  // Opened on first use, so that a browser without IndexedDB fails that use, not the app.
+  let opened: Promise<IDBPDatabase> | undefined;
+  const database = () =>
+    (opened ??= openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(ENTRIES) }));
   const write = async (key: string, value: string) => {
-    const tx = (await database).transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+    const tx = (await database()).transaction(ENTRIES, 'readwrite', { durability: 'strict' });
     await Promise.all([tx.store.put(value, key), tx.done]);
   };
   return {
     async readAll() {
-      const db = await database;
+      const db = await database();
       const [keys, values, earlier] = await Promise.all([
         db.getAllKeys(ENTRIES),
         db.getAll(ENTRIES),
