@@ -6,6 +6,7 @@ import { kTextStyleBlack, kTextStyleBoldBlack } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import type { StorageFailure } from '../utils/storage-failure';
 import { CustomButton } from './custom-button';
+import { DamagedFileChoices } from './damaged-file-choices';
 
 const WORDS: Record<StorageFailure, { title: string; text: string }> = {
   elsewhere: {
@@ -18,7 +19,7 @@ const WORDS: Record<StorageFailure, { title: string; text: string }> = {
   },
   damaged: {
     title: 'Your task file is damaged',
-    text: 'Quillet stopped using it, so that nothing more is lost. Nothing will be written to it.',
+    text: 'Quillet stopped using it, so that nothing more is lost: nothing is written to it any more.',
   },
   unsupported: {
     title: 'This browser cannot keep your tasks',
@@ -43,6 +44,7 @@ export const TasksUnavailable = observer(function TasksUnavailable({
       <p style={kTextStyleBoldBlack(22)}>{title}</p>
       <p style={kTextStyleBlack(16)}>{text}</p>
       {failure === 'elsewhere' && <CustomButton label="Use Quillet here" onTap={takeOver} />}
+      {failure === 'damaged' && <DamagedFileChoices tasks={tasks} />}
     </div>
   );
 });

@@ -8,10 +8,11 @@ import { STATUS_DONE, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
+import { saveFiles } from '../platform/save-file';
 import { share } from '../platform/share';
-import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
+import { formatTaskDate, formattingTimeOfDay, isoDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
-import type { StorageFailure } from '../utils/storage-failure';
+import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
 import { runInBackground } from '../utils/run-in-background';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -20,6 +21,8 @@ import { TaskRowCache } from './task-row-cache';
 export type ReminderSyncer = () => Promise<void>;
 
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
+
+const SQLITE_TYPE = 'application/vnd.sqlite3';
 
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
@@ -62,6 +65,27 @@ export class TaskController extends Controller {
   /** True while the tasks cannot be read: views say why instead of showing "no tasks". */
   get loadFailed(): boolean {
     return this.storageFailure !== undefined;
+  }
+
+  /** The backups a damaged file can be mended from, newest first. */
+  backups(): Promise<BackupInfo[]> {
+    return DBHelper.backups();
+  }
+
+  /** Puts a backup in place of a damaged file, which is kept aside; the lists reload. */
+  async restoreBackup(name: string): Promise<void> {
+    await DBHelper.restoreBackup(name);
+  }
+
+  /** Keeps a damaged file aside and starts with no tasks. */
+  async startEmpty(): Promise<void> {
+    await DBHelper.startEmpty();
+  }
+
+  /** Hands the damaged file, as it was found, to the user to keep. */
+  async saveDamagedCopy(today = new Date()): Promise<void> {
+    const bytes = await DBHelper.damagedCopy();
+    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
   }
 
   /** Takes the task file over from the tab that has it; that tab then waits in turn. */
@@ -211,6 +235,8 @@ export class TaskController extends Controller {
 
   /** Reads one changed row back; the change is stored already, so nobody waits for this. */
   private refresh(id: number): void {
+    // The first change of a day leaves a backup of the file as it was after it.
+    runInBackground('Backing up the tasks', DBHelper.backUp('change'));
     runInBackground(
       `Showing the change to task ${id}`,
       DBHelper.queryByIds([id]).then(([row]) => {
@@ -236,7 +262,10 @@ export class TaskController extends Controller {
   private checkFileOnce(): void {
     if (this.fileChecked) return;
     this.fileChecked = true;
-    runInBackground('Checking the task file for damage', DBHelper.checkIntegrity());
+    const checked = DBHelper.checkIntegrity().then((sound) =>
+      sound ? DBHelper.backUp('start') : undefined,
+    );
+    runInBackground('Checking the task file for damage', checked);
   }
 
   private storageChanged(failure: StorageFailure | undefined): void {

@@ -6,14 +6,17 @@ import { openDatabase, type Database, type SqlOperations } from '../platform/sql
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import {
   storageFailureOf,
+  type BackupInfo,
   type OpenAccess,
   type SqlEngine,
   type SqlEngineFactory,
   type SqlRow,
   type SqlValue,
   type StorageFailure,
+  type TaskFileOps,
 } from '../platform/sqlite/sql-engine';
 import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
+import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
@@ -88,7 +91,7 @@ function openConnection(): Database {
  */
 function watchedEngine(engine: SqlEngine): SqlEngine {
   return {
-    lost: engine.lost,
+    ...engine,
     async run(sql, args) {
       try {
         return await engine.run(sql, args);
@@ -104,6 +107,43 @@ function stopUsing(why: StorageFailure): void {
   database = undefined;
   setFailure(why);
 }
+
+function reportOpenFailure(error: unknown): void {
+  database = undefined;
+  setFailure(storageFailureOf(error));
+  if (failure !== 'elsewhere') console.error('The task database could not be opened:', error);
+}
+
+/** The engine of the file in use, kept while the file is damaged so that it can be mended. */
+let currentEngine: SqlEngine | undefined;
+/** Backups and the mending of a damaged file, where the device keeps them. */
+let fileOps: TaskFileOps | undefined;
+/** The day whose first change this run has backed up. */
+let changeBackedUpOn: string | undefined;
+/** Backups are taken only of a file that passed its check in this run. */
+let integrityChecked = false;
+
+async function openTable(engine: SqlEngine): Promise<void> {
+  try {
+    database = await openDatabase(engine, {
+      version: 1,
+      onCreate: createTable,
+      onOpen: createIndexes,
+      isCurrent: hasIndexes,
+    });
+    setFailure(undefined);
+  } catch (error) {
+    reportOpenFailure(error);
+  }
+}
+
+function mendingOps(): { engine: SqlEngine; ops: TaskFileOps } {
+  if (!currentEngine || !fileOps) throw new Error('This device keeps no backups');
+  return { engine: currentEngine, ops: fileOps };
+}
+
+/** How many daily backups are kept. */
+export const KEPT_BACKUPS = 7;
 
 export class DBHelper {
   static get isOpen(): boolean {
@@ -130,25 +170,22 @@ export class DBHelper {
     access: OpenAccess = 'if-free',
   ): Promise<void> {
     if (database) return;
+    let engine: SqlEngine;
     try {
-      const engine = watchedEngine(await openEngine(DATABASE_FILE, access));
-      database = await openDatabase(engine, {
-        version: 1,
-        onCreate: createTable,
-        onOpen: createIndexes,
-        isCurrent: hasIndexes,
-      });
-      setFailure(undefined);
-      const opened = database;
-      if (engine.lost) {
-        const lost = engine.lost.then(() => database === opened && stopUsing('elsewhere'));
-        runInBackground('Watching for another tab', lost);
-      }
+      engine = watchedEngine(await openEngine(DATABASE_FILE, access));
     } catch (error) {
-      database = undefined;
-      setFailure(storageFailureOf(error));
-      if (failure !== 'elsewhere') console.error('The task database could not be opened:', error);
+      reportOpenFailure(error);
+      return;
     }
+    fileOps = engine.files;
+    if (engine.lost) {
+      const lost = engine.lost.then(() => currentEngine === engine && stopUsing('elsewhere'));
+      runInBackground('Watching for another tab', lost);
+    }
+    currentEngine = engine;
+    // A file lost to damage is never opened: that would make a new, empty one in its place.
+    if (engine.damagedAtOpen) return stopUsing('damaged');
+    await openTable(engine);
   }
 
   /**
@@ -159,7 +196,49 @@ export class DBHelper {
     const rows = await openConnection().rawQuery('PRAGMA quick_check');
     const sound = rows.length === 1 && rows[0].quick_check === 'ok';
     if (!sound) stopUsing('damaged');
+    integrityChecked = sound;
     return sound;
+  }
+
+  /**
+   * Backs the file up in the engine, never over a damaged one: at start-up (`reason` "start")
+   * when today has no backup yet, and after the first change of each day ("change"), in place
+   * of that day's backup. So a restore loses at most the changes of one day.
+   */
+  static async backUp(reason: 'start' | 'change', today = new Date()): Promise<void> {
+    const day = isoDay(today);
+    if (!fileOps || !database || !integrityChecked) return;
+    if (reason === 'change') {
+      if (changeBackedUpOn === day) return;
+      changeBackedUpOn = day;
+    }
+    await fileOps.backup(day, { keep: KEPT_BACKUPS, replace: reason === 'change' });
+  }
+
+  /** The backups kept, newest first; none where the device keeps none. */
+  static async backups(): Promise<BackupInfo[]> {
+    return fileOps ? fileOps.backups() : [];
+  }
+
+  /** Puts a backup in place of the task file, which is set aside, and opens it. */
+  static async restoreBackup(name: string): Promise<void> {
+    const { engine, ops } = mendingOps();
+    database = undefined;
+    await ops.restore(name);
+    await openTable(engine);
+  }
+
+  /** Sets the task file aside, never deleting it, and starts an empty one. */
+  static async startEmpty(): Promise<void> {
+    const { engine, ops } = mendingOps();
+    database = undefined;
+    await ops.startEmpty();
+    await openTable(engine);
+  }
+
+  /** The damaged file's bytes, as found, for the user to keep. */
+  static async damagedCopy(): Promise<Uint8Array<ArrayBuffer>> {
+    return mendingOps().ops.damagedCopy();
   }
 
   /** All rows in table order; null without a database. */

@@ -7,6 +7,9 @@ export type TimeOfDay = { hour: number; minute: number };
 /** The stored date string, "M/d/y": 3/7/2024. */
 export const formatTaskDate = (date: Date) => format(date, 'M/d/y');
 
+/** A day as file names carry it: yyyy-MM-dd on the local calendar. */
+export const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
+
 /** The local day of a stored date string, or undefined for a text that is not one. */
 export function parseTaskDate(text: string | undefined): Date | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text ?? '');

@@ -3,3 +3,6 @@
  * storage is full, the file is damaged, this browser keeps no files, or something else.
  */
 export type StorageFailure = 'elsewhere' | 'full' | 'damaged' | 'unsupported' | 'failed';
+
+/** A backup of the task file: the day it was taken (yyyy-mm-dd) and how many tasks it holds. */
+export type BackupInfo = { name: string; day: string; tasks: number };

@@ -1,8 +1,8 @@
 // The contract every SQLite engine (web worker, phone plugin, in-memory for tests) fulfils.
 // Values cross this boundary in four forms only; BLOBs travel as Uint8Array.
-import type { StorageFailure } from '../../utils/storage-failure';
+import type { BackupInfo, StorageFailure } from '../../utils/storage-failure';
 
-export type { StorageFailure };
+export type { BackupInfo, StorageFailure };
 
 export type SqlValue = null | number | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -19,6 +19,27 @@ export interface SqlEngine {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlResult>;
   /** Settles when another tab has taken the file over; this engine is closed by then. */
   readonly lost?: Promise<void>;
+  /** True when opening found the task file lost to damage; nothing may be run then. */
+  readonly damagedAtOpen?: boolean;
+  /** Backups and the handling of a damaged file, where the engine keeps them. */
+  readonly files?: TaskFileOps;
+}
+
+export interface TaskFileOps {
+  /**
+   * Takes the backup of `day`, in place of that day's if `replace`, else only if it has none;
+   * keeps the newest `keep` days and resolves with them, newest first.
+   */
+  backup(day: string, options: { keep: number; replace: boolean }): Promise<BackupInfo[]>;
+  backups(): Promise<BackupInfo[]>;
+  /** Sets the current file aside and puts the backup in its place. */
+  restore(name: string): Promise<void>;
+  /** The bytes of the damaged file, as it was found. */
+  damagedCopy(): Promise<Uint8Array<ArrayBuffer>>;
+  /** Sets the current file aside and starts a new, empty one. */
+  startEmpty(): Promise<void>;
+  /** The whole database as one SQLite file. */
+  exportFile(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** How a tab comes to the database: only if no other tab has it, once it is free, or by taking it. */

@@ -1,45 +1,135 @@
 // Module worker that owns the browser's database. sqlite-wasm's "opfs-sahpool" VFS keeps the file
 // in the origin-private file system and needs neither COOP/COEP headers nor SharedArrayBuffer.
+// Beside running statements, it keeps the backups and handles a damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { storageFailureOf, type SqlValue, type StorageFailure } from './sql-engine';
+import { listBackups, readFolderFile, saveBackup, writeFolderFile } from './backup-folder';
+import { setAsideUnnamedFiles } from './pool-check';
+import {
+  storageFailureOf,
+  type BackupInfo,
+  type SqlValue,
+  type StorageFailure,
+} from './sql-engine';
 import { runOnWasmDatabase } from './wasm-connection';
 
-export type WorkerRequest =
-  | { id: number; kind: 'open'; fileName: string }
-  | { id: number; kind: 'run'; sql: string; args: SqlValue[] };
+export type WorkerRequestBody =
+  | { kind: 'open'; fileName: string; stamp: string }
+  | { kind: 'run'; sql: string; args: SqlValue[] }
+  | { kind: 'backup'; day: string; keep: number; replace: boolean }
+  | { kind: 'backups' }
+  | { kind: 'restore'; name: string; stamp: string }
+  | { kind: 'damaged-copy' }
+  | { kind: 'start-empty'; stamp: string }
+  | { kind: 'export' };
+export type WorkerRequest = WorkerRequestBody & { id: number };
+
+/** What opening found: whether the task file was lost to a damaged pool header. */
+export type OpenAnswer = { damaged: boolean };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ReturnType<typeof runOnWasmDatabase> }
+  | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; error: string; failure: StorageFailure };
 
-let database: WasmDatabase | undefined;
+const POOL_NAME = 'quillet-pool';
+const SQLITE_HEADER = 'SQLite format 3\0';
 
-async function open(fileName: string): Promise<void> {
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+let sqlite3: Sqlite3 | undefined;
+let pool: Pool | undefined;
+let path = '';
+let database: WasmDatabase | undefined;
+/** Copies of a damaged file, newest last: what "Save a copy" hands out. */
+let damagedCopies: string[] = [];
+
+async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error('OPFS is not supported in this browser');
   }
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillet-pool' });
-  database = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  path = `/${fileName}`;
+  damagedCopies = await setAsideUnnamedFiles(POOL_NAME, stamp);
+  sqlite3 = await sqlite3InitModule();
+  pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
+  // The task file went with its header: opening would make a new, empty one in its place.
+  if (damagedCopies.length > 0 && !pool.getFileNames().includes(path)) return { damaged: true };
+  database = new pool.OpfsSAHPoolDb(path);
+  return { damaged: false };
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResponse> {
-  if (request.kind === 'open') {
-    await open(request.fileName);
-    return { id: request.id, ok: true };
-  }
+function openPool(): Pool {
+  if (!pool) throw new Error('The database is not open');
+  return pool;
+}
+
+function openDatabase(): WasmDatabase {
   if (!database) throw new Error('The database is not open');
-  return {
-    id: request.id,
-    ok: true,
-    result: runOnWasmDatabase(database, request.sql, request.args),
-  };
+  return database;
+}
+
+/** The whole database as one SQLite file, read in one consistent pass. */
+const exportDatabase = () => sqlite3!.capi.sqlite3_js_db_export(openDatabase());
+
+function countTasks(): number {
+  return Number(openDatabase().selectValue('SELECT count(*) FROM tasks3') ?? 0);
+}
+
+/** Sets the current file aside outside the pool, as it is, however damaged. */
+async function setAside(stamp: string): Promise<void> {
+  const current = openPool();
+  if (!current.getFileNames().includes(path)) return;
+  const name = `damaged-${stamp}.db`;
+  await writeFolderFile(name, current.exportFile(path));
+  damagedCopies.push(name);
+}
+
+/** Replaces the task file by `bytes` (or by nothing, for a new empty one) and opens it. */
+async function replaceFile(bytes: Uint8Array | undefined): Promise<void> {
+  database?.close();
+  database = undefined;
+  const current = openPool();
+  current.unlink(path);
+  if (bytes) await current.importDb(path, bytes);
+  database = new current.OpfsSAHPoolDb(path);
+}
+
+async function restore(name: string, stamp: string): Promise<void> {
+  const bytes = await readFolderFile(name);
+  if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
+    throw new Error(`The backup ${name} is not a SQLite file`);
+  }
+  await setAside(stamp);
+  await replaceFile(bytes);
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.kind) {
+    case 'open':
+      return open(request.fileName, request.stamp);
+    case 'run':
+      return runOnWasmDatabase(openDatabase(), request.sql, request.args);
+    case 'backup':
+      return saveBackup(request.day, countTasks(), exportDatabase, request);
+    case 'backups':
+      return listBackups() satisfies Promise<BackupInfo[]>;
+    case 'restore':
+      return restore(request.name, request.stamp);
+    case 'damaged-copy': {
+      const newest = damagedCopies.at(-1);
+      return newest ? readFolderFile(newest) : openPool().exportFile(path);
+    }
+    case 'start-empty':
+      await setAside(request.stamp);
+      return replaceFile(undefined);
+    case 'export':
+      return exportDatabase();
+  }
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   handle(request).then(
-    (response) => self.postMessage(response),
+    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
     (error: unknown) =>
       self.postMessage({
         id: request.id,

@@ -4,16 +4,15 @@
 import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
 import {
   StorageError,
+  type BackupInfo,
   type OpenAccess,
   type SqlEngine,
   type SqlResult,
-  type SqlValue,
+  type TaskFileOps,
 } from './sql-engine';
-import type { WorkerRequest, WorkerResponse } from './sqlite-worker';
+import type { OpenAnswer, WorkerRequest, WorkerRequestBody, WorkerResponse } from './sqlite-worker';
 
-type Pending = { resolve: (result: SqlResult | undefined) => void; reject: (error: Error) => void };
-type RequestBody =
-  { kind: 'open'; fileName: string } | { kind: 'run'; sql: string; args: SqlValue[] };
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
 /** A tab that took the file over waits this long at most for the last owner to let go. */
 const HANDOVER_TRIES = 30;
@@ -21,7 +20,11 @@ const HANDOVER_PAUSE_MS = 100;
 
 const ELSEWHERE = () => new StorageError('elsewhere', 'Quillet is open in another tab');
 
-type Connection = { send: (body: RequestBody) => Promise<SqlResult | undefined>; end: () => void };
+type Connection = {
+  send: (body: WorkerRequestBody) => Promise<unknown>;
+  end: () => void;
+  damagedAtOpen: boolean;
+};
 
 function startWorker(): Connection {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
@@ -43,8 +46,9 @@ function startWorker(): Connection {
   worker.onerror = (event) => failAll(new StorageError('failed', event.message));
 
   return {
+    damagedAtOpen: false,
     send: (body) =>
-      new Promise<SqlResult | undefined>((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         if (ended) return reject(ended);
         const id = nextId++;
         pending.set(id, { resolve, reject });
@@ -63,8 +67,12 @@ async function openInWorker(fileName: string, access: OpenAccess): Promise<Conne
   for (let attempt = 1; ; attempt++) {
     const connection = startWorker();
     try {
-      await connection.send({ kind: 'open', fileName });
-      return connection;
+      const answer = (await connection.send({
+        kind: 'open',
+        fileName,
+        stamp: stamp(),
+      })) as OpenAnswer;
+      return { ...connection, damagedAtOpen: answer.damaged };
     } catch (error) {
       connection.end();
       const handingOver = error instanceof StorageError && error.failure === 'elsewhere';
@@ -98,5 +106,22 @@ export async function openWorkerEngine(
     run: async (sql, args) =>
       (await connection.send({ kind: 'run', sql, args: [...args] })) as SqlResult,
     lost,
+    damagedAtOpen: connection.damagedAtOpen,
+    files: fileOps(connection),
+  };
+}
+
+/** A moment as part of a file name, so that set-aside copies never overwrite one another. */
+const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
+
+function fileOps({ send }: Connection): TaskFileOps {
+  return {
+    backup: async (day, options) =>
+      (await send({ kind: 'backup', day, ...options })) as BackupInfo[],
+    backups: async () => (await send({ kind: 'backups' })) as BackupInfo[],
+    restore: async (name) => void (await send({ kind: 'restore', name, stamp: stamp() })),
+    damagedCopy: async () => (await send({ kind: 'damaged-copy' })) as Uint8Array<ArrayBuffer>,
+    startEmpty: async () => void (await send({ kind: 'start-empty', stamp: stamp() })),
+    exportFile: async () => (await send({ kind: 'export' })) as Uint8Array<ArrayBuffer>,
   };
 }

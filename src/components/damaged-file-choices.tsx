@@ -1,0 +1,66 @@
+// What the user can do with a damaged task file: put the newest backup in its place, keep a copy
+// of the damaged file, or start with an empty list. The damaged file is set aside each time,
+// never deleted.
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import type { TaskController } from '../controllers/task-controller';
+import { Nav } from '../navigation/navigator';
+import { kRed, kTextStyleBlack } from '../utils/constants';
+import { runInBackground } from '../utils/run-in-background';
+import type { BackupInfo } from '../utils/storage-failure';
+import { CustomButton } from './custom-button';
+
+const backupWords = ({ day, tasks }: BackupInfo) => {
+  const [year, month, date] = day.split('-').map(Number);
+  const when = format(new Date(year, month - 1, date), 'MMMM d, y');
+  return `The backup of ${when} holds ${tasks} tasks. Changes made after that day are lost.`;
+};
+
+export function DamagedFileChoices({ tasks }: { tasks: TaskController }) {
+  const [newest, setNewest] = useState<BackupInfo | null>();
+  useEffect(() => {
+    let current = true;
+    tasks.backups().then(
+      ([backup]) => current && setNewest(backup ?? null),
+      () => current && setNewest(null),
+    );
+    return () => void (current = false);
+  }, [tasks]);
+
+  const attempt = (what: string, work: () => Promise<void>) => () =>
+    runInBackground(
+      what,
+      work().catch((error: unknown) => {
+        Nav.showSnackbar({
+          title: 'Not Done',
+          message: `${what} did not work. Your task file is kept as it is.`,
+          background: kRed,
+          position: 'top',
+        });
+        throw error;
+      }),
+    );
+
+  return (
+    <>
+      {newest && (
+        <>
+          <p style={kTextStyleBlack(16)}>{backupWords(newest)}</p>
+          <CustomButton
+            label="Restore from backup"
+            onTap={attempt('Restoring the backup', () => tasks.restoreBackup(newest.name))}
+          />
+        </>
+      )}
+      {newest === null && <p style={kTextStyleBlack(16)}>There is no backup to restore.</p>}
+      <CustomButton
+        label="Save a copy of the damaged file"
+        onTap={attempt('Saving a copy', () => tasks.saveDamagedCopy())}
+      />
+      <CustomButton
+        label="Start with an empty list"
+        onTap={attempt('Starting an empty list', () => tasks.startEmpty())}
+      />
+    </>
+  );
+}

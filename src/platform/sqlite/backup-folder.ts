@@ -1,0 +1,70 @@
+// Runs in the SQLite worker. Backups of the task file are complete SQLite files in a plain
+// folder of the origin-private file system, beside the storage pool, so damage to the pool or
+// to the task file cannot reach them. A damaged file set aside lives there too.
+import type { BackupInfo } from './sql-engine';
+
+const FOLDER = 'quillet-backups';
+/** "tasks3-2026-12-21-1234.db": the day it was taken and how many tasks it holds. */
+const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(\d+)\.db$/;
+
+const folder = async () =>
+  (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
+
+async function fileNames(): Promise<string[]> {
+  const names: string[] = [];
+  const entries = (await folder()) as unknown as AsyncIterable<[string, FileSystemHandle]>;
+  for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+  return names;
+}
+
+/** Every backup, newest first. */
+export async function listBackups(): Promise<BackupInfo[]> {
+  const backups: BackupInfo[] = [];
+  for (const name of await fileNames()) {
+    const found = BACKUP_NAME.exec(name);
+    if (found) backups.push({ name, day: found[1], tasks: Number(found[2]) });
+  }
+  return backups.sort((a, b) => b.day.localeCompare(a.day) || b.name.localeCompare(a.name));
+}
+
+/** Writes the whole file, flushed to disk, under a name that only appears once it is complete. */
+export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<void> {
+  const dir = await folder();
+  const part = await dir.getFileHandle(`${name}.part`, { create: true });
+  const access = await part.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  await (part as unknown as { move(name: string): Promise<void> }).move(name);
+}
+
+export async function readFolderFile(name: string): Promise<Uint8Array> {
+  const file = await (await (await folder()).getFileHandle(name)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/**
+ * Stores a backup of `day`: at start-up only if that day has none (`replace` false), after a
+ * change in place of that day's (`replace` true). Keeps the newest `keep` days.
+ */
+export async function saveBackup(
+  day: string,
+  tasks: number,
+  bytes: () => Uint8Array,
+  { keep, replace }: { keep: number; replace: boolean },
+): Promise<BackupInfo[]> {
+  const existing = await listBackups();
+  const sameDay = existing.filter((backup) => backup.day === day);
+  if (sameDay.length > 0 && !replace) return existing;
+  const name = `tasks3-${day}-${tasks}.db`;
+  await writeFolderFile(name, bytes());
+  const dir = await folder();
+  for (const old of sameDay) if (old.name !== name) await dir.removeEntry(old.name);
+  const backups = await listBackups();
+  for (const old of backups.slice(keep)) await dir.removeEntry(old.name);
+  return backups.slice(0, keep);
+}
