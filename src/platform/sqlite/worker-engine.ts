@@ -63,7 +63,7 @@ function startWorker(): Connection {
 }
 
 /** Opens the file in a new worker; while the last owner is still letting go, tries again. */
-async function openInWorker(fileName: string, access: OpenAccess): Promise<Connection> {
+async function openInWorker(fileName: string): Promise<Connection> {
   for (let attempt = 1; ; attempt++) {
     const connection = startWorker();
     try {
@@ -76,15 +76,23 @@ async function openInWorker(fileName: string, access: OpenAccess): Promise<Conne
     } catch (error) {
       connection.end();
       const handingOver = error instanceof StorageError && error.failure === 'elsewhere';
-      if (!handingOver || access === 'if-free' || attempt >= HANDOVER_TRIES) throw error;
+      if (!handingOver || attempt >= HANDOVER_TRIES) throw error;
       await new Promise((resume) => setTimeout(resume, HANDOVER_PAUSE_MS));
     }
   }
 }
 
+/**
+ * A page that reloads lets go of the lock only as it unloads, a moment after the new page asks;
+ * so a lock that is taken is waited for this long before another tab is blamed.
+ */
+const UNLOAD_GRACE_MS = 1500;
+
 async function holdLock(access: OpenAccess): Promise<HeldLock | undefined> {
   if (!locksAvailable()) return undefined;
-  const lock = await holdDatabaseLock(access);
+  const lock =
+    (await holdDatabaseLock(access)) ??
+    (await holdDatabaseLock('wait', AbortSignal.timeout(UNLOAD_GRACE_MS)).catch(() => undefined));
   if (!lock) throw ELSEWHERE();
   return lock;
 }
@@ -96,7 +104,7 @@ export async function openWorkerEngine(
   const lock = await holdLock(access);
   let connection: Connection;
   try {
-    connection = await openInWorker(fileName, access);
+    connection = await openInWorker(fileName);
   } catch (error) {
     lock?.release();
     throw error;
