@@ -71,6 +71,7 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
         <SettingsPage
           settingsController={putSettingsController()}
           notificationService={putNotificationService()}
+          taskController={putTaskController()}
         />
       ),
     },

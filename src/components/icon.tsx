@@ -14,6 +14,8 @@ import dateRange from '@material-design-icons/svg/filled/date_range.svg?raw';
 import done from '@material-design-icons/svg/filled/done.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
+import fileDownload from '@material-design-icons/svg/filled/file_download.svg?raw';
+import fileUpload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import incompleteCircle from '@material-design-icons/svg/filled/incomplete_circle.svg?raw';
@@ -43,6 +45,8 @@ const ICONS = {
   edit,
   favorite,
   favoriteBorder,
+  fileDownload,
+  fileUpload,
   home,
   incompleteCircle,
   menu,

@@ -9,6 +9,7 @@ import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
 import { saveFiles } from '../platform/save-file';
+import { exportTasks, importTasks, type ImportResult } from '../services/task-transfer';
 import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, isoDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
@@ -86,6 +87,21 @@ export class TaskController extends Controller {
   async saveDamagedCopy(today = new Date()): Promise<void> {
     const bytes = await DBHelper.damagedCopy();
     await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
+  }
+
+  /** Hands the task file and a calendar of the tasks to the user. */
+  async exportTasks(): Promise<void> {
+    await exportTasks();
+  }
+
+  /** Adds the new tasks of a task file, then shows them and gives them their reminders. */
+  async importTasks(bytes: Uint8Array): Promise<ImportResult> {
+    const result = await importTasks(bytes);
+    if (result.added > 0) {
+      await this.getAllTasks();
+      this.syncRemindersQuietly('Setting the reminders of imported tasks');
+    }
+    return result;
   }
 
   /** Takes the task file over from the tab that has it; that tab then waits in turn. */

@@ -15,6 +15,8 @@ import {
   type StorageFailure,
   type TaskFileOps,
 } from '../platform/sqlite/sql-engine';
+import { CREATE_TABLE } from './schema';
+import { buildTaskFile } from './task-file';
 import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
@@ -22,8 +24,7 @@ import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
 export const TABLE = 'tasks3';
-export const CREATE_TABLE =
-  'CREATE TABLE tasks3(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING,description TEXT,date STRING, time STRING,isDone INTEGER, color INTEGER, status STRING,isFavorite INTEGER )';
+export { CREATE_TABLE };
 
 const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n    ';
 const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id =?\n    ';
@@ -213,6 +214,20 @@ export class DBHelper {
       changeBackedUpOn = day;
     }
     await fileOps.backup(day, { keep: KEPT_BACKUPS, replace: reason === 'change' });
+  }
+
+  /** The whole database as one SQLite file, as the engine keeps it or built from its rows. */
+  static async exportFile(): Promise<Uint8Array<ArrayBuffer>> {
+    const connection = openConnection();
+    if (fileOps) return fileOps.exportFile();
+    return buildTaskFile(await connection.query(TABLE));
+  }
+
+  /** Takes a backup now, in place of today's; before an import, say. */
+  static async backUpNow(today = new Date()): Promise<void> {
+    if (!fileOps || !integrityChecked) return;
+    openConnection();
+    await fileOps.backup(isoDay(today), { keep: KEPT_BACKUPS, replace: true });
   }
 
   /** The backups kept, newest first; none where the device keeps none. */

@@ -3,14 +3,17 @@ import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { SettingsController } from '../controllers/setting-controller';
+import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
-import { Icon, type IconName } from '../components/icon';
+import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon-button';
 import { reportShareFailure } from '../components/report-share-failure';
 import { ScreenHeader } from '../components/screen-header';
+import { IconTextRow } from '../components/settings/icon-text-row';
 import { RemindersRow } from '../components/settings/reminders-row';
+import { TransferRows } from '../components/settings/transfer-rows';
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import { sendFbEvents } from '../services/usage-events';
@@ -18,23 +21,11 @@ import {
   cssColor,
   kAmber,
   kRed,
-  kTextStyleBlack,
   kTextStyleBoldBlack,
   kVerticalSpace,
   withOpacity,
 } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
-
-type IconTextRowProps = { icon: IconName; label: string; onPress?: () => void };
-
-function IconTextRow({ icon, label, onPress }: IconTextRowProps) {
-  return (
-    <button type="button" className="icon-text-row ripple" onClick={onPress}>
-      <Icon name={icon} size={24} />
-      <span style={kTextStyleBlack(20)}>{label}</span>
-    </button>
-  );
-}
 
 /**
  * The text of the name field, kept for the page's lifetime like a text-editing controller: a draft
@@ -74,10 +65,11 @@ const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogPro
 type SettingsPageProps = {
   settingsController: SettingsController;
   notificationService: NotificationService;
+  taskController: TaskController;
 };
 
 export const SettingsPage = observer(function SettingsPage(props: SettingsPageProps) {
-  const { settingsController, notificationService } = props;
+  const { settingsController, notificationService, taskController } = props;
   const [nameField] = useState(() => new NameField(settingsController.userName));
   useEffect(
     () =>
@@ -157,6 +149,8 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
           onlyWhileOpen={notificationService.onlyWhileOpen}
           unscheduled={notificationService.unscheduled}
         />
+        {kVerticalSpace(4)}
+        <TransferRows taskController={taskController} />
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
-// In-memory SQLite for Node (unit tests and benchmarks). A MemoryFiles instance plays the role
-// of a device's databases directory: opening the same name twice yields the same database, so
-// tests can reopen a "file" the way the app does on its second start.
+// In-memory SQLite: for Node (unit tests and benchmarks), and for reading or writing a whole
+// task file held in memory, as export and import do. A MemoryFiles instance plays the role of a
+// device's databases directory: opening the same name twice yields the same database, so tests
+// can reopen a "file" the way the app does on its second start.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine } from './sql-engine';
 import { runOnWasmDatabase } from './wasm-connection';
@@ -21,5 +22,33 @@ export class MemoryFiles {
     }
     const connection = db;
     return { run: async (sql, args) => runOnWasmDatabase(connection, sql, args) };
+  }
+
+  /** Puts the bytes of a SQLite file under `fileName`, replacing what was there. */
+  async load(fileName: string, bytes: Uint8Array): Promise<SqlEngine> {
+    sqlite3 ??= sqlite3InitModule();
+    const module = await sqlite3;
+    const db = new module.oo1.DB(':memory:');
+    const memory = module.wasm.allocFromTypedArray(bytes);
+    const { capi } = module;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags);
+    db.checkRc(rc);
+    this.files.get(fileName)?.close();
+    this.files.set(fileName, db);
+    return this.open(fileName);
+  }
+
+  /** The whole database of `fileName` as one SQLite file. */
+  async bytesOf(fileName: string): Promise<Uint8Array<ArrayBuffer>> {
+    const module = await (sqlite3 ??= sqlite3InitModule());
+    const db = this.files.get(fileName);
+    if (!db) throw new Error(`No database named ${fileName}`);
+    return module.capi.sqlite3_js_db_export(db);
+  }
+
+  close(): void {
+    for (const db of this.files.values()) db.close();
+    this.files.clear();
   }
 }

@@ -1,0 +1,84 @@
+// The Settings rows that move the tasks: "Export tasks" hands over the task file and a calendar
+// file, "Import tasks" adds the new tasks of a task file chosen with the platform's picker.
+import { useRef, type ChangeEvent } from 'react';
+import type { TaskController } from '../../controllers/task-controller';
+import { Nav } from '../../navigation/navigator';
+import { kBlack, kGreen, kRed, withOpacity } from '../../utils/constants';
+import { runInBackground } from '../../utils/run-in-background';
+import { IconTextRow } from './icon-text-row';
+
+type ImportResult = Awaited<ReturnType<TaskController['importTasks']>>;
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+function resultWords({ added, present, refused }: ImportResult): string {
+  const parts = [
+    `${plural(added, 'task', 'tasks')} added`,
+    `${plural(present, 'was', 'were')} already there`,
+  ];
+  if (refused > 0)
+    parts.push(`${plural(refused, 'row', 'rows')} could not be read and were left out`);
+  return `${parts.join(', ')}.`;
+}
+
+function failed(title: string, error: unknown): void {
+  console.error(`${title}:`, error);
+  const known = error instanceof Error && error.name === 'TaskFileError';
+  Nav.showSnackbar({
+    title,
+    message: known ? error.message : 'Something went wrong; your tasks are as they were.',
+    background: kRed,
+    position: 'top',
+  });
+}
+
+export function TransferRows({ taskController }: { taskController: TaskController }) {
+  const picker = useRef<HTMLInputElement>(null);
+
+  const exportAll = () =>
+    runInBackground(
+      'Exporting the tasks',
+      taskController.exportTasks().catch((error: unknown) => failed('Tasks Not Exported', error)),
+    );
+
+  const importFile = async (file: File) => {
+    Nav.showSnackbar({
+      title: 'Importing Tasks',
+      message: `Reading ${file.name}…`,
+      background: withOpacity(kBlack, 0.87),
+      position: 'top',
+    });
+    try {
+      const result = await taskController.importTasks(new Uint8Array(await file.arrayBuffer()));
+      Nav.showSnackbar({
+        title: 'Tasks Imported',
+        message: resultWords(result),
+        background: kGreen,
+        position: 'top',
+      });
+    } catch (error) {
+      failed('Tasks Not Imported', error);
+    }
+  };
+
+  const chosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (file) runInBackground('Importing tasks', importFile(file));
+  };
+
+  return (
+    <>
+      <IconTextRow icon="fileDownload" label="Export tasks" onPress={exportAll} />
+      <IconTextRow icon="fileUpload" label="Import tasks" onPress={() => picker.current?.click()} />
+      <input
+        ref={picker}
+        type="file"
+        accept=".db,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
+        hidden
+        aria-label="Task file to import"
+        onChange={chosen}
+      />
+    </>
+  );
+}
