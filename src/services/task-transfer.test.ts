@@ -57,8 +57,8 @@ describe('task files', () => {
         await DBHelper.insertMany(Array.from({ length: 200 }, (_, i) => task({ title: `T${i}` })));
         const bytes = await buildTaskFile((await DBHelper.query())!);
         // The header of page 2, the table's root, after page 1; the page size is at bytes 16-17.
-      const pageSize = (bytes[16] << 8) | bytes[17];
-      bytes.fill(0xff, pageSize, pageSize + 100);
+        const pageSize = (bytes[16] << 8) | bytes[17];
+        bytes.fill(0xff, pageSize, pageSize + 100);
         return bytes;
       },
       'damaged',
