@@ -10,6 +10,9 @@ declare global {
       query: () => ReturnType<typeof DBHelper.query>;
       /** Stores many rows in one transaction, for long lists and benchmarks. */
       insertMany: (rows: TaskFields[]) => Promise<void>;
+      /** The storage work of every start and of the first change of a day, for benchmarks. */
+      checkIntegrity: () => Promise<boolean>;
+      backUpNow: () => Promise<void>;
     };
   }
 }
@@ -19,5 +22,7 @@ export function installE2eHooks(): void {
     insert: (fields) => DBHelper.insert(new TaskModel(fields)),
     query: () => DBHelper.query(),
     insertMany: (rows) => DBHelper.insertMany(rows.map((row) => new TaskModel(row))),
+    checkIntegrity: () => DBHelper.checkIntegrity(),
+    backUpNow: () => DBHelper.backUpNow(),
   };
 }

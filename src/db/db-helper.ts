@@ -213,21 +213,25 @@ export class DBHelper {
       if (changeBackedUpOn === day) return;
       changeBackedUpOn = day;
     }
-    await fileOps.backup(day, { keep: KEPT_BACKUPS, replace: reason === 'change' });
+    const ops = fileOps;
+    const replace = reason === 'change';
+    await database.alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace }));
   }
 
   /** The whole database as one SQLite file, as the engine keeps it or built from its rows. */
   static async exportFile(): Promise<Uint8Array<ArrayBuffer>> {
     const connection = openConnection();
-    if (fileOps) return fileOps.exportFile();
+    const ops = fileOps;
+    if (ops) return connection.alone(() => ops.exportFile());
     return buildTaskFile(await connection.query(TABLE));
   }
 
   /** Takes a backup now, in place of today's; before an import, say. */
   static async backUpNow(today = new Date()): Promise<void> {
-    if (!fileOps || !integrityChecked) return;
-    openConnection();
-    await fileOps.backup(isoDay(today), { keep: KEPT_BACKUPS, replace: true });
+    const ops = fileOps;
+    if (!ops || !integrityChecked) return;
+    const day = isoDay(today);
+    await openConnection().alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace: true }));
   }
 
   /** The backups kept, newest first; none where the device keeps none. */

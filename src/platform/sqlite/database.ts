@@ -66,6 +66,11 @@ export class Database extends SqlOperations {
     });
   }
 
+  /** Runs `work` alone on the connection, between transactions, as a backup of the file needs. */
+  alone<T>(work: () => Promise<T>): Promise<T> {
+    return this.enqueue(work);
+  }
+
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const result = this.tail.then(step);
     this.tail = result.catch(() => undefined);

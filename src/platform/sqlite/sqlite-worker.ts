@@ -67,8 +67,14 @@ function openDatabase(): WasmDatabase {
   return database;
 }
 
-/** The whole database as one SQLite file, read in one consistent pass. */
-const exportDatabase = () => sqlite3!.capi.sqlite3_js_db_export(openDatabase());
+/**
+ * The whole database as one SQLite file. The page asks only between transactions, when the file
+ * in the pool is complete, so its bytes are read as they are.
+ */
+const exportDatabase = () => {
+  openDatabase();
+  return openPool().exportFile(path);
+};
 
 function countTasks(): number {
   return Number(openDatabase().selectValue('SELECT count(*) FROM tasks3') ?? 0);
