@@ -1,11 +1,10 @@
 // Runs in the SQLite worker. Backups of the task file are complete SQLite files in a plain
 // folder of the origin-private file system, beside the storage pool, so damage to the pool or
 // to the task file cannot reach them. A damaged file set aside lives there too.
+import { backupName, backupsAmong, needsBackup, outdated } from './backup-names';
 import type { BackupInfo } from './sql-engine';
 
 const FOLDER = 'quillet-backups';
-/** "tasks3-2026-12-21-1234.db": the day it was taken and how many tasks it holds. */
-const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(\d+)\.db$/;
 
 const folder = async () =>
   (await navigator.storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
@@ -18,14 +17,7 @@ async function fileNames(): Promise<string[]> {
 }
 
 /** Every backup, newest first. */
-export async function listBackups(): Promise<BackupInfo[]> {
-  const backups: BackupInfo[] = [];
-  for (const name of await fileNames()) {
-    const found = BACKUP_NAME.exec(name);
-    if (found) backups.push({ name, day: found[1], tasks: Number(found[2]) });
-  }
-  return backups.sort((a, b) => b.day.localeCompare(a.day) || b.name.localeCompare(a.name));
-}
+export const listBackups = async (): Promise<BackupInfo[]> => backupsAmong(await fileNames());
 
 /** Writes the whole file, flushed to disk, under a name that only appears once it is complete. */
 export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<void> {
@@ -58,13 +50,10 @@ export async function saveBackup(
   { keep, replace }: { keep: number; replace: boolean },
 ): Promise<BackupInfo[]> {
   const existing = await listBackups();
-  const sameDay = existing.filter((backup) => backup.day === day);
-  if (sameDay.length > 0 && !replace) return existing;
-  const name = `tasks3-${day}-${tasks}.db`;
+  if (!needsBackup(existing, day, replace)) return existing;
+  const name = backupName(day, tasks);
   await writeFolderFile(name, bytes());
   const dir = await folder();
-  for (const old of sameDay) if (old.name !== name) await dir.removeEntry(old.name);
-  const backups = await listBackups();
-  for (const old of backups.slice(keep)) await dir.removeEntry(old.name);
-  return backups.slice(0, keep);
+  for (const old of outdated(await listBackups(), name, keep)) await dir.removeEntry(old);
+  return listBackups();
 }

@@ -7,7 +7,8 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
-import type { SqlEngine, SqlResult, SqlRow, SqlValue } from './sql-engine';
+import { nativeFileOps } from './native-file-ops';
+import type { SqlEngine, SqlResult, SqlRow, SqlValue, TaskFileOps } from './sql-engine';
 
 /** The calls of the plugin's connection that the engine uses. */
 export type PluginConnection = Pick<
@@ -37,8 +38,9 @@ function transactionCall(db: PluginConnection, sql: string) {
   return undefined;
 }
 
-export function capacitorEngine(db: PluginConnection): SqlEngine {
+export function capacitorEngine(db: PluginConnection, files?: TaskFileOps): SqlEngine {
   return {
+    files,
     async run(sql, args) {
       const transactionStep = transactionCall(db, sql);
       if (transactionStep) {
@@ -65,5 +67,5 @@ export async function openCapacitorEngine(fileName: string): Promise<SqlEngine> 
   const name = fileName.replace(/\.db$/, '');
   const db = await connections.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
-  return capacitorEngine(db);
+  return capacitorEngine(db, nativeFileOps(db));
 }
