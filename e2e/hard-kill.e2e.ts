@@ -32,7 +32,7 @@ test.describe('after a hard kill', () => {
     expect(await shownTitles(running.page)).toEqual(['Kept: Every morning']);
     await running.browser.close();
     await killHard(running);
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   test('a name saved a second before the kill is there after a restart', async ({ baseURL }) => {
@@ -53,6 +53,6 @@ test.describe('after a hard kill', () => {
     await expect(running.page.getByText(/, Ann$/)).toBeVisible();
     await running.browser.close();
     await killHard(running);
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 });

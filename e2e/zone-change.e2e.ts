@@ -28,6 +28,6 @@ test('after a move from Berlin to London, a 10:00 reminder comes at 10:00 London
   } finally {
     await running.browser.close();
     await killHard(running);
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

@@ -3,7 +3,7 @@
 // never deleted.
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import type { TaskController } from '../controllers/task-controller';
+import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
 import { kRed, kTextStyleBlack } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
@@ -16,16 +16,16 @@ const backupWords = ({ day, tasks }: BackupInfo) => {
   return `The backup of ${when} holds ${tasks} tasks. Changes made after that day are lost.`;
 };
 
-export function DamagedFileChoices({ tasks }: { tasks: TaskController }) {
+export function DamagedFileChoices({ file }: { file: TaskFile }) {
   const [newest, setNewest] = useState<BackupInfo | null>();
   useEffect(() => {
     let current = true;
-    tasks.backups().then(
+    file.backups().then(
       ([backup]) => current && setNewest(backup ?? null),
       () => current && setNewest(null),
     );
     return () => void (current = false);
-  }, [tasks]);
+  }, [file]);
 
   const attempt = (what: string, work: () => Promise<void>) => () =>
     runInBackground(
@@ -48,18 +48,18 @@ export function DamagedFileChoices({ tasks }: { tasks: TaskController }) {
           <p style={kTextStyleBlack(16)}>{backupWords(newest)}</p>
           <CustomButton
             label="Restore from backup"
-            onTap={attempt('Restoring the backup', () => tasks.restoreBackup(newest.name))}
+            onTap={attempt('Restoring the backup', () => file.restoreBackup(newest.name))}
           />
         </>
       )}
       {newest === null && <p style={kTextStyleBlack(16)}>There is no backup to restore.</p>}
       <CustomButton
         label="Save a copy of the damaged file"
-        onTap={attempt('Saving a copy', () => tasks.saveDamagedCopy())}
+        onTap={attempt('Saving a copy', () => file.saveDamagedCopy())}
       />
       <CustomButton
         label="Start with an empty list"
-        onTap={attempt('Starting an empty list', () => tasks.startEmpty())}
+        onTap={attempt('Starting an empty list', () => file.startEmpty())}
       />
     </>
   );

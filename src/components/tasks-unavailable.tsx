@@ -1,7 +1,7 @@
 // Shown instead of "no tasks" while the task file cannot be used, in words that say why and what
 // the user can do. Nothing is lost: the tasks stay in the file.
 import { observer } from 'mobx-react-lite';
-import type { TaskController } from '../controllers/task-controller';
+import type { TaskFile } from '../controllers/task-file';
 import { kTextStyleBlack, kTextStyleBoldBlack } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import type { StorageFailure } from '../utils/storage-failure';
@@ -31,20 +31,16 @@ const WORDS: Record<StorageFailure, { title: string; text: string }> = {
   },
 };
 
-export const TasksUnavailable = observer(function TasksUnavailable({
-  tasks,
-}: {
-  tasks: TaskController;
-}) {
-  const failure = tasks.storageFailure ?? 'failed';
+export const TasksUnavailable = observer(function TasksUnavailable({ file }: { file: TaskFile }) {
+  const failure = file.failure ?? 'failed';
   const { title, text } = WORDS[failure];
-  const takeOver = () => runInBackground('Taking the task file over', tasks.takeOverStorage());
+  const takeOver = () => runInBackground('Taking the task file over', file.takeOver());
   return (
     <div role="alert" className="tasks-unavailable">
       <p style={kTextStyleBoldBlack(22)}>{title}</p>
       <p style={kTextStyleBlack(16)}>{text}</p>
       {failure === 'elsewhere' && <CustomButton label="Use Quillet here" onTap={takeOver} />}
-      {failure === 'damaged' && <DamagedFileChoices tasks={tasks} />}
+      {failure === 'damaged' && <DamagedFileChoices file={file} />}
     </div>
   );
 });

@@ -8,13 +8,11 @@ import { STATUS_DONE, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
-import { saveFiles } from '../platform/save-file';
-import { exportTasks, importTasks, type ImportResult } from '../services/task-transfer';
 import { share } from '../platform/share';
-import { formatTaskDate, formattingTimeOfDay, isoDay, timeOfDayOf } from '../utils/formatting';
+import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
-import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
 import { runInBackground } from '../utils/run-in-background';
+import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
 
@@ -23,28 +21,25 @@ export type ReminderSyncer = () => Promise<void>;
 
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
-const SQLITE_TYPE = 'application/vnd.sqlite3';
-
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
-  /** Why the tasks cannot be read or stored now, if so; views say so instead of "no tasks". */
-  storageFailure: StorageFailure | undefined = DBHelper.failure;
   private count = 0;
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
   private readonly lists = new Set<TaskList>();
   private stopDayWatch: (() => void) | undefined;
-  private stopStorageWatch: (() => void) | undefined;
-  private waitingForFile = false;
-  private fileChecked = false;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
+  /** The task file: whether it can be used, its backups, export and import. */
+  readonly file = new TaskFile(() => {
+    this.reload();
+    this.syncRemindersQuietly('Reading the reminders of the task file');
+  });
 
   constructor(private readonly syncReminders: ReminderSyncer) {
     super();
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
-      storageFailure: observable,
       count: observable,
     });
     this.trackList(this.allTasks);
@@ -54,59 +49,17 @@ export class TaskController extends Controller {
     this.reload();
     // Today's tasks are another day's after midnight.
     this.stopDayWatch = watchDayChanges(() => this.reload());
-    this.stopStorageWatch = DBHelper.onFailureChange((failure) => this.storageChanged(failure));
-    if (DBHelper.failure === 'elsewhere') this.waitForTheFile();
+    this.file.start();
   }
 
   override onClose(): void {
     this.stopDayWatch?.();
-    this.stopStorageWatch?.();
+    this.file.stop();
   }
 
   /** True while the tasks cannot be read: views say why instead of showing "no tasks". */
   get loadFailed(): boolean {
-    return this.storageFailure !== undefined;
-  }
-
-  /** The backups a damaged file can be mended from, newest first. */
-  backups(): Promise<BackupInfo[]> {
-    return DBHelper.backups();
-  }
-
-  /** Puts a backup in place of a damaged file, which is kept aside; the lists reload. */
-  async restoreBackup(name: string): Promise<void> {
-    await DBHelper.restoreBackup(name);
-  }
-
-  /** Keeps a damaged file aside and starts with no tasks. */
-  async startEmpty(): Promise<void> {
-    await DBHelper.startEmpty();
-  }
-
-  /** Hands the damaged file, as it was found, to the user to keep. */
-  async saveDamagedCopy(today = new Date()): Promise<void> {
-    const bytes = await DBHelper.damagedCopy();
-    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
-  }
-
-  /** Hands the task file and a calendar of the tasks to the user. */
-  async exportTasks(): Promise<void> {
-    await exportTasks();
-  }
-
-  /** Adds the new tasks of a task file, then shows them and gives them their reminders. */
-  async importTasks(bytes: Uint8Array): Promise<ImportResult> {
-    const result = await importTasks(bytes);
-    if (result.added > 0) {
-      await this.getAllTasks();
-      this.syncRemindersQuietly('Setting the reminders of imported tasks');
-    }
-    return result;
-  }
-
-  /** Takes the task file over from the tab that has it; that tab then waits in turn. */
-  async takeOverStorage(): Promise<void> {
-    await DBHelper.initDatabase(undefined, 'take-over');
+    return this.file.failure !== undefined;
   }
 
   /** How many tasks are stored, of every day. */
@@ -140,7 +93,7 @@ export class TaskController extends Controller {
       todayTasks = rows.map((row) => TaskModel.fromJson(row));
     } catch (error) {
       if (error instanceof DatabaseUnavailableError) {
-        runInAction(() => (this.storageFailure = error.failure));
+        this.file.noteFailure(error.failure);
       }
       throw error;
     }
@@ -151,7 +104,7 @@ export class TaskController extends Controller {
       this.rows.put(...todayTasks);
     });
     performance.mark('quillet:tasks-loaded');
-    this.checkFileOnce();
+    this.file.checkOnce();
     this.changeTaskStatusAutomatically(now);
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }
@@ -251,8 +204,7 @@ export class TaskController extends Controller {
 
   /** Reads one changed row back; the change is stored already, so nobody waits for this. */
   private refresh(id: number): void {
-    // The first change of a day leaves a backup of the file as it was after it.
-    runInBackground('Backing up the tasks', DBHelper.backUp('change'));
+    this.file.backUpAfterChange();
     runInBackground(
       `Showing the change to task ${id}`,
       DBHelper.queryByIds([id]).then(([row]) => {
@@ -272,32 +224,6 @@ export class TaskController extends Controller {
     if (isToday) this.todayTasks = [...others, task].sort(byId);
     else if (wasToday) this.todayTasks = others;
     for (const list of this.lists) list.apply(id, task);
-  }
-
-  /** Reads the whole file once, after the first screen has its tasks, to find any damage. */
-  private checkFileOnce(): void {
-    if (this.fileChecked) return;
-    this.fileChecked = true;
-    const checked = DBHelper.checkIntegrity().then((sound) =>
-      sound ? DBHelper.backUp('start') : undefined,
-    );
-    runInBackground('Checking the task file for damage', checked);
-  }
-
-  private storageChanged(failure: StorageFailure | undefined): void {
-    runInAction(() => (this.storageFailure = failure));
-    if (failure === undefined) this.reload();
-    if (failure === 'elsewhere') this.waitForTheFile();
-  }
-
-  /** Opens the task file by itself as soon as the tab that has it lets it go. */
-  private waitForTheFile(): void {
-    if (this.waitingForFile) return;
-    this.waitingForFile = true;
-    const opened = DBHelper.initDatabase(undefined, 'wait').finally(() => {
-      this.waitingForFile = false;
-    });
-    runInBackground('Waiting for the task file', opened);
   }
 
   private reload(): void {

@@ -62,7 +62,7 @@ function NoTaskThisMonth() {
 }
 
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
-  if (tasks.loadFailed) return <TasksUnavailable tasks={tasks} />;
+  if (tasks.loadFailed) return <TasksUnavailable file={tasks.file} />;
   if (tasks.tasksLength === 0) return <NoTaskThisMonth />;
   return (
     <p className="pre" style={kTextStyleBoldBlack(28)}>

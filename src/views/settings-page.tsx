@@ -150,7 +150,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
           unscheduled={notificationService.unscheduled}
         />
         {kVerticalSpace(4)}
-        <TransferRows taskController={taskController} />
+        <TransferRows file={taskController.file} />
       </main>
     </div>
   );

@@ -1,13 +1,13 @@
 // The Settings rows that move the tasks: "Export tasks" hands over the task file and a calendar
 // file, "Import tasks" adds the new tasks of a task file chosen with the platform's picker.
 import { useRef, type ChangeEvent } from 'react';
-import type { TaskController } from '../../controllers/task-controller';
+import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
 import { kBlack, kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
 import { IconTextRow } from './icon-text-row';
 
-type ImportResult = Awaited<ReturnType<TaskController['importTasks']>>;
+type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
@@ -32,24 +32,24 @@ function failed(title: string, error: unknown): void {
   });
 }
 
-export function TransferRows({ taskController }: { taskController: TaskController }) {
+export function TransferRows({ file }: { file: TaskFile }) {
   const picker = useRef<HTMLInputElement>(null);
 
   const exportAll = () =>
     runInBackground(
       'Exporting the tasks',
-      taskController.exportTasks().catch((error: unknown) => failed('Tasks Not Exported', error)),
+      file.exportTasks().catch((error: unknown) => failed('Tasks Not Exported', error)),
     );
 
-  const importFile = async (file: File) => {
+  const importFile = async (chosen: File) => {
     Nav.showSnackbar({
       title: 'Importing Tasks',
-      message: `Reading ${file.name}…`,
+      message: `Reading ${chosen.name}…`,
       background: withOpacity(kBlack, 0.87),
       position: 'top',
     });
     try {
-      const result = await taskController.importTasks(new Uint8Array(await file.arrayBuffer()));
+      const result = await file.importTasks(new Uint8Array(await chosen.arrayBuffer()));
       Nav.showSnackbar({
         title: 'Tasks Imported',
         message: resultWords(result),
@@ -61,10 +61,10 @@ export function TransferRows({ taskController }: { taskController: TaskControlle
     }
   };
 
-  const chosen = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const chosen = event.target.files?.[0];
     event.target.value = '';
-    if (file) runInBackground('Importing tasks', importFile(file));
+    if (chosen) runInBackground('Importing tasks', importFile(chosen));
   };
 
   return (
@@ -77,7 +77,7 @@ export function TransferRows({ taskController }: { taskController: TaskControlle
         accept=".db,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
         hidden
         aria-label="Task file to import"
-        onChange={chosen}
+        onChange={picked}
       />
     </>
   );

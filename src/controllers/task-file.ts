@@ -1,0 +1,108 @@
+// The task file as the screens see it: whether it can be used and why not, the waiting for a tab
+// that has it, its check for damage and its daily backups, the ways to mend a damaged one, and
+// export and import. `onUsable` runs whenever the file holds other tasks than the screens show:
+// once it opens, is restored or emptied, or receives imported tasks.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { DBHelper } from '../db/db-helper';
+import { saveFiles } from '../platform/save-file';
+import { exportTasks, importTasks, type ImportResult } from '../services/task-transfer';
+import { isoDay } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
+import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
+
+const SQLITE_TYPE = 'application/vnd.sqlite3';
+
+export class TaskFile {
+  /** Why the tasks cannot be read or stored now, if so; views say so instead of "no tasks". */
+  failure: StorageFailure | undefined = DBHelper.failure;
+  private stopWatch: (() => void) | undefined;
+  private waiting = false;
+  private checked = false;
+
+  constructor(private readonly onUsable: () => void) {
+    makeObservable(this, { failure: observable });
+  }
+
+  start(): void {
+    this.stopWatch = DBHelper.onFailureChange((failure) => this.changed(failure));
+    if (DBHelper.failure === 'elsewhere') this.waitForTurn();
+  }
+
+  stop(): void {
+    this.stopWatch?.();
+  }
+
+  /** Records a failure that a read ran into. */
+  noteFailure(failure: StorageFailure): void {
+    runInAction(() => (this.failure = failure));
+  }
+
+  /** Reads the whole file once, after the first screen has its tasks, to find any damage. */
+  checkOnce(): void {
+    if (this.checked) return;
+    this.checked = true;
+    const checked = DBHelper.checkIntegrity().then((sound) =>
+      sound ? DBHelper.backUp('start') : undefined,
+    );
+    runInBackground('Checking the task file for damage', checked);
+  }
+
+  /** The first change of a day leaves a backup of the file as it was after it. */
+  backUpAfterChange(): void {
+    runInBackground('Backing up the tasks', DBHelper.backUp('change'));
+  }
+
+  /** Takes the file over from the tab that has it; that tab then waits in turn. */
+  async takeOver(): Promise<void> {
+    await DBHelper.initDatabase(undefined, 'take-over');
+  }
+
+  /** The backups a damaged file can be mended from, newest first. */
+  backups(): Promise<BackupInfo[]> {
+    return DBHelper.backups();
+  }
+
+  /** Puts a backup in place of a damaged file, which is kept aside. */
+  async restoreBackup(name: string): Promise<void> {
+    await DBHelper.restoreBackup(name);
+  }
+
+  /** Keeps a damaged file aside and starts with no tasks. */
+  async startEmpty(): Promise<void> {
+    await DBHelper.startEmpty();
+  }
+
+  /** Hands the damaged file, as it was found, to the user to keep. */
+  async saveDamagedCopy(today = new Date()): Promise<void> {
+    const bytes = await DBHelper.damagedCopy();
+    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
+  }
+
+  /** Hands the task file and a calendar of the tasks to the user. */
+  async exportTasks(): Promise<void> {
+    await exportTasks();
+  }
+
+  /** Adds the new tasks of a task file; the screens and the reminders then follow. */
+  async importTasks(bytes: Uint8Array): Promise<ImportResult> {
+    const result = await importTasks(bytes);
+    if (result.added > 0) this.onUsable();
+    return result;
+  }
+
+  private changed(failure: StorageFailure | undefined): void {
+    runInAction(() => (this.failure = failure));
+    if (failure === undefined) this.onUsable();
+    if (failure === 'elsewhere') this.waitForTurn();
+  }
+
+  /** Opens the file by itself as soon as the tab that has it lets it go. */
+  private waitForTurn(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    const opened = DBHelper.initDatabase(undefined, 'wait').finally(() => {
+      this.waiting = false;
+    });
+    runInBackground('Waiting for the task file', opened);
+  }
+}
