@@ -15,11 +15,11 @@ import {
   type StorageFailure,
   type TaskFileOps,
 } from '../platform/sqlite/sql-engine';
-import { CREATE_TABLE } from './schema';
-import { buildTaskFile } from './task-file';
-import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
+import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
+import { CREATE_TABLE } from './schema';
+import { buildTaskFile } from './task-file';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -241,18 +241,21 @@ export class DBHelper {
 
   /** Puts a backup in place of the task file, which is set aside, and opens it. */
   static async restoreBackup(name: string): Promise<void> {
-    const { engine, ops } = mendingOps();
-    database = undefined;
-    await ops.restore(name);
-    await openTable(engine);
+    await DBHelper.replaceFile((ops) => ops.restore(name));
   }
 
   /** Sets the task file aside, never deleting it, and starts an empty one. */
   static async startEmpty(): Promise<void> {
+    await DBHelper.replaceFile((ops) => ops.startEmpty());
+  }
+
+  /** Replaces the task file, opens the new one and checks it, so that backups go on. */
+  private static async replaceFile(replace: (ops: TaskFileOps) => Promise<void>): Promise<void> {
     const { engine, ops } = mendingOps();
     database = undefined;
-    await ops.startEmpty();
+    await replace(ops);
     await openTable(engine);
+    if (database) await DBHelper.checkIntegrity();
   }
 
   /** The damaged file's bytes, as found, for the user to keep. */
