@@ -13,7 +13,12 @@ export async function startBrowser(profile: string, baseURL: string, at: Date): 
   args.push('--disable-gpu', '--no-first-run', '--disable-background-networking', 'about:blank');
   // The zone every browser test runs in; this browser is not emulated, so it is set here.
   const env = { ...process.env, TZ: 'Europe/Berlin' };
-  const child = spawn(findChromium()!, args, { stdio: ['ignore', 'ignore', 'pipe'], env });
+  // A process group of its own, so that a kill ends every process of this browser at once.
+  const child = spawn(findChromium()!, args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env,
+    detached: true,
+  });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -34,10 +39,10 @@ export async function startBrowser(profile: string, baseURL: string, at: Date): 
   return { process: child, browser, page };
 }
 
-/** Ends the browser process at once, with no chance to write anything more. */
+/** Ends every process of the browser at once, with no chance to write anything more. */
 export async function killHard({ process: child }: Running): Promise<void> {
-  if (child.exitCode !== null) return;
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
+  process.kill(-child.pid!, 'SIGKILL');
   await ended;
 }

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DueReminder, ReminderHandlers, ReminderTable } from './notification-types';
-import { webNotifications } from './notifications.web';
+import { KeyValueStore, preferencesBackend } from './key-value-store';
+import { webNotifications as webNotificationsOn } from './notifications.web';
+
+// The marks go to a store of their own in each test.
+const webNotifications = () => webNotificationsOn(new KeyValueStore(() => preferencesBackend));
 
 // Headless, no system notification can show: a stand-in records what would be shown.
 const shown: string[] = [];

@@ -8,6 +8,7 @@
 // Reminders show through the service worker where one runs, so that they carry a "Done" action;
 // the worker hands the user's choice back to the page (public/reminder-actions.js).
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
+import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone } from '../utils/time-zone';
 import type {
@@ -17,25 +18,27 @@ import type {
   ReminderTable,
 } from './notification-types';
 
-const SHOWN_KEY = 'quillet.reminders.shown';
+/** The key-value entry of the "shown today" marks, kept durably so that a kill forgets none. */
+const SHOWN_KEY = 'remindersShown';
+
 /** What the service worker posts when the user taps a reminder or its "Done" action. */
 const MESSAGE_TYPE = 'quillet-reminder';
 const DONE_ACTION = 'done';
 
 type ShownMarks = Record<string, string>;
 
-function readMarks(): ShownMarks {
+function readMarks(store: KeyValueStore): ShownMarks {
   try {
-    return JSON.parse(localStorage.getItem(SHOWN_KEY) ?? '{}') as ShownMarks;
+    return JSON.parse(store.read(SHOWN_KEY) ?? '{}') as ShownMarks;
   } catch {
     return {};
   }
 }
 
 /** Keeps the marks of `day` only, since older days can never hold a reminder back again. */
-function writeMarks(marks: ShownMarks, day: string): void {
+function writeMarks(store: KeyValueStore, marks: ShownMarks, day: string): void {
   const today = Object.entries(marks).filter(([, shownOn]) => shownOn === day);
-  localStorage.setItem(SHOWN_KEY, JSON.stringify(Object.fromEntries(today)));
+  store.write(SHOWN_KEY, JSON.stringify(Object.fromEntries(today)));
 }
 
 const MINUTE = 60_000;
@@ -94,7 +97,7 @@ function readMessage(event: MessageEvent): { action: string; taskId: number } | 
   return { action, taskId: taskId as number };
 }
 
-export function webNotifications(): NotificationsFacility {
+export function webNotifications(store: KeyValueStore = defaultStore): NotificationsFacility {
   let handlers: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
   let table: ReminderTable | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -140,10 +143,10 @@ export function webNotifications(): NotificationsFacility {
     const due = (await Promise.all(times.map((time) => source.dueAt(time)))).flat();
     // The marks are read and written once, however many tasks share the minute; they are
     // written before anything shows, so a reminder never shows twice in a day.
-    const marks = readMarks();
+    const marks = readMarks(store);
     const fresh = due.filter((reminder) => marks[reminder.id] !== day);
     fresh.forEach((reminder) => (marks[reminder.id] = day));
-    writeMarks(marks, day);
+    writeMarks(store, marks, day);
     await Promise.all(fresh.map(show));
   }
 
