@@ -58,6 +58,8 @@ const top = (route) => `.route[data-route="${route}"]:not([inert])`;
 
 /** Taps a button of the top route, found by its name or by a selector inside the route. */
 async function tap(page, { route, name, selector }) {
+  // A screen that closes once its change is stored is still on top for a moment.
+  await page.waitForSelector(top(route), { state: 'attached' });
   await page.evaluate(
     ([layerSelector, buttonName, inner]) => {
       const layer = document.querySelector(layerSelector);

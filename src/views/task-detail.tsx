@@ -9,6 +9,7 @@ import { reportShareFailure } from '../components/report-share-failure';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
+import { useRouteKey } from '../navigation/route-context';
 import {
   cssColor,
   kGreen,
@@ -39,6 +40,7 @@ type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' }
 
 export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
   const [task, setTask] = useState(opened);
+  const routeKey = useRouteKey();
   const id = task.id ?? 0;
   const color = taskColor(task.color);
 
@@ -59,7 +61,8 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         if (stored) setTask(stored);
         return;
       }
-      Nav.back();
+      // The user may have left the screen while the change was being stored.
+      if (Nav.top?.key === routeKey) Nav.back();
     };
     runInBackground(what, attempt());
   };
