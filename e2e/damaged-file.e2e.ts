@@ -62,20 +62,22 @@ for (const what of ['table page', 'pool header'] as const) {
   }) => {
     await openApp(page);
     await saveTask(page, 'Backed up');
-    // The first change of the day leaves a backup; it is taken in the worker, after the change.
+    // The first change of the day leaves a backup, once the screens have been quiet a moment.
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const root = await navigator.storage.getDirectory();
-          const folder = await root.getDirectoryHandle('quillet-backups', { create: true });
-          const names: string[] = [];
-          for await (const name of (
-            folder as unknown as { keys(): AsyncIterable<string> }
-          ).keys()) {
-            names.push(name);
-          }
-          return names;
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const root = await navigator.storage.getDirectory();
+            const folder = await root.getDirectoryHandle('quillet-backups', { create: true });
+            const names: string[] = [];
+            for await (const name of (
+              folder as unknown as { keys(): AsyncIterable<string> }
+            ).keys()) {
+              names.push(name);
+            }
+            return names;
+          }),
+        { timeout: 15_000 },
       )
       .toEqual([expect.stringMatching(/^tasks3-\d{4}-\d{2}-\d{2}-1\.db$/)]);
 

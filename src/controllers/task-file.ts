@@ -37,13 +37,16 @@ export class TaskFile {
     runInAction(() => (this.failure = failure));
   }
 
-  /** Reads the whole file once, after the first screen has its tasks, to find any damage. */
+  /**
+   * Reads the whole file once, after the first screen has its tasks and the screens have been
+   * quiet a moment, to find any damage; then takes the day's first backup.
+   */
   checkOnce(): void {
     if (this.checked) return;
     this.checked = true;
-    const checked = DBHelper.checkIntegrity().then((sound) =>
-      sound ? DBHelper.backUp('start') : undefined,
-    );
+    const checked = DBHelper.whenQuiet()
+      .then(() => DBHelper.checkIntegrity())
+      .then((sound) => (sound ? DBHelper.backUp('start') : undefined));
     runInBackground('Checking the task file for damage', checked);
   }
 

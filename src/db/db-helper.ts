@@ -145,6 +145,8 @@ function mendingOps(): { engine: SqlEngine; ops: TaskFileOps } {
 
 /** How many daily backups are kept. */
 export const KEPT_BACKUPS = 7;
+/** How long the screens must have been quiet before the file's upkeep holds the connection. */
+const UPKEEP_QUIET_MS = 3000;
 
 export class DBHelper {
   static get isOpen(): boolean {
@@ -215,7 +217,18 @@ export class DBHelper {
     }
     const ops = fileOps;
     const replace = reason === 'change';
-    await database.alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace }));
+    const connection = database;
+    await connection.whenQuiet(UPKEEP_QUIET_MS);
+    await connection.alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace }));
+  }
+
+  /**
+   * Resolves once the screens have issued no statement for a while, so that the upkeep of the
+   * file (its check, its backups), which holds the connection for a moment, does not keep a
+   * screen waiting.
+   */
+  static async whenQuiet(): Promise<void> {
+    await openConnection().whenQuiet(UPKEEP_QUIET_MS);
   }
 
   /** The whole database as one SQLite file, as the engine keeps it or built from its rows. */

@@ -45,6 +45,8 @@ export class SqlOperations {
 
 export class Database extends SqlOperations {
   private tail: Promise<unknown> = Promise.resolve();
+  /** How many steps were ever queued: a wait for quiet sees whether any came meanwhile. */
+  private queued = 0;
 
   constructor(private readonly engine: SqlEngine) {
     super((sql, args) => this.enqueue(() => engine.run(sql, args)));
@@ -71,7 +73,18 @@ export class Database extends SqlOperations {
     return this.enqueue(work);
   }
 
+  /** Resolves once no statement has been issued for `ms`, nor is running. */
+  async whenQuiet(ms: number): Promise<void> {
+    let seen = -1;
+    while (seen !== this.queued) {
+      seen = this.queued;
+      await this.tail;
+      await new Promise((resume) => setTimeout(resume, ms));
+    }
+  }
+
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    this.queued++;
     const result = this.tail.then(step);
     this.tail = result.catch(() => undefined);
     return result;
