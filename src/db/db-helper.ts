@@ -196,8 +196,16 @@ export class DBHelper {
    * Resolves with whether it is sound.
    */
   static async checkIntegrity(): Promise<boolean> {
-    const rows = await openConnection().rawQuery('PRAGMA quick_check');
-    const sound = rows.length === 1 && rows[0].quick_check === 'ok';
+    const connection = openConnection();
+    const ops = fileOps;
+    let sound: boolean;
+    if (ops?.checkCopy) {
+      // Only the copy holds the connection; the check runs elsewhere.
+      sound = await ops.checkCopy(await connection.alone(() => ops.exportFile()));
+    } else {
+      const rows = await connection.rawQuery('PRAGMA quick_check');
+      sound = rows.length === 1 && rows[0].quick_check === 'ok';
+    }
     if (!sound) stopUsing('damaged');
     integrityChecked = sound;
     return sound;

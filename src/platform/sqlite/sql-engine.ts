@@ -40,6 +40,8 @@ export interface TaskFileOps {
   startEmpty(): Promise<void>;
   /** The whole database as one SQLite file. */
   exportFile(): Promise<Uint8Array<ArrayBuffer>>;
+  /** Checks a copy of the file for damage away from the connection, where the device can. */
+  checkCopy?(bytes: Uint8Array<ArrayBuffer>): Promise<boolean>;
 }
 
 /** How a tab comes to the database: only if no other tab has it, once it is free, or by taking it. */

@@ -1,6 +1,7 @@
 // Browser engine: forwards each statement to the SQLite worker and resolves with its answer. The
 // worker runs only while this tab holds the task file's lock; when another tab takes it over,
 // the worker is ended, which lets go of the pool's files at once.
+import type { CheckAnswer } from './check-worker';
 import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
 import {
   StorageError,
@@ -131,5 +132,17 @@ function fileOps({ send }: Connection): TaskFileOps {
     damagedCopy: async () => (await send({ kind: 'damaged-copy' })) as Uint8Array<ArrayBuffer>,
     startEmpty: async () => void (await send({ kind: 'start-empty', stamp: stamp() })),
     exportFile: async () => (await send({ kind: 'export' })) as Uint8Array<ArrayBuffer>,
+    checkCopy,
   };
+}
+
+/** Runs `PRAGMA quick_check` on a copy of the file in a worker of its own, ended after. */
+function checkCopy(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  const worker = new Worker(new URL('./check-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<boolean>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<CheckAnswer>) =>
+      'sound' in data ? resolve(data.sound) : reject(new Error(data.error));
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage(bytes, [bytes.buffer]);
+  }).finally(() => worker.terminate());
 }
