@@ -1,6 +1,7 @@
 // Prints what the task file's upkeep costs at 100,000 tasks (or BENCH_SIZES), in headless
 // Chromium against the browser-test build on real OPFS: the damage check that runs after the
-// first screen, and a backup, both in the SQLite worker. Run with `npm run bench:storage`.
+// first screen (a copy of the file, checked in a worker of its own), how long a statement sent
+// meanwhile waits, and a backup. Run with `npm run bench:storage`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
@@ -19,8 +20,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 try {
   console.log(`\nMedians of ${RUNS} runs, headless Chromium, OPFS.\n`);
-  console.log('| Tasks stored | quick_check | Backup (export and write) |');
-  console.log('|---|---|---|');
+  console.log('| Tasks stored | Check, in all | A statement sent meanwhile | Backup |');
+  console.log('|---|---|---|---|');
   for (const size of SIZES) {
     const context = await browser.newContext({ baseURL: preview.url });
     const page = await context.newPage();
@@ -30,15 +31,16 @@ try {
       const rows = seedRows(start, Math.min(size, start + 10_000), new Date());
       await page.evaluate((batch) => window.quilletTest.insertMany(batch), rows);
     }
-    const figures = { check: [], backup: [] };
+    const figures = { check: [], waited: [], backup: [] };
     for (let run = 0; run < RUNS; run++) {
-      figures.check.push(
-        await page.evaluate(async () => {
-          const start = performance.now();
-          await window.quilletTest.checkIntegrity();
-          return performance.now() - start;
-        }),
-      );
+      const { check, waited } = await page.evaluate(async () => {
+        const start = performance.now();
+        const checked = window.quilletTest.checkIntegrity().then(() => performance.now() - start);
+        await window.quilletTest.count();
+        return { waited: performance.now() - start, check: await checked };
+      });
+      figures.check.push(check);
+      figures.waited.push(waited);
       figures.backup.push(
         await page.evaluate(async () => {
           const start = performance.now();
@@ -48,7 +50,10 @@ try {
       );
     }
     const ms = (values) => `${median(values).toFixed(0)} ms`;
-    console.log(`| ${size.toLocaleString('en')} | ${ms(figures.check)} | ${ms(figures.backup)} |`);
+    console.log(
+      `| ${size.toLocaleString('en')} | ${ms(figures.check)} | ${ms(figures.waited)} | ` +
+        `${ms(figures.backup)} |`,
+    );
     await context.close();
   }
 } finally {

@@ -12,6 +12,7 @@ declare global {
       insertMany: (rows: TaskFields[]) => Promise<void>;
       /** The storage work of every start and of the first change of a day, for benchmarks. */
       checkIntegrity: () => Promise<boolean>;
+      count: () => Promise<number>;
       backUpNow: () => Promise<void>;
     };
   }
@@ -23,6 +24,7 @@ export function installE2eHooks(): void {
     query: () => DBHelper.query(),
     insertMany: (rows) => DBHelper.insertMany(rows.map((row) => new TaskModel(row))),
     checkIntegrity: () => DBHelper.checkIntegrity(),
+    count: () => DBHelper.count(),
     backUpNow: () => DBHelper.backUpNow(),
   };
 }
