@@ -19,11 +19,10 @@ async function fileNames(): Promise<string[]> {
 /** Every backup, newest first. */
 export const listBackups = async (): Promise<BackupInfo[]> => backupsAmong(await fileNames());
 
-/** Writes the whole file, flushed to disk, under a name that only appears once it is complete. */
-export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<void> {
-  const dir = await folder();
-  const part = await dir.getFileHandle(`${name}.part`, { create: true });
-  const access = await part.createSyncAccessHandle();
+type Movable = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const access = await handle.createSyncAccessHandle();
   try {
     access.truncate(0);
     access.write(bytes, { at: 0 });
@@ -31,7 +30,22 @@ export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<
   } finally {
     access.close();
   }
-  await (part as unknown as { move(name: string): Promise<void> }).move(name);
+}
+
+/**
+ * Writes the whole file, flushed to disk, under a name that appears only once it is complete.
+ * A browser that cannot move files gets it written in place.
+ */
+export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<void> {
+  const dir = await folder();
+  const part: Movable = await dir.getFileHandle(`${name}.part`, { create: true });
+  if (!part.move) {
+    await dir.removeEntry(`${name}.part`);
+    await writeWhole(await dir.getFileHandle(name, { create: true }), bytes);
+    return;
+  }
+  await writeWhole(part, bytes);
+  await part.move(name);
 }
 
 export async function readFolderFile(name: string): Promise<Uint8Array> {
