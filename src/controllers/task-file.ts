@@ -44,15 +44,13 @@ export class TaskFile {
   checkOnce(): void {
     if (this.checked) return;
     this.checked = true;
-    const checked = DBHelper.whenQuiet()
-      .then(() => DBHelper.checkIntegrity())
-      .then((sound) => (sound ? DBHelper.backUp('start') : undefined));
+    const checked = DBHelper.whenQuiet().then(() => DBHelper.checkIntegrity(true));
     runInBackground('Checking the task file for damage', checked);
   }
 
   /** The first change of a day leaves a backup of the file as it was after it. */
   backUpAfterChange(): void {
-    runInBackground('Backing up the tasks', DBHelper.backUp('change'));
+    runInBackground('Backing up the tasks', DBHelper.backUpAfterChange());
   }
 
   /** Takes the file over from the tab that has it; that tab then waits in turn. */

@@ -193,18 +193,22 @@ export class DBHelper {
 
   /**
    * Checks the whole file for damage, reading every page once; a damaged file is used no more.
-   * Resolves with whether it is sound.
+   * With `backUp`, a sound file also leaves today's backup if there is none. Resolves with
+   * whether the file is sound.
    */
-  static async checkIntegrity(): Promise<boolean> {
+  static async checkIntegrity(backUp = false, today = new Date()): Promise<boolean> {
     const connection = openConnection();
     const ops = fileOps;
+    const plan = { day: isoDay(today), keep: KEPT_BACKUPS, replace: false };
     let sound: boolean;
     if (ops?.checkCopy) {
-      // Only the copy holds the connection; the check runs elsewhere.
-      sound = await ops.checkCopy(await connection.alone(() => ops.exportFile()));
+      // Only the copy holds the connection; the check, and the backup, happen elsewhere.
+      const bytes = await connection.alone(() => ops.exportFile());
+      sound = await ops.checkCopy(bytes, backUp ? plan : undefined);
     } else {
       const rows = await connection.rawQuery('PRAGMA quick_check');
       sound = rows.length === 1 && rows[0].quick_check === 'ok';
+      if (sound && backUp) await DBHelper.backUpAlone(connection, ops, plan);
     }
     if (!sound) stopUsing('damaged');
     integrityChecked = sound;
@@ -212,22 +216,17 @@ export class DBHelper {
   }
 
   /**
-   * Backs the file up in the engine, never over a damaged one: at start-up (`reason` "start")
-   * when today has no backup yet, and after the first change of each day ("change"), in place
-   * of that day's backup. So a restore loses at most the changes of one day.
+   * After the first change of each day, replaces that day's backup by the file as it is now,
+   * never by a damaged one; so a restore loses at most the changes of one day. Waits until the
+   * screens are quiet.
    */
-  static async backUp(reason: 'start' | 'change', today = new Date()): Promise<void> {
+  static async backUpAfterChange(today = new Date()): Promise<void> {
     const day = isoDay(today);
-    if (!fileOps || !database || !integrityChecked) return;
-    if (reason === 'change') {
-      if (changeBackedUpOn === day) return;
-      changeBackedUpOn = day;
-    }
-    const ops = fileOps;
-    const replace = reason === 'change';
+    if (!fileOps || !database || !integrityChecked || changeBackedUpOn === day) return;
+    changeBackedUpOn = day;
     const connection = database;
     await connection.whenQuiet(UPKEEP_QUIET_MS);
-    await connection.alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace }));
+    await DBHelper.backUpNow(today);
   }
 
   /**
@@ -251,8 +250,21 @@ export class DBHelper {
   static async backUpNow(today = new Date()): Promise<void> {
     const ops = fileOps;
     if (!ops || !integrityChecked) return;
-    const day = isoDay(today);
-    await openConnection().alone(() => ops.backup(day, { keep: KEPT_BACKUPS, replace: true }));
+    const plan = { day: isoDay(today), keep: KEPT_BACKUPS, replace: true };
+    const connection = openConnection();
+    if (!ops.checkCopy) return DBHelper.backUpAlone(connection, ops, plan);
+    // The copy is checked before it is kept: a backup is never of a damaged file.
+    const bytes = await connection.alone(() => ops.exportFile());
+    if (!(await ops.checkCopy(bytes, plan))) stopUsing('damaged');
+  }
+
+  /** A backup by an engine that does not check copies, alone on the connection. */
+  private static async backUpAlone(
+    connection: Database,
+    ops: TaskFileOps | undefined,
+    plan: { day: string; keep: number; replace: boolean },
+  ): Promise<void> {
+    await connection.alone(async () => void (await ops?.backup?.(plan.day, plan)));
   }
 
   /** The backups kept, newest first; none where the device keeps none. */

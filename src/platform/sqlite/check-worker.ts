@@ -1,25 +1,38 @@
-// Module worker that checks a copy of the task file for damage, in memory, so that the check
-// (about a second at 100,000 tasks) never holds the database's own worker.
+// Module worker for the task file's upkeep, away from the database's own worker: it checks a
+// copy of the file for damage, in memory, and when asked stores that same copy as a backup, so
+// that only making the copy ever holds the connection.
+import { saveBackup } from './backup-folder';
 import { MemoryFiles } from './memory-engine';
-import { storageFailureOf } from './sql-engine';
+import { storageFailureOf, type BackupInfo } from './sql-engine';
 
-export type CheckAnswer = { sound: boolean } | { error: string };
+export type BackupPlan = { day: string; keep: number; replace: boolean };
+export type CheckRequest = { bytes: Uint8Array; backup?: BackupPlan };
+export type CheckAnswer = { sound: boolean; backups?: BackupInfo[] } | { error: string };
 
-async function check(bytes: Uint8Array): Promise<CheckAnswer> {
+async function upkeep({ bytes, backup }: CheckRequest): Promise<CheckAnswer> {
   const files = new MemoryFiles();
   try {
-    const engine = await files.load('check.db', bytes);
-    const { rows } = await engine.run('PRAGMA quick_check', []);
-    return { sound: rows.length === 1 && rows[0].quick_check === 'ok' };
+    let engine;
+    try {
+      engine = await files.load('check.db', bytes);
+      const { rows } = await engine.run('PRAGMA quick_check', []);
+      if (rows.length !== 1 || rows[0].quick_check !== 'ok') return { sound: false };
+    } catch (error) {
+      // A copy that SQLite cannot read as a database is damaged; any other failure says nothing.
+      if (storageFailureOf(error) === 'damaged') return { sound: false };
+      throw error;
+    }
+    if (!backup) return { sound: true };
+    const { rows } = await engine.run('SELECT count(*) AS n FROM tasks3', []);
+    const backups = await saveBackup(backup.day, Number(rows[0]?.n ?? 0), () => bytes, backup);
+    return { sound: true, backups };
   } catch (error) {
-    // A copy that SQLite cannot read as a database is damaged; any other failure says nothing.
-    if (storageFailureOf(error) === 'damaged') return { sound: false };
     return { error: String(error) };
   } finally {
     files.close();
   }
 }
 
-self.onmessage = async (event: MessageEvent<Uint8Array>) => {
-  self.postMessage(await check(event.data));
+self.onmessage = async (event: MessageEvent<CheckRequest>) => {
+  self.postMessage(await upkeep(event.data));
 };

@@ -28,7 +28,10 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 
 const inFolder = (name: string) => ({ path: `${FOLDER}/${name}`, directory: Directory.Data });
 
-export function nativeFileOps(db: FileConnection): TaskFileOps {
+/** Phones back up through SQLite itself, so `backup` is always there. */
+type PhoneFileOps = TaskFileOps & Required<Pick<TaskFileOps, 'backup'>>;
+
+export function nativeFileOps(db: FileConnection): PhoneFileOps {
   async function backups(): Promise<BackupInfo[]> {
     await Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }).catch(
       () => undefined, // it exists already

@@ -28,9 +28,10 @@ export interface SqlEngine {
 export interface TaskFileOps {
   /**
    * Takes the backup of `day`, in place of that day's if `replace`, else only if it has none;
-   * keeps the newest `keep` days and resolves with them, newest first.
+   * keeps the newest `keep` days and resolves with them, newest first. Engines that check
+   * copies (`checkCopy`) store their backups that way instead.
    */
-  backup(day: string, options: { keep: number; replace: boolean }): Promise<BackupInfo[]>;
+  backup?(day: string, options: { keep: number; replace: boolean }): Promise<BackupInfo[]>;
   backups(): Promise<BackupInfo[]>;
   /** Sets the current file aside and puts the backup in its place. */
   restore(name: string): Promise<void>;
@@ -40,8 +41,14 @@ export interface TaskFileOps {
   startEmpty(): Promise<void>;
   /** The whole database as one SQLite file. */
   exportFile(): Promise<Uint8Array<ArrayBuffer>>;
-  /** Checks a copy of the file for damage away from the connection, where the device can. */
-  checkCopy?(bytes: Uint8Array<ArrayBuffer>): Promise<boolean>;
+  /**
+   * Checks a copy of the file for damage away from the connection, where the device can, and
+   * stores that copy as the backup of `backup.day` when it is sound; resolves with soundness.
+   */
+  checkCopy?(
+    bytes: Uint8Array<ArrayBuffer>,
+    backup?: { day: string; keep: number; replace: boolean },
+  ): Promise<boolean>;
 }
 
 /** How a tab comes to the database: only if no other tab has it, once it is free, or by taking it. */

@@ -2,7 +2,7 @@
 // in the origin-private file system and needs neither COOP/COEP headers nor SharedArrayBuffer.
 // Beside running statements, it keeps the backups and handles a damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { listBackups, readFolderFile, saveBackup, writeFolderFile } from './backup-folder';
+import { listBackups, readFolderFile, writeFolderFile } from './backup-folder';
 import { setAsideUnnamedFiles } from './pool-check';
 import {
   storageFailureOf,
@@ -15,7 +15,6 @@ import { runOnWasmDatabase } from './wasm-connection';
 export type WorkerRequestBody =
   | { kind: 'open'; fileName: string; stamp: string }
   | { kind: 'run'; sql: string; args: SqlValue[] }
-  | { kind: 'backup'; day: string; keep: number; replace: boolean }
   | { kind: 'backups' }
   | { kind: 'restore'; name: string; stamp: string }
   | { kind: 'damaged-copy' }
@@ -76,10 +75,6 @@ const exportDatabase = () => {
   return openPool().exportFile(path);
 };
 
-function countTasks(): number {
-  return Number(openDatabase().selectValue('SELECT count(*) FROM tasks3') ?? 0);
-}
-
 /** Sets the current file aside outside the pool, as it is, however damaged. */
 async function setAside(stamp: string): Promise<void> {
   const current = openPool();
@@ -114,8 +109,6 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return open(request.fileName, request.stamp);
     case 'run':
       return runOnWasmDatabase(openDatabase(), request.sql, request.args);
-    case 'backup':
-      return saveBackup(request.day, countTasks(), exportDatabase, request);
     case 'backups':
       return listBackups() satisfies Promise<BackupInfo[]>;
     case 'restore':

@@ -1,7 +1,7 @@
 // Browser engine: forwards each statement to the SQLite worker and resolves with its answer. The
 // worker runs only while this tab holds the task file's lock; when another tab takes it over,
 // the worker is ended, which lets go of the pool's files at once.
-import type { CheckAnswer } from './check-worker';
+import type { BackupPlan, CheckAnswer, CheckRequest } from './check-worker';
 import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
 import {
   StorageError,
@@ -125,8 +125,6 @@ const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
 
 function fileOps({ send }: Connection): TaskFileOps {
   return {
-    backup: async (day, options) =>
-      (await send({ kind: 'backup', day, ...options })) as BackupInfo[],
     backups: async () => (await send({ kind: 'backups' })) as BackupInfo[],
     restore: async (name) => void (await send({ kind: 'restore', name, stamp: stamp() })),
     damagedCopy: async () => (await send({ kind: 'damaged-copy' })) as Uint8Array<ArrayBuffer>,
@@ -136,13 +134,16 @@ function fileOps({ send }: Connection): TaskFileOps {
   };
 }
 
-/** Runs `PRAGMA quick_check` on a copy of the file in a worker of its own, ended after. */
-function checkCopy(bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+/**
+ * Runs `PRAGMA quick_check` on a copy of the file in a worker of its own, ended after, which
+ * also stores the copy as a backup when `backup` says so.
+ */
+function checkCopy(bytes: Uint8Array<ArrayBuffer>, backup?: BackupPlan): Promise<boolean> {
   const worker = new Worker(new URL('./check-worker.ts', import.meta.url), { type: 'module' });
   return new Promise<boolean>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<CheckAnswer>) =>
       'sound' in data ? resolve(data.sound) : reject(new Error(data.error));
     worker.onerror = (event) => reject(new Error(event.message));
-    worker.postMessage(bytes, [bytes.buffer]);
+    worker.postMessage({ bytes, backup } satisfies CheckRequest, [bytes.buffer]);
   }).finally(() => worker.terminate());
 }
