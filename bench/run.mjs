@@ -5,7 +5,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
-import { seedRows } from './seed.mjs';
+import { seedThroughHooks } from './seed.mjs';
 import { installShownProbe, measureRun } from './screens.mjs';
 
 const PORT = 4390;
@@ -34,12 +34,7 @@ async function seededContext(size) {
   });
   await installShownProbe(context);
   const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => window.quilletTest !== undefined);
-  for (let start = 0; start < size; start += 10_000) {
-    const rows = seedRows(start, Math.min(size, start + 10_000), new Date());
-    await page.evaluate((batch) => window.quilletTest.insertMany(batch), rows);
-  }
+  await seedThroughHooks(page, size);
   await page.close();
   return context;
 }

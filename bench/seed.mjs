@@ -23,3 +23,13 @@ export function seedRows(start, end, today) {
   }
   return rows;
 }
+
+/** Opens the app on `page` and stores `size` tasks through its test hooks, 10,000 at a time. */
+export async function seedThroughHooks(page, size) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.quilletTest !== undefined);
+  for (let start = 0; start < size; start += 10_000) {
+    const rows = seedRows(start, Math.min(size, start + 10_000), new Date());
+    await page.evaluate((batch) => window.quilletTest.insertMany(batch), rows);
+  }
+}

@@ -5,7 +5,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
-import { seedRows } from './seed.mjs';
+import { seedThroughHooks } from './seed.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -25,12 +25,7 @@ try {
   for (const size of SIZES) {
     const context = await browser.newContext({ baseURL: preview.url });
     const page = await context.newPage();
-    await page.goto('/');
-    await page.waitForFunction(() => window.quilletTest !== undefined);
-    for (let start = 0; start < size; start += 10_000) {
-      const rows = seedRows(start, Math.min(size, start + 10_000), new Date());
-      await page.evaluate((batch) => window.quilletTest.insertMany(batch), rows);
-    }
+    await seedThroughHooks(page, size);
     const figures = { check: [], waited: [], backup: [] };
     for (let run = 0; run < RUNS; run++) {
       const { check, waited } = await page.evaluate(async () => {

@@ -1,18 +1,9 @@
 // A damaged task file, made by writing bytes into the storage pool with no Quillet tab open.
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, storedTasks } from './helpers';
+import { createTaskFromMenu, openApp, storedTasks } from './helpers';
 
 const DAMAGED = 'Your task file is damaged';
-
-async function saveTask(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Create Task' }).click();
-  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Description' }).fill('Kept');
-  await page.getByRole('button', { name: 'Save Task' }).click();
-  await expect(page.getByRole('status')).toContainText('Task Saved');
-}
 
 type Damage = 'table page' | 'pool header';
 
@@ -61,7 +52,7 @@ for (const what of ['table page', 'pool header'] as const) {
     context,
   }) => {
     await openApp(page);
-    await saveTask(page, 'Backed up');
+    await createTaskFromMenu(page, 'Backed up');
     // The first change of the day leaves a backup, once the screens have been quiet a moment.
     await expect
       .poll(
@@ -106,7 +97,7 @@ for (const what of ['table page', 'pool header'] as const) {
     await damaged.getByRole('button', { name: 'Restore from backup' }).click();
     await expect(damaged.getByText('You have 1 tasks')).toBeVisible();
     expect((await storedTasks(damaged))!.map((task) => task.title)).toEqual(['Backed up']);
-    await saveTask(damaged, 'After the restore');
+    await createTaskFromMenu(damaged, 'After the restore');
     expect(await storedTasks(damaged)).toHaveLength(2);
   });
 }

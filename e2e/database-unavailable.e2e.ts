@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedTasks } from './helpers';
+import { createTaskFromMenu, openApp, storedTasks } from './helpers';
 
 const ELSEWHERE = 'Quillet is open in another tab';
-
-async function saveTask(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Create Task' }).click();
-  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Description' }).fill('Kept');
-  await page.getByRole('button', { name: 'Save Task' }).click();
-  await expect(page.getByRole('status')).toContainText('Task Saved');
-}
 
 /**
  * The names the storage pool gave its files, read from each file's header (its first 512 bytes
@@ -77,7 +68,7 @@ test('two tabs at the first start: one owns the tasks, the other can take them o
     .toBe(1);
   const [owner, waiter] = (await owns(first)) ? [first, second] : [second, first];
   await owner.bringToFront();
-  await saveTask(owner, 'From the first owner');
+  await createTaskFromMenu(owner, 'From the first owner');
 
   // "Use Quillet here" moves the tasks; the tab that had them says so and offers them back.
   // (The tab in front draws at full speed; a tab behind it is slowed to a frame a second.)
@@ -85,13 +76,13 @@ test('two tabs at the first start: one owns the tasks, the other can take them o
   await waiter.getByRole('button', { name: 'Use Quillet here' }).click();
   await expect(waiter.getByText('You have 1 tasks')).toBeVisible();
   await expect(owner.getByRole('alert')).toContainText(ELSEWHERE);
-  await saveTask(waiter, 'From the second owner');
+  await createTaskFromMenu(waiter, 'From the second owner');
 
   // Closing the owner lets the waiting tab open by itself.
   await waiter.close();
   await owner.bringToFront();
   await expect(owner.getByText('You have 2 tasks')).toBeVisible();
-  await saveTask(owner, 'After the hand-over');
+  await createTaskFromMenu(owner, 'After the hand-over');
   expect((await storedTasks(owner))!.map((task) => task.title)).toEqual([
     'From the first owner',
     'From the second owner',
@@ -107,7 +98,7 @@ test('a change that cannot be stored keeps the detail open and says what was not
   context,
 }) => {
   await openApp(page);
-  await saveTask(page, 'Keep me');
+  await createTaskFromMenu(page, 'Keep me');
   await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
 

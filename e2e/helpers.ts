@@ -209,13 +209,13 @@ export async function tapLatest(page: Page, action = ''): Promise<void> {
 export const serviceWorkerReady = (page: Page) =>
   page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
-/** Creates a task from the drawer, described "Every morning". */
-export async function createTaskFromMenu(page: Page, title: string, time: string): Promise<void> {
+/** Creates a task from the drawer, described "Every morning", at `time` if given. */
+export async function createTaskFromMenu(page: Page, title: string, time?: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Create Task' }).click();
   await page.getByRole('textbox', { name: 'Task title' }).fill(title);
   await page.getByRole('textbox', { name: 'Description' }).fill('Every morning');
-  await page.getByLabel('Time', { exact: true }).fill(time);
+  if (time) await page.getByLabel('Time', { exact: true }).fill(time);
   await page.getByRole('button', { name: 'Save Task' }).click();
   await expect(page.getByRole('status')).toContainText('Task Saved');
 }
