@@ -1,6 +1,7 @@
 // Module worker that owns the browser's database. sqlite-wasm's "opfs-sahpool" VFS keeps the file
 // in the origin-private file system and needs neither COOP/COEP headers nor SharedArrayBuffer.
-// Beside running statements, it keeps the backups and handles a damaged file, all off the screen.
+// Beside running statements, it copies the file, lists and restores its backups, and handles a
+// damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import { listBackups, readFolderFile, writeFolderFile } from './backup-folder';
 import { setAsideUnnamedFiles } from './pool-check';
@@ -35,7 +36,6 @@ const SQLITE_HEADER = 'SQLite format 3\0';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-let sqlite3: Sqlite3 | undefined;
 let pool: Pool | undefined;
 let path = '';
 let database: WasmDatabase | undefined;
@@ -48,7 +48,7 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   }
   path = `/${fileName}`;
   damagedCopies = await setAsideUnnamedFiles(POOL_NAME, stamp);
-  sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite3InitModule();
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
   // The task file went with its header: opening would make a new, empty one in its place.
   if (damagedCopies.length > 0 && !pool.getFileNames().includes(path)) return { damaged: true };
