@@ -2,7 +2,7 @@
 // export where the device cannot hand over its own file. It is the app's own format: the table
 // `tasks3` with its statement and `user_version` 1, readable by any SQLite tool.
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import type { SqlRow } from '../platform/sqlite/sql-engine';
+import { isSqliteFile, type SqlRow } from '../platform/sqlite/sql-engine';
 import { CREATE_TABLE } from './schema';
 import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
 
@@ -25,11 +25,10 @@ const COLUMNS = [
   'status',
   'isFavorite',
 ];
-const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** Every row of the file's `tasks3`, in id order, after checking that the file is sound. */
 export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
-  if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
+  if (!isSqliteFile(bytes)) {
     throw new TaskFileError('This file is not a Quillet task file.');
   }
   const files = new MemoryFiles();

@@ -34,35 +34,30 @@ const DATABASE = 'quillet-settings';
 const ENTRIES = 'entries';
 
 /**
- * IndexedDB, every write committed with strict durability. Entries that only the platform's web
- * store holds (written before this store existed) are taken over on first read.
+ * IndexedDB, every write committed with strict durability. On the first start, the entries of
+ * the platform's web store (written before this store existed) are taken over.
  */
 export function indexedDbBackend(): KeyValueBackend {
   // Opened on first use, so that a browser without IndexedDB fails that use, not the app.
   let opened: Promise<IDBPDatabase> | undefined;
   const database = () =>
     (opened ??= openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(ENTRIES) }));
-  const write = async (key: string, value: string) => {
+  /** Stores entries in one transaction, on disk once it completes. */
+  const writeAll = async (entries: Iterable<[string, string]>) => {
     const tx = (await database()).transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(value, key), tx.done]);
+    await Promise.all([...[...entries].map(([key, value]) => tx.store.put(value, key)), tx.done]);
   };
   return {
     async readAll() {
       const db = await database();
-      const [keys, values, earlier] = await Promise.all([
-        db.getAllKeys(ENTRIES),
-        db.getAll(ENTRIES),
-        readPreferences(),
-      ]);
-      const entries = new Map(keys.map((key, i) => [String(key), String(values[i])]));
-      for (const [key, value] of earlier) {
-        if (entries.has(key)) continue;
-        entries.set(key, value);
-        await write(key, value);
-      }
-      return entries;
+      const [keys, values] = await Promise.all([db.getAllKeys(ENTRIES), db.getAll(ENTRIES)]);
+      if (keys.length > 0) return new Map(keys.map((key, i) => [String(key), String(values[i])]));
+      // A first start: the entries of the old web store, if any, move here once.
+      const earlier = await readPreferences();
+      if (earlier.size > 0) await writeAll(earlier);
+      return earlier;
     },
-    write,
+    write: (key, value) => writeAll([[key, value]]),
   };
 }
 

@@ -8,6 +8,9 @@ export type ReminderHandlers = {
   onDone: (payload: string) => void;
 };
 
+/** The id of a reminder's "Done" action, on every platform and in the service worker. */
+export const DONE_ACTION = 'done';
+
 /** Whether reminders may be shown: allowed, refused, not asked yet, or impossible here. */
 export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 

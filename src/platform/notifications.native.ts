@@ -12,8 +12,9 @@ import {
 } from '@capacitor/local-notifications';
 import { coalesced } from '../utils/coalesced';
 import { parseTaskTime } from '../utils/formatting';
-import type {
-  NotificationsFacility,
+import {
+  DONE_ACTION,
+  type NotificationsFacility,
   ReminderHandlers,
   ReminderTable,
   TimedReminder,
@@ -22,7 +23,6 @@ import type {
 const CHANNEL = { id: 'channelId', name: 'channelName' };
 /** The action type every reminder carries: one "Done" button. */
 const REMINDER_ACTIONS = 'TASK_REMINDER';
-export const DONE_ACTION = 'done';
 
 /**
  * How many reminders may wait at once: iOS keeps 64, and some Android makers cap an app's

@@ -11,11 +11,12 @@ import { formatTaskDate, parseTaskTime } from '../utils/formatting';
 import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
 import { deviceTimeZone } from '../utils/time-zone';
-import type {
-  DueReminder,
-  NotificationsFacility,
-  ReminderHandlers,
-  ReminderTable,
+import {
+  DONE_ACTION,
+  type DueReminder,
+  type NotificationsFacility,
+  type ReminderHandlers,
+  type ReminderTable,
 } from './notification-types';
 
 /** The key-value entry of the "shown today" marks, kept durably so that a kill forgets none. */
@@ -23,7 +24,6 @@ const SHOWN_KEY = 'remindersShown';
 
 /** What the service worker posts when the user taps a reminder or its "Done" action. */
 const MESSAGE_TYPE = 'quillet-reminder';
-const DONE_ACTION = 'done';
 
 type ShownMarks = Record<string, string>;
 

@@ -11,8 +11,6 @@ import { isBlank, isoDay, parseTaskDate, parseTaskTime } from '../utils/formatti
 import { deviceTimeZone } from '../utils/time-zone';
 import { toCalendar } from './task-calendar';
 
-export { TaskFileError } from '../db/task-file';
-
 /** What an import did: tasks added, tasks already there, and rows that could not be shown. */
 export type ImportResult = { added: number; present: number; refused: number };
 

@@ -82,3 +82,7 @@ export function storageFailureOf(error: unknown): StorageFailure {
   }
   return 'failed';
 }
+
+/** Whether `bytes` start as every SQLite database file does. */
+export const isSqliteFile = (bytes: Uint8Array) =>
+  new TextDecoder().decode(bytes.subarray(0, 16)) === 'SQLite format 3\0';

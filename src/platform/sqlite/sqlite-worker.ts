@@ -6,6 +6,7 @@ import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sq
 import { listBackups, readFolderFile, writeFolderFile } from './backup-folder';
 import { setAsideUnnamedFiles } from './pool-check';
 import {
+  isSqliteFile,
   storageFailureOf,
   type BackupInfo,
   type SqlValue,
@@ -31,7 +32,6 @@ export type WorkerResponse =
   | { id: number; ok: false; error: string; failure: StorageFailure };
 
 const POOL_NAME = 'quillet-pool';
-const SQLITE_HEADER = 'SQLite format 3\0';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -96,7 +96,7 @@ async function replaceFile(bytes: Uint8Array | undefined): Promise<void> {
 
 async function restore(name: string, stamp: string): Promise<void> {
   const bytes = await readFolderFile(name);
-  if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
+  if (!isSqliteFile(bytes)) {
     throw new Error(`The backup ${name} is not a SQLite file`);
   }
   await setAside(stamp);
