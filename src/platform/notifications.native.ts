@@ -15,9 +15,9 @@ import { parseTaskTime } from '../utils/formatting';
 import {
   DONE_ACTION,
   type NotificationsFacility,
-  ReminderHandlers,
-  ReminderTable,
-  TimedReminder,
+  type ReminderHandlers,
+  type ReminderTable,
+  type TimedReminder,
 } from './notification-types';
 
 const CHANNEL = { id: 'channelId', name: 'channelName' };

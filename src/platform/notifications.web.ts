@@ -6,7 +6,8 @@
 // minute (without reading the table), a clock jump or a new zone is followed within a minute.
 // Only "shown today" marks are stored, so that a reminder shows at most once per local day.
 // Reminders show through the service worker where one runs, so that they carry a "Done" action;
-// the worker hands the user's choice back to the page (public/reminder-actions.js).
+// the worker hands the user's choice back to the page (public/reminder-actions.js, which repeats
+// the action's id, since it cannot import it).
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
 import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
