@@ -4,7 +4,7 @@
 // it. The database runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DatabaseUnavailableError, DBHelper } from '../db/db-helper';
-import { STATUS_DONE, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
+import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
@@ -142,12 +142,11 @@ export class TaskController extends Controller {
     this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
   }
 
-  /**
-   * What "Done" does: the done flag, then the status "Done"; the reminder goes. Both statements
-   * are issued at once, so a read issued after this call sees both.
-   */
+  /** What "Done" does: the done flag and the status "Done" as one change; the reminder goes. */
   async markDone(id: number): Promise<void> {
-    await Promise.all([this.updateTaskAsDone(id), this.updateTaskStatus(id, STATUS_DONE)]);
+    await DBHelper.markDone(id);
+    this.refresh(id);
+    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {

@@ -416,3 +416,55 @@ describe('editing a task', () => {
     expect(await helper.updateTask(task({ id: 999 }))).toBe(false);
   });
 });
+
+describe('marking a task done', () => {
+  it('stores the flag and the status together, or neither', async () => {
+    const helper = await freshHelper();
+    let failStatus = false;
+    const engine: SqlEngineFactory = async (name) => {
+      const inner = await files.open(name);
+      return {
+        run: (sql, args) =>
+          failStatus && sql.includes('SET status')
+            ? Promise.reject(new Error('disk gone'))
+            : inner.run(sql, args),
+      };
+    };
+    await helper.initDatabase(engine);
+    const id = await helper.insert(task({ status: 'In Progress' }));
+    failStatus = true;
+    await expect(helper.markDone(id)).rejects.toThrow('disk gone');
+    expect((await helper.queryByIds([id]))[0]).toMatchObject({ isDone: 0, status: 'In Progress' });
+    failStatus = false;
+    await helper.markDone(id);
+    expect((await helper.queryByIds([id]))[0]).toMatchObject({ isDone: 1, status: 'Done' });
+  });
+});
+
+describe('rows that the app would never write', () => {
+  it('read as tasks that can be shown, keeping what they hold where it can be shown', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const engine = await files.open('tasks3.db');
+    await engine.run(
+      'INSERT INTO tasks3 (title, description, date, time, isDone, color, status, isFavorite) VALUES (?, ?, ?, ?, ?, ?, ?, ?), (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        ...[null, 42, '3/7/2024', null, 2, 99, 'Someday', 'yes'],
+        ...['Tea', 'Green', '3/7/2024', '9:00 AM', 1, 1.5, 'Done', 1],
+      ],
+    );
+    const tasks = (await helper.queryRows({ kind: 'day', date: '3/7/2024' })).map((row) =>
+      TaskModel.fromJson(row),
+    );
+    expect(tasks.map((t) => t.toJson())).toEqual([
+      {
+        ...{ id: 1, title: '', description: '42', isDone: 2, date: '3/7/2024', time: '' },
+        ...{ color: 99, status: 'Someday', isFavorite: null },
+      },
+      {
+        ...{ id: 2, title: 'Tea', description: 'Green', isDone: 1, date: '3/7/2024' },
+        ...{ time: '9:00 AM', color: null, status: 'Done', isFavorite: 1 },
+      },
+    ]);
+  });
+});

@@ -1,6 +1,6 @@
 // The only code that speaks SQL. One process-wide connection to "tasks3.db", holding the single
 // table `tasks3`; every statement goes through the access layer with positional arguments.
-import { STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
+import { STATUS_DONE, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
@@ -20,7 +20,8 @@ import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
 import { CREATE_TABLE } from './schema';
 import { buildTaskFile } from './task-file';
-import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
+import { readStoredRow } from './stored-row';
+import { encodeText, TEXT_COLUMNS } from './text-columns';
 
 export const DATABASE_FILE = 'tasks3.db';
 export const TABLE = 'tasks3';
@@ -299,7 +300,7 @@ export class DBHelper {
   /** All rows in table order; null without a database. */
   static async query(): Promise<SqlRow[] | null> {
     const rows = await database?.query(TABLE);
-    return rows ? rows.map(decodeTextColumns) : null;
+    return rows ? rows.map(readStoredRow) : null;
   }
 
   static async count(): Promise<number> {
@@ -331,7 +332,7 @@ export class DBHelper {
       `SELECT * FROM tasks3 ${where} ORDER BY id LIMIT ?`,
       [...args, limit],
     );
-    return rows.map(decodeTextColumns);
+    return rows.map(readStoredRow);
   }
 
   /** The rows with these ids (at most `MAX_IDS_PER_QUERY`), in id order; absent ids are skipped. */
@@ -343,7 +344,7 @@ export class DBHelper {
       `SELECT * FROM tasks3 WHERE id IN (${marks}) ORDER BY id`,
       ids,
     );
-    return rows.map(decodeTextColumns);
+    return rows.map(readStoredRow);
   }
 
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
@@ -353,7 +354,7 @@ export class DBHelper {
       'SELECT * FROM tasks3 WHERE date = ? AND time = ? AND +status = ? ORDER BY id',
       [encodeText(date), encodeText(time), STATUS_TODO],
     );
-    return rows.map(decodeTextColumns);
+    return rows.map(readStoredRow);
   }
 
   /** The stored times of the tasks not done: the minutes at which some reminder is due. */
@@ -361,7 +362,7 @@ export class DBHelper {
     const rows = await openConnection().rawQuery(
       `SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER}`,
     );
-    return rows.map((row) => String(decodeTextColumns(row).time));
+    return rows.map((row) => String(readStoredRow(row).time));
   }
 
   /** The tasks not done whose stored time is `time`, in id order: the reminders due then. */
@@ -370,7 +371,7 @@ export class DBHelper {
       'SELECT id, title, description FROM tasks3 WHERE time = ? AND coalesce(isDone, 0) != 1 ORDER BY id',
       [encodeText(time)],
     );
-    return rows.map(decodeTextColumns);
+    return rows.map(readStoredRow);
   }
 
   /** How many tasks have a daily reminder: those not done that have a time. */
@@ -396,7 +397,7 @@ export class DBHelper {
     const coming = await read(`${DAY_KEY} >= ? ORDER BY ${DAY_KEY}, id`, limit);
     const room = limit < 0 ? -1 : limit - coming.length;
     const past = room === 0 ? [] : await read(`${DAY_KEY} < ? ORDER BY ${DAY_KEY} DESC, id`, room);
-    return [...coming, ...past].map(decodeTextColumns);
+    return [...coming, ...past].map(readStoredRow);
   }
 
   static async insert(task: TaskModel): Promise<number> {
@@ -425,6 +426,14 @@ export class DBHelper {
 
   static async update(id: number): Promise<void> {
     await openConnection().rawUpdate(UPDATE_DONE, [1, id]);
+  }
+
+  /** What "Done" stores: the done flag and the status "Done", in one transaction. */
+  static async markDone(id: number): Promise<void> {
+    await openConnection().transaction(async (tx) => {
+      await tx.rawUpdate(UPDATE_DONE, [1, id]);
+      await tx.rawUpdate(UPDATE_STATUS, [encodeText(STATUS_DONE), id]);
+    });
   }
 
   static async updateFav(id: number): Promise<void> {

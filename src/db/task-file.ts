@@ -4,7 +4,8 @@
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import { isSqliteFile, type SqlRow } from '../platform/sqlite/sql-engine';
 import { CREATE_TABLE } from './schema';
-import { decodeTextColumns, encodeText, TEXT_COLUMNS } from './text-columns';
+import { readStoredRow } from './stored-row';
+import { encodeText, TEXT_COLUMNS } from './text-columns';
 
 /** A file that is no task file; its message says so in the user's words. */
 export class TaskFileError extends Error {
@@ -47,7 +48,7 @@ export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
       throw new TaskFileError('This file holds no Quillet tasks.');
     }
     const { rows } = await engine.run('SELECT * FROM tasks3 ORDER BY id', []);
-    return rows.map(decodeTextColumns);
+    return rows.map(readStoredRow);
   } finally {
     files.close();
   }

@@ -2,7 +2,7 @@
 // affinity: SQLite would store the title "007" as the integer 7 and "1e3" as 1000. Texts that
 // SQLite could read as a number are therefore bound as their UTF-8 bytes (a BLOB, which SQLite
 // never converts), and BLOBs or numbers read from these columns are turned back into text.
-import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import type { SqlValue } from '../platform/sqlite/sql-engine';
 
 export const TEXT_COLUMNS = ['title', 'date', 'time', 'status'] as const;
 
@@ -23,12 +23,4 @@ export function decodeText(value: SqlValue): SqlValue {
   if (value instanceof Uint8Array) return decoder.decode(value);
   if (typeof value === 'number') return String(value);
   return value;
-}
-
-/** Turns the text columns of a row just read back into text, in place. */
-export function decodeTextColumns(row: SqlRow): SqlRow {
-  for (const column of TEXT_COLUMNS) {
-    if (column in row) row[column] = decodeText(row[column]);
-  }
-  return row;
 }

@@ -48,8 +48,11 @@ describe('TaskModel', () => {
     ['color', 1.5],
     ['title', 7],
     ['status', ['Done']],
-    ['status', 'Someday'],
   ])('rejects %s holding %j', (key, value) => {
     expect(() => TaskModel.fromJson({ ...full, [key]: value })).toThrow(TypeError);
+  });
+
+  it('keeps a status word it does not know, as another program wrote it', () => {
+    expect(TaskModel.fromJson({ ...full, status: 'Someday' }).status).toBe('Someday');
   });
 });

@@ -23,14 +23,15 @@ export type TaskJson = {
   date: string | null;
   time: string | null;
   color: number | null;
-  status: TaskStatus | null;
+  /** A status word; rows written elsewhere may hold another word, which is kept as it is. */
+  status: string | null;
   isFavorite: number | null;
 };
 
 export type TaskFields = { [K in keyof TaskJson]?: Exclude<TaskJson[K], null> };
 
 const INTEGER_KEYS = ['id', 'isDone', 'color', 'isFavorite'] as const;
-const TEXT_KEYS = ['title', 'description', 'date', 'time'] as const;
+const TEXT_KEYS = ['title', 'description', 'date', 'time', 'status'] as const;
 
 function readInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = map[key];
@@ -50,12 +51,6 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
   return value;
 }
 
-function readStatus(map: Record<string, unknown>): TaskStatus | undefined {
-  const value = readText(map, 'status');
-  if (value === undefined || isTaskStatus(value)) return value;
-  throw new TypeError(`Task field "status" must be a task status, got "${value}"`);
-}
-
 export class TaskModel {
   id?: number;
   title?: string;
@@ -64,7 +59,7 @@ export class TaskModel {
   date?: string;
   time?: string;
   color?: number;
-  status?: TaskStatus;
+  status?: string;
   isFavorite?: number;
 
   constructor(fields: TaskFields = {}) {
@@ -75,7 +70,6 @@ export class TaskModel {
     const fields: Record<string, unknown> = {};
     for (const key of INTEGER_KEYS) fields[key] = readInteger(map, key);
     for (const key of TEXT_KEYS) fields[key] = readText(map, key);
-    fields.status = readStatus(map);
     return new TaskModel(
       Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as TaskFields,
     );

@@ -36,6 +36,9 @@ function DetailRow({ color, icon, text }: { color: number; icon: IconName; text:
   );
 }
 
+/** Done for good: flagged and "Done". A task with only one of the two can still be finished. */
+const isFinished = (task: TaskModel) => isSet(task.isDone) && task.status === STATUS_DONE;
+
 type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' };
 
 export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
@@ -134,7 +137,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         </p>
         {kVerticalSpace(50)}
         <div className="button-pair">
-          {isSet(task.isDone) ? (
+          {isFinished(task) ? (
             <CustomButton label="Done" color={withOpacity(kGrey, 0.3)} />
           ) : (
             <CustomButton label="Done" color={withOpacity(kGreen, 0.3)} onTap={done} />
