@@ -2,6 +2,7 @@
 // table `tasks3`; every statement goes through the access layer with positional arguments.
 import { STATUS_DONE, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
+import type { BackupPlan } from '../platform/sqlite/backup-names';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import {
@@ -59,9 +60,13 @@ async function hasIndexes(db: SqlOperations): Promise<boolean> {
   return Number(row?.n) === INDEX_NAMES.length;
 }
 
+/** Whether the task file in use was made new, and empty, in this run. */
+let createdEmpty = false;
+
 async function createTable(db: SqlOperations): Promise<void> {
   // eslint-disable-next-line no-console -- a progress line of the debug log, not a failure
   console.log('Creating DB');
+  createdEmpty = true;
   await db.execute(CREATE_TABLE);
 }
 
@@ -126,6 +131,7 @@ let changeBackedUpOn: string | undefined;
 let integrityChecked = false;
 
 async function openTable(engine: SqlEngine): Promise<void> {
+  createdEmpty = false;
   try {
     database = await openDatabase(engine, {
       version: 1,
@@ -144,8 +150,15 @@ function mendingOps(): { engine: SqlEngine; ops: TaskFileOps } {
   return { engine: currentEngine, ops: fileOps };
 }
 
-/** How many daily backups are kept. */
+/** How many days of backups are kept. */
 export const KEPT_BACKUPS = 7;
+
+const backupPlan = (today: Date, replace: boolean): BackupPlan => ({
+  day: isoDay(today),
+  keep: KEPT_BACKUPS,
+  replace,
+  createdEmpty,
+});
 /** How long the screens must have been quiet before the file's upkeep holds the connection. */
 const UPKEEP_QUIET_MS = 3000;
 
@@ -200,7 +213,7 @@ export class DBHelper {
   static async checkIntegrity(backUp = false, today = new Date()): Promise<boolean> {
     const connection = openConnection();
     const ops = fileOps;
-    const plan = { day: isoDay(today), keep: KEPT_BACKUPS, replace: false };
+    const plan = backupPlan(today, false);
     let sound: boolean;
     if (ops?.checkCopy) {
       // Only the copy holds the connection; the check, and the backup, happen elsewhere.
@@ -251,7 +264,7 @@ export class DBHelper {
   static async backUpNow(today = new Date()): Promise<void> {
     const ops = fileOps;
     if (!ops || !integrityChecked) return;
-    const plan = { day: isoDay(today), keep: KEPT_BACKUPS, replace: true };
+    const plan = backupPlan(today, true);
     const connection = openConnection();
     if (!ops.checkCopy) return DBHelper.backUpAlone(connection, ops, plan);
     // The copy is checked before it is kept: a backup is never of a damaged file.
@@ -263,9 +276,9 @@ export class DBHelper {
   private static async backUpAlone(
     connection: Database,
     ops: TaskFileOps | undefined,
-    plan: { day: string; keep: number; replace: boolean },
+    plan: BackupPlan,
   ): Promise<void> {
-    await connection.alone(async () => void (await ops?.backup?.(plan.day, plan)));
+    await connection.alone(async () => void (await ops?.backup?.(plan)));
   }
 
   /** The backups kept, newest first; none where the device keeps none. */

@@ -1,8 +1,10 @@
-// A whole task file held in memory: read and checked before an import, or built from rows for an
-// export where the device cannot hand over its own file. It is the app's own format: the table
-// `tasks3` with its statement and `user_version` 1, readable by any SQLite tool.
+// A whole task file held in memory: read and checked before an import, read around the damage of
+// a damaged one, or built from rows for an export where the device cannot hand over its own file.
+// It is the app's own format: the table `tasks3` with its statement and `user_version` 1,
+// readable by any SQLite tool. A file from outside is data only: it is opened read-only, only a
+// real table is read, and the reading has a size and a time limit.
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import { isSqliteFile, type SqlRow } from '../platform/sqlite/sql-engine';
+import { isSqliteFile, type SqlEngine, type SqlRow } from '../platform/sqlite/sql-engine';
 import { CREATE_TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
@@ -27,30 +29,153 @@ const COLUMNS = [
   'isFavorite',
 ];
 
-/** Every row of the file's `tasks3`, in id order, after checking that the file is sound. */
-export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
-  if (!isSqliteFile(bytes)) {
-    throw new TaskFileError('This file is not a Quillet task file.');
+/** Far beyond any real task file (100,000 tasks take about 15 MB), and a bound on the work. */
+export const FILE_LIMITS = {
+  bytes: 256 * 1024 * 1024,
+  rows: 2_000_000,
+  /** Characters of one title or description. */
+  text: 100_000,
+  /** How long reading one file may take, in ms. */
+  time: 20_000,
+};
+
+const NOT_A_TASK_FILE = 'This file is not a Quillet task file.';
+const DAMAGED = 'This task file is damaged.';
+const NO_TASKS = 'This file holds no Quillet tasks.';
+
+/** Rows read from a damaged file at a time; a range that cannot be read is read row by row. */
+const SALVAGE_RANGE = 256;
+
+type Reading = { engine: SqlEngine; close: () => void };
+
+/**
+ * Opens a file from outside as data only: read-only, with a deadline, and as a plain rollback-
+ * journal file (a WAL-mode file's committed content is all in the file).
+ */
+async function openFile(bytes: Uint8Array): Promise<Reading> {
+  if (!isSqliteFile(bytes) || bytes.length > FILE_LIMITS.bytes) {
+    throw new TaskFileError(NOT_A_TASK_FILE);
   }
+  const copy = bytes.slice();
+  // Bytes 18 and 19 hold the write and read format: 2 means WAL, 1 the rollback journal.
+  if (copy[18] === 2 || copy[19] === 2) copy.set([1, 1], 18);
   const files = new MemoryFiles();
   try {
-    let engine;
+    const deadline = Date.now() + FILE_LIMITS.time;
+    const engine = await files.load('outside.db', copy, { readOnly: true, deadline });
+    return { engine, close: () => files.close() };
+  } catch {
+    files.close();
+    throw new TaskFileError(DAMAGED);
+  }
+}
+
+/**
+ * Whether the file's `tasks3` is a real table with the task columns, each a plain stored one:
+ * a view, a virtual table or a computed column would run the file's own SQL when read.
+ */
+async function hasTaskTable(engine: SqlEngine): Promise<boolean> {
+  const { rows } = await engine.run(
+    'SELECT type, sql FROM sqlite_master WHERE name = ? COLLATE NOCASE',
+    ['tasks3'],
+  );
+  if (rows.length !== 1 || rows[0].type !== 'table') return false;
+  if (!/^\s*CREATE\s+TABLE\b/i.test(String(rows[0].sql))) return false;
+  const { rows: columns } = await engine.run('SELECT name, hidden FROM pragma_table_xinfo(?)', [
+    'tasks3',
+  ]);
+  const plain = columns.filter((column) => column.hidden === 0).map((c) => String(c.name));
+  return COLUMNS.every((column) => plain.includes(column));
+}
+
+const SELECT_TASKS = `SELECT ${COLUMNS.join(', ')} FROM tasks3`;
+
+/** Every row of the file's `tasks3`, in id order, after checking that it is a sound task file. */
+export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
+  const { engine, close } = await openFile(bytes);
+  try {
+    const sound = await engine.run('PRAGMA integrity_check', []).then(
+      ({ rows }) => rows.length === 1 && rows[0].integrity_check === 'ok',
+      () => false,
+    );
+    if (!sound) throw new TaskFileError(DAMAGED);
+    if (!(await hasTaskTable(engine))) throw new TaskFileError(NO_TASKS);
+    const [sizes] = (
+      await engine.run(
+        'SELECT count(*) AS n, max(length(title)) AS title, max(length(description)) AS description FROM tasks3',
+        [],
+      )
+    ).rows;
+    const tooLong = (value: unknown) => Number(value ?? 0) > FILE_LIMITS.text;
+    if (Number(sizes.n) > FILE_LIMITS.rows || tooLong(sizes.title) || tooLong(sizes.description)) {
+      throw new TaskFileError(NOT_A_TASK_FILE);
+    }
+    const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
+    return rows.map(readStoredRow);
+  } catch (error) {
+    if (error instanceof TaskFileError) throw error;
+    // Interrupted at the deadline, or SQLite could not read it.
+    throw new TaskFileError(DAMAGED);
+  } finally {
+    close();
+  }
+}
+
+/** The rows with ids in [from, to) that can be read; a part that cannot is skipped. */
+async function readRange(engine: SqlEngine, from: number, to: number): Promise<SqlRow[]> {
+  try {
+    const { rows } = await engine.run(`${SELECT_TASKS} WHERE id >= ? AND id < ? ORDER BY id`, [
+      from,
+      to,
+    ]);
+    return rows;
+  } catch (error) {
+    if (/SQLITE_INTERRUPT|interrupt/i.test(String(error)) || to - from === 1) return [];
+    const rows: SqlRow[] = [];
+    for (let id = from; id < to; id++) rows.push(...(await readRange(engine, id, id + 1)));
+    return rows;
+  }
+}
+
+/** The highest id the file has given out, or 0 when even that cannot be read. */
+async function highestId(engine: SqlEngine): Promise<number> {
+  for (const sql of [
+    "SELECT seq AS n FROM sqlite_sequence WHERE name = 'tasks3'",
+    'SELECT max(id) AS n FROM tasks3',
+  ]) {
     try {
-      engine = await files.load('import.db', bytes);
-      const { rows } = await engine.run('PRAGMA integrity_check', []);
-      if (rows.length !== 1 || rows[0].integrity_check !== 'ok') throw new Error('not sound');
+      const { rows } = await engine.run(sql, []);
+      const highest = Number(rows[0]?.n ?? NaN);
+      if (Number.isSafeInteger(highest)) return highest;
     } catch {
-      throw new TaskFileError('This task file is damaged.');
+      // The page that holds it is damaged; try the next way.
     }
-    const { rows: columns } = await engine.run('PRAGMA table_info(tasks3)', []);
-    const names = columns.map((column) => String(column.name)).sort();
-    if (names.join() !== [...COLUMNS].sort().join()) {
-      throw new TaskFileError('This file holds no Quillet tasks.');
+  }
+  return 0;
+}
+
+/**
+ * The rows that a damaged task file can still give, in id order, read around the damage; none
+ * when its table cannot be found at all.
+ */
+export async function salvageTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
+  let reading: Reading;
+  try {
+    reading = await openFile(bytes);
+  } catch {
+    return [];
+  }
+  const { engine, close } = reading;
+  try {
+    if (!(await hasTaskTable(engine).catch(() => false))) return [];
+    const highest = Math.min(await highestId(engine), FILE_LIMITS.rows);
+    const rows: SqlRow[] = [];
+    for (let from = 0; from <= highest; from += SALVAGE_RANGE) {
+      rows.push(...(await readRange(engine, from, from + SALVAGE_RANGE)));
     }
-    const { rows } = await engine.run('SELECT * FROM tasks3 ORDER BY id', []);
     return rows.map(readStoredRow);
   } finally {
-    files.close();
+    close();
   }
 }
 

@@ -74,6 +74,55 @@ describe('task files', () => {
   });
 });
 
+/** A SQLite file made by `statements`, as another program could write it. */
+async function fileOf(...statements: string[]): Promise<Uint8Array<ArrayBuffer>> {
+  const files = new MemoryFiles();
+  const engine = await files.open('outside.db');
+  for (const sql of statements) await engine.run(sql, []);
+  const bytes = await files.bytesOf('outside.db');
+  files.close();
+  return bytes;
+}
+
+const TASK_COLUMNS = 'id, title, description, date, time, isDone, color, status, isFavorite';
+
+describe('a file from outside is data, never code', () => {
+  it.each([
+    [
+      'a view named tasks3 that reads the schema',
+      `CREATE VIEW tasks3 AS SELECT 1 AS id, sqlite_version() AS title, name AS description, '3/7/2024' AS date, '9:00 AM' AS time, 0 AS isDone, 0 AS color, 'To-Do' AS status, 0 AS isFavorite FROM sqlite_master`,
+    ],
+    [
+      'a recursive view',
+      `CREATE VIEW tasks3(${TASK_COLUMNS}) AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i, 'x', 'x', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0 FROM n`,
+    ],
+    [
+      'a table whose title is computed',
+      `CREATE TABLE tasks3(id INTEGER PRIMARY KEY, title TEXT AS (printf('%.*c', 1000000, 'x')), description TEXT, date TEXT, time TEXT, isDone INTEGER, color INTEGER, status TEXT, isFavorite INTEGER)`,
+    ],
+  ])('%s is refused in its own words, quickly, storing nothing', async (_, schema) => {
+    const bytes = await fileOf(schema);
+    const { DBHelper, importTasks } = await fresh();
+    const started = Date.now();
+    await expect(importTasks(bytes)).rejects.toMatchObject({
+      name: 'TaskFileError',
+      message: 'This file holds no Quillet tasks.',
+    });
+    // Far below the 20 s limit: nothing of the file's own SQL ran.
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await DBHelper.count()).toBe(0);
+  });
+
+  it('reads a task file kept in WAL mode', async () => {
+    const source = await fresh();
+    await source.DBHelper.insert(task({ title: 'Walk' }));
+    const bytes = await source.buildTaskFile((await source.DBHelper.query())!);
+    bytes.set([2, 2], 18);
+    const target = await fresh();
+    expect(await target.importTasks(bytes)).toEqual({ added: 1, present: 0, refused: 0 });
+  });
+});
+
 describe('importTasks', () => {
   it('adds the new tasks as new rows, counts those already there, and refuses what cannot show', async () => {
     const source = await fresh();
@@ -90,14 +139,16 @@ describe('importTasks', () => {
     const target = await fresh();
     await target.DBHelper.insert(task({ title: 'Mine' }));
     await target.DBHelper.insert(task({ title: 'Kept' }));
-    expect(await target.importTasks(bytes)).toEqual({ added: 1, present: 2, refused: 3 });
+    // Two rows that differ in any field but the id are two tasks.
+    expect(await target.importTasks(bytes)).toEqual({ added: 2, present: 1, refused: 3 });
     const rows = (await target.DBHelper.query())!;
-    expect(rows.map((row) => [row.id, row.title])).toEqual([
-      [1, 'Mine'],
-      [2, 'Kept'],
-      [3, 'New'],
+    expect(rows.map((row) => [row.id, row.title, row.status])).toEqual([
+      [1, 'Mine', 'To-Do'],
+      [2, 'Kept', 'To-Do'],
+      [3, 'New', 'Done'],
+      [4, 'New', 'To-Do'],
     ]);
-    expect(rows[2]).toMatchObject({ isDone: 1, status: 'Done' });
+    expect(rows[2]).toMatchObject({ isDone: 1 });
     expect(await target.importTasks(bytes)).toEqual({ added: 0, present: 3, refused: 3 });
   });
 });

@@ -1,10 +1,11 @@
 // Export and import of the tasks. Export hands over the task file itself, which any SQLite tool
 // can read, and an iCalendar file beside it. Import reads a task file, refuses what the app could
-// not show, and adds only the tasks that are not there already (same title, description, day
-// and time), after taking a backup.
+// not show, and adds only the tasks that are not there already (the same in every field but the
+// id), after taking a backup. Mending a damaged file adds what it still holds the same way.
 import { DBHelper } from '../db/db-helper';
-import { readTaskFile } from '../db/task-file';
-import { TaskModel } from '../models/task-model';
+import { readTaskFileApart } from '../db/read-task-file';
+import { isTaskStatus, TaskModel } from '../models/task-model';
+import type { SqlRow } from '../platform/sqlite/sql-engine';
 import { saveFiles } from '../platform/save-file';
 import { kTaskColors } from '../utils/constants';
 import { isBlank, isoDay, parseTaskDate, parseTaskTime } from '../utils/formatting';
@@ -14,8 +15,8 @@ import { toCalendar } from './task-calendar';
 /** What an import did: tasks added, tasks already there, and rows that could not be shown. */
 export type ImportResult = { added: number; present: number; refused: number };
 
-const sameTask = (task: TaskModel) =>
-  JSON.stringify([task.title, task.description, task.date, task.time]);
+/** Two tasks are the same when they agree in every field but the id. */
+const sameTask = (task: TaskModel) => JSON.stringify({ ...task.toJson(), id: null });
 
 /** A row as a task the app can show, or undefined when it could not be shown whole. */
 function showable(row: Record<string, unknown>): TaskModel | undefined {
@@ -28,6 +29,7 @@ function showable(row: Record<string, unknown>): TaskModel | undefined {
   }
   const inPalette = Number.isInteger(task.color) && kTaskColors[task.color!] !== undefined;
   if (!inPalette || !parseTaskDate(task.date) || isBlank(task.title ?? '')) return undefined;
+  if (!isTaskStatus(task.status)) return undefined;
   return task;
 }
 
@@ -47,7 +49,11 @@ export async function exportTasks(now = new Date()): Promise<void> {
  * task file throws a `TaskFileError` and changes nothing.
  */
 export async function importTasks(bytes: Uint8Array): Promise<ImportResult> {
-  const rows = await readTaskFile(bytes);
+  return addMissingTasks(await readTaskFileApart(bytes, 'import'));
+}
+
+/** Adds the rows that can be shown and are not stored yet as new tasks, all in one transaction. */
+export async function addMissingTasks(rows: readonly SqlRow[]): Promise<ImportResult> {
   const tasks = rows.map(showable);
   const stored = new Set(
     ((await DBHelper.query()) ?? []).map((row) => sameTask(TaskModel.fromJson(row))),

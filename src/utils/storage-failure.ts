@@ -4,5 +4,8 @@
  */
 export type StorageFailure = 'elsewhere' | 'full' | 'damaged' | 'unsupported' | 'failed';
 
-/** A backup of the task file: the day it was taken (yyyy-mm-dd) and how many tasks it holds. */
-export type BackupInfo = { name: string; day: string; tasks: number };
+/**
+ * A backup of the task file: the day it was taken (yyyy-mm-dd), how many tasks it holds, and
+ * whether it is that day's latest backup rather than its first.
+ */
+export type BackupInfo = { name: string; day: string; tasks: number; latest: boolean };

@@ -1,7 +1,7 @@
 // Runs in the SQLite worker. Backups of the task file are complete SQLite files in a plain
 // folder of the origin-private file system, beside the storage pool, so damage to the pool or
 // to the task file cannot reach them. A damaged file set aside lives there too.
-import { backupName, backupsAmong, needsBackup, outdated } from './backup-names';
+import { backupsAmong, backupToWrite, outdated, type BackupPlan } from './backup-names';
 import type { BackupInfo } from './sql-engine';
 
 const FOLDER = 'quillet-backups';
@@ -53,21 +53,16 @@ export async function readFolderFile(name: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
-/**
- * Stores a backup of `day`: at start-up only if that day has none (`replace` false), after a
- * change in place of that day's (`replace` true). Keeps the newest `keep` days.
- */
+/** Stores a backup of the file whose bytes `bytes` gives, holding `tasks`, as `plan` says. */
 export async function saveBackup(
-  day: string,
   tasks: number,
   bytes: () => Uint8Array,
-  { keep, replace }: { keep: number; replace: boolean },
+  plan: BackupPlan,
 ): Promise<BackupInfo[]> {
-  const existing = await listBackups();
-  if (!needsBackup(existing, day, replace)) return existing;
-  const name = backupName(day, tasks);
+  const name = backupToWrite(await listBackups(), plan, tasks);
+  if (!name) return listBackups();
   await writeFolderFile(name, bytes());
   const dir = await folder();
-  for (const old of outdated(await listBackups(), name, keep)) await dir.removeEntry(old);
+  for (const old of outdated(await listBackups(), name, plan)) await dir.removeEntry(old);
   return listBackups();
 }

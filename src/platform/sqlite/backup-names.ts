@@ -1,29 +1,62 @@
-// How backups are named and kept, on every device: "tasks3-2026-12-21-1234.db" is the backup of
-// that day, holding 1,234 tasks. A day keeps one backup, and only the newest days are kept.
-import type { BackupInfo } from './sql-engine';
+// How backups are named and kept, on every device. Each day keeps its first backup as it was
+// taken and, beside it, the latest one of that day: "tasks3-2026-12-21-1234.db" is the first of
+// that day, holding 1,234 tasks, and "tasks3-2026-12-21-latest-1230.db" the latest. Only the
+// newest days are kept, both files of each.
+import type { BackupInfo } from '../../utils/storage-failure';
 
-const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(\d+)\.db$/;
+const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(latest-)?(\d+)\.db$/;
 
-export const backupName = (day: string, tasks: number) => `tasks3-${day}-${tasks}.db`;
+/**
+ * A backup to take: of `day`, at start-up only if that day has none (`replace` false), after a
+ * change as that day's latest (`replace` true). `createdEmpty` says that the task file was made
+ * new and empty in this run: its backups never take the place of one that holds tasks.
+ */
+export type BackupPlan = { day: string; keep: number; replace: boolean; createdEmpty: boolean };
 
-/** The backups among a folder's file names, newest first. */
+const nameOf = (day: string, tasks: number, latest: boolean) =>
+  `tasks3-${day}-${latest ? 'latest-' : ''}${tasks}.db`;
+
+/** The backups among a folder's file names, newest first: by day, a day's latest before its first. */
 export function backupsAmong(names: readonly string[]): BackupInfo[] {
   const backups: BackupInfo[] = [];
   for (const name of names) {
     const found = BACKUP_NAME.exec(name);
-    if (found) backups.push({ name, day: found[1], tasks: Number(found[2]) });
+    if (found) backups.push({ name, day: found[1], tasks: Number(found[3]), latest: !!found[2] });
   }
-  return backups.sort((a, b) => b.day.localeCompare(a.day) || b.name.localeCompare(a.name));
+  return backups.sort(
+    (a, b) =>
+      b.day.localeCompare(a.day) || Number(b.latest) - Number(a.latest) || a.name.localeCompare(b.name),
+  );
 }
 
-/** Whether a backup of `day` is to be taken: always after a change, at start-up only once. */
-export const needsBackup = (backups: readonly BackupInfo[], day: string, replace: boolean) =>
-  replace || !backups.some((backup) => backup.day === day);
+/** The name under which to store a backup holding `tasks` by `plan`; undefined when none is due. */
+export function backupToWrite(
+  existing: readonly BackupInfo[],
+  plan: BackupPlan,
+  tasks: number,
+): string | undefined {
+  const ofDay = existing.filter((backup) => backup.day === plan.day);
+  if (!ofDay.some((backup) => !backup.latest)) return nameOf(plan.day, tasks, false);
+  if (!plan.replace) return undefined;
+  const latest = ofDay.find((backup) => backup.latest);
+  if (plan.createdEmpty && latest && latest.tasks > 0) return undefined;
+  return nameOf(plan.day, tasks, true);
+}
 
-/** The backups to delete once `kept` (the new one) is written: its day's others, and the oldest. */
-export function outdated(backups: readonly BackupInfo[], kept: string, keep: number): string[] {
-  const day = backupsAmong([kept])[0]?.day;
-  const others = backups.filter((backup) => backup.name !== kept && backup.day === day);
-  const remaining = backups.filter((backup) => !others.includes(backup));
-  return [...others, ...remaining.slice(keep)].map((backup) => backup.name);
+/**
+ * The backups to delete once `kept` is written: the one it replaces, and the days beyond the
+ * newest `keep`. A file made empty in this run never pushes out a backup that holds tasks.
+ */
+export function outdated(backups: readonly BackupInfo[], kept: string, plan: BackupPlan): string[] {
+  const [written] = backupsAmong([kept]);
+  if (!written) return [];
+  const replaced = backups.filter(
+    (backup) =>
+      backup.name !== kept && backup.day === written.day && backup.latest === written.latest,
+  );
+  const days = [...new Set(backups.map((backup) => backup.day))].slice(plan.keep);
+  const old = backups.filter(
+    (backup) => days.includes(backup.day) && !(plan.createdEmpty && backup.tasks > 0),
+  );
+  return [...replaced, ...old].map((backup) => backup.name);
 }

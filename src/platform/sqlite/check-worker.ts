@@ -3,9 +3,9 @@
 // that only making the copy ever holds the connection.
 import { saveBackup } from './backup-folder';
 import { MemoryFiles } from './memory-engine';
+import type { BackupPlan } from './backup-names';
 import { storageFailureOf, type BackupInfo } from './sql-engine';
 
-export type BackupPlan = { day: string; keep: number; replace: boolean };
 export type CheckRequest = { bytes: Uint8Array; backup?: BackupPlan };
 export type CheckAnswer = { sound: boolean; backups?: BackupInfo[] } | { error: string };
 
@@ -24,7 +24,7 @@ async function upkeep({ bytes, backup }: CheckRequest): Promise<CheckAnswer> {
     }
     if (!backup) return { sound: true };
     const { rows } = await engine.run('SELECT count(*) AS n FROM tasks3', []);
-    const backups = await saveBackup(backup.day, Number(rows[0]?.n ?? 0), () => bytes, backup);
+    const backups = await saveBackup(Number(rows[0]?.n ?? 0), () => bytes, backup);
     return { sound: true, backups };
   } catch (error) {
     return { error: String(error) };

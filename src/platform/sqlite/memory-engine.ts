@@ -9,6 +9,11 @@ import { runOnWasmDatabase } from './wasm-connection';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Promise<Sqlite3> | undefined;
 
+export type LoadGuard = { readOnly?: boolean; deadline?: number };
+
+/** How many SQLite steps run between two looks at the deadline. */
+const PROGRESS_STEPS = 10_000;
+
 export class MemoryFiles {
   private readonly files = new Map<string, WasmDatabase>();
 
@@ -24,16 +29,26 @@ export class MemoryFiles {
     return { run: async (sql, args) => runOnWasmDatabase(connection, sql, args) };
   }
 
-  /** Puts the bytes of a SQLite file under `fileName`, replacing what was there. */
-  async load(fileName: string, bytes: Uint8Array): Promise<SqlEngine> {
+  /**
+   * Puts the bytes of a SQLite file under `fileName`, replacing what was there. A file from
+   * outside is opened `readOnly`, and with a `deadline` (a `Date.now()` value) after which any
+   * statement on it is interrupted.
+   */
+  async load(fileName: string, bytes: Uint8Array, guard: LoadGuard = {}): Promise<SqlEngine> {
     sqlite3 ??= sqlite3InitModule();
     const module = await sqlite3;
     const db = new module.oo1.DB(':memory:');
     const memory = module.wasm.allocFromTypedArray(bytes);
     const { capi } = module;
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const flags =
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (guard.readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
     const rc = capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags);
     db.checkRc(rc);
+    const { deadline } = guard;
+    if (deadline !== undefined) {
+      capi.sqlite3_progress_handler(db, PROGRESS_STEPS, () => (Date.now() > deadline ? 1 : 0), 0);
+    }
     this.files.get(fileName)?.close();
     this.files.set(fileName, db);
     return this.open(fileName);

@@ -59,12 +59,14 @@ beforeEach(() => {
   disk.set(TASK_FILE, base64('SQLite format 3\0 today'));
 });
 
+const plan = (day: string, replace: boolean) => ({ day, keep: 7, replace, createdEmpty: false });
+
 describe('phone backups', () => {
   it('writes one complete file per day through SQLite, and keeps the newest days', async () => {
     const { connection, calls } = fakeConnection(3);
     const files = nativeFileOps(connection);
     for (let day = 1; day <= 9; day++) {
-      await files.backup(`2026-12-0${day}`, { keep: 7, replace: false });
+      await files.backup(plan(`2026-12-0${day}`, false));
     }
     expect(calls.every((sql) => sql === 'VACUUM INTO ?')).toBe(true);
     const backups = await files.backups();
@@ -77,15 +79,20 @@ describe('phone backups', () => {
       '2026-12-04',
       '2026-12-03',
     ]);
-    expect(backups[0]).toEqual({ name: 'tasks3-2026-12-09-3.db', day: '2026-12-09', tasks: 3 });
+    expect(backups[0]).toEqual({
+      ...{ name: 'tasks3-2026-12-09-3.db', day: '2026-12-09' },
+      ...{ tasks: 3, latest: false },
+    });
 
-    // Start-up leaves a day's backup alone; a change replaces it.
+    // Start-up leaves a day's backup alone; a change keeps it and writes the day's latest beside it.
     const more = nativeFileOps(fakeConnection(4).connection);
-    await more.backup('2026-12-09', { keep: 7, replace: false });
+    await more.backup(plan('2026-12-09', false));
     expect((await more.backups())[0].tasks).toBe(3);
-    await more.backup('2026-12-09', { keep: 7, replace: true });
-    expect((await more.backups()).map((backup) => backup.name).slice(0, 2)).toEqual([
-      'tasks3-2026-12-09-4.db',
+    await more.backup(plan('2026-12-09', true));
+    await more.backup(plan('2026-12-09', true));
+    expect((await more.backups()).map((backup) => backup.name).slice(0, 3)).toEqual([
+      'tasks3-2026-12-09-latest-4.db',
+      'tasks3-2026-12-09-3.db',
       'tasks3-2026-12-08-3.db',
     ]);
   });
@@ -93,7 +100,7 @@ describe('phone backups', () => {
   it('restores a backup over the task file with the connection closed, keeping the old file', async () => {
     const { connection, calls } = fakeConnection(2);
     const files = nativeFileOps(connection);
-    await files.backup('2026-12-20', { keep: 7, replace: false });
+    await files.backup(plan('2026-12-20', false));
     disk.set(TASK_FILE, base64('damaged'));
     expect(new TextDecoder().decode(await files.damagedCopy())).toBe('damaged');
     await files.restore('tasks3-2026-12-20-2.db');

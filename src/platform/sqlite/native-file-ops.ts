@@ -4,7 +4,7 @@
 // while the task file is replaced, and opened again after.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { backupName, backupsAmong, needsBackup, outdated } from './backup-names';
+import { backupsAmong, backupToWrite, outdated } from './backup-names';
 import type { BackupInfo, TaskFileOps } from './sql-engine';
 
 /** The calls of the plugin's connection that the file work needs. */
@@ -61,13 +61,12 @@ export function nativeFileOps(db: FileConnection): PhoneFileOps {
   }
 
   return {
-    async backup(day, { keep, replace }) {
-      const existing = await backups();
-      if (!needsBackup(existing, day, replace)) return existing;
+    async backup(plan) {
       const [row] = (await db.query('SELECT count(*) AS n FROM tasks3')).values ?? [];
-      const name = backupName(day, Number(row?.n ?? 0));
+      const name = backupToWrite(await backups(), plan, Number(row?.n ?? 0));
+      if (!name) return backups();
       await vacuumInto(inFolder(name));
-      for (const old of outdated(await backups(), name, keep)) {
+      for (const old of outdated(await backups(), name, plan)) {
         await Filesystem.deleteFile(inFolder(old));
       }
       return backups();

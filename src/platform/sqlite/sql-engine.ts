@@ -1,6 +1,7 @@
 // The contract every SQLite engine (web worker, phone plugin, in-memory for tests) fulfils.
 // Values cross this boundary in four forms only; BLOBs travel as Uint8Array.
 import type { BackupInfo, StorageFailure } from '../../utils/storage-failure';
+import type { BackupPlan } from './backup-names';
 
 export type { BackupInfo, StorageFailure };
 
@@ -27,11 +28,11 @@ export interface SqlEngine {
 
 export interface TaskFileOps {
   /**
-   * Takes the backup of `day`, in place of that day's if `replace`, else only if it has none;
-   * keeps the newest `keep` days and resolves with them, newest first. Engines that check
-   * copies (`checkCopy`) store their backups that way instead.
+   * Takes a backup as `plan` says, keeping the newest `plan.keep` days, and resolves with the
+   * backups, newest first. Engines that check copies (`checkCopy`) store their backups that way
+   * instead.
    */
-  backup?(day: string, options: { keep: number; replace: boolean }): Promise<BackupInfo[]>;
+  backup?(plan: BackupPlan): Promise<BackupInfo[]>;
   backups(): Promise<BackupInfo[]>;
   /** Sets the current file aside and puts the backup in its place. */
   restore(name: string): Promise<void>;
@@ -47,7 +48,7 @@ export interface TaskFileOps {
    */
   checkCopy?(
     bytes: Uint8Array<ArrayBuffer>,
-    backup?: { day: string; keep: number; replace: boolean },
+    backup?: BackupPlan,
   ): Promise<boolean>;
 }
 

@@ -1,7 +1,8 @@
 // Browser engine: forwards each statement to the SQLite worker and resolves with its answer. The
 // worker runs only while this tab holds the task file's lock; when another tab takes it over,
 // the worker is ended, which lets go of the pool's files at once.
-import type { BackupPlan, CheckAnswer, CheckRequest } from './check-worker';
+import type { BackupPlan } from './backup-names';
+import type { CheckAnswer, CheckRequest } from './check-worker';
 import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
 import {
   StorageError,
