@@ -1,6 +1,6 @@
-// What the user can do with a damaged task file: put the newest backup in its place, keep a copy
-// of the damaged file, or start with an empty list. The damaged file is set aside each time,
-// never deleted.
+// What the user can do with a damaged task file: put the newest sound backup in its place (with
+// every task the damaged file still gives), keep a copy of the damaged file, or start with an
+// empty list. The damaged file is set aside each time, never deleted.
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
@@ -13,15 +13,18 @@ import { CustomButton } from './custom-button';
 const backupWords = ({ day, tasks }: BackupInfo) => {
   const [year, month, date] = day.split('-').map(Number);
   const when = format(new Date(year, month - 1, date), 'MMMM d, y');
-  return `The backup of ${when} holds ${tasks} tasks. Changes made after that day are lost.`;
+  return (
+    `The backup of ${when} holds ${tasks} tasks. Every task that the damaged file still ` +
+    'holds is added to them; changes since the backup that it no longer holds are lost.'
+  );
 };
 
 export function DamagedFileChoices({ file }: { file: TaskFile }) {
   const [newest, setNewest] = useState<BackupInfo | null>();
   useEffect(() => {
     let current = true;
-    file.backups().then(
-      ([backup]) => current && setNewest(backup ?? null),
+    file.soundBackup().then(
+      (backup) => current && setNewest(backup),
       () => current && setNewest(null),
     );
     return () => void (current = false);

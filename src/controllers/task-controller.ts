@@ -3,7 +3,7 @@
 // the database first; then the changed row alone is read back and moved into the lists that show
 // it. The database runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DatabaseUnavailableError, DBHelper } from '../db/db-helper';
+import { DBHelper } from '../db/db-helper';
 import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import { Controller } from '../navigation/controller';
@@ -12,6 +12,7 @@ import { share } from '../platform/share';
 import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { watchDayChanges } from '../utils/day-watch';
 import { runInBackground } from '../utils/run-in-background';
+import { failureOf } from '../utils/storage-failure';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -23,6 +24,8 @@ const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
+  /** Whether the count and today's tasks have been read: until then nothing is said of them. */
+  loaded = false;
   private count = 0;
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
@@ -40,6 +43,7 @@ export class TaskController extends Controller {
     super();
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
+      loaded: observable,
       count: observable,
     });
     this.trackList(this.allTasks);
@@ -92,12 +96,13 @@ export class TaskController extends Controller {
       count = stored;
       todayTasks = rows.map((row) => TaskModel.fromJson(row));
     } catch (error) {
-      if (error instanceof DatabaseUnavailableError) {
-        this.file.noteFailure(error.failure);
-      }
+      // Whatever the read ran into is said, never shown as "no tasks".
+      this.file.noteFailure(failureOf(error) ?? 'failed', String(error));
       throw error;
     }
+    this.file.noteRead();
     runInAction(() => {
+      this.loaded = true;
       this.today = today;
       this.count = count;
       this.todayTasks = todayTasks;

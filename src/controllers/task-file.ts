@@ -5,7 +5,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
-import { exportTasks, importTasks, type ImportResult } from '../services/task-transfer';
+import {
+  addMissingTasks,
+  exportTasks,
+  importTasks,
+  type ImportResult,
+} from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
@@ -20,7 +25,7 @@ export class TaskFile {
   private checked = false;
 
   constructor(private readonly onUsable: () => void) {
-    makeObservable(this, { failure: observable });
+    makeObservable(this, { failure: observable, cause: observable });
   }
 
   start(): void {
@@ -32,9 +37,24 @@ export class TaskFile {
     this.stopWatch?.();
   }
 
-  /** Records a failure that a read ran into. */
-  noteFailure(failure: StorageFailure): void {
-    runInAction(() => (this.failure = failure));
+  /** What went wrong, in the words of the error, when the failure has no name of its own. */
+  cause: string | undefined;
+
+  /** Records a failure that a read ran into, with the error's own words. */
+  noteFailure(failure: StorageFailure, cause: string): void {
+    runInAction(() => {
+      this.failure = failure;
+      this.cause = cause;
+    });
+  }
+
+  /** A read went through: a failure that only a read had noted is over. */
+  noteRead(): void {
+    if (this.failure === undefined || DBHelper.failure !== undefined) return;
+    runInAction(() => {
+      this.failure = undefined;
+      this.cause = undefined;
+    });
   }
 
   /**
@@ -58,14 +78,19 @@ export class TaskFile {
     await DBHelper.initDatabase(undefined, 'take-over');
   }
 
-  /** The backups a damaged file can be mended from, newest first. */
-  backups(): Promise<BackupInfo[]> {
-    return DBHelper.backups();
+  /** The newest sound backup that a damaged file can be mended from; null if there is none. */
+  soundBackup(): Promise<BackupInfo | null> {
+    return DBHelper.soundBackup();
   }
 
-  /** Puts a backup in place of a damaged file, which is kept aside. */
+  /**
+   * Puts a backup in place of a damaged file, which is kept aside, and adds to it every task
+   * that the damaged file still gives and the backup lacks, as an import would.
+   */
   async restoreBackup(name: string): Promise<void> {
+    const salvaged = await DBHelper.damagedTasks();
     await DBHelper.restoreBackup(name);
+    if ((await addMissingTasks(salvaged)).added > 0) this.onUsable();
   }
 
   /** Keeps a damaged file aside and starts with no tasks. */

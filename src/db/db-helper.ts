@@ -20,7 +20,8 @@ import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, DAY_KEY, HAS_REMINDER, INDEX_NAMES, whereClause } from './query-sql';
 import { CREATE_TABLE } from './schema';
-import { buildTaskFile } from './task-file';
+import { readTaskFileApart } from './read-task-file';
+import { buildTaskFile, isSoundFile } from './task-file';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
@@ -281,9 +282,26 @@ export class DBHelper {
     await connection.alone(async () => void (await ops?.backup?.(plan)));
   }
 
-  /** The backups kept, newest first; none where the device keeps none. */
-  static async backups(): Promise<BackupInfo[]> {
-    return fileOps ? fileOps.backups() : [];
+  /**
+   * The newest backup that is sound, checked before it is offered, so that a restore never
+   * brings back a damaged file; null when there is none.
+   */
+  static async soundBackup(): Promise<BackupInfo | null> {
+    const ops = fileOps;
+    if (!ops) return null;
+    for (const backup of await ops.backups()) {
+      const bytes = await ops.readBackup(backup.name).catch(() => undefined);
+      if (!bytes) continue;
+      const sound = ops.checkCopy ? await ops.checkCopy(bytes) : await isSoundFile(bytes);
+      if (sound) return backup;
+    }
+    return null;
+  }
+
+  /** The rows that the damaged task file still gives, read around the damage; none if gone. */
+  static async damagedTasks(): Promise<SqlRow[]> {
+    const bytes = await mendingOps().ops.damagedCopy().catch(() => undefined);
+    return bytes ? readTaskFileApart(bytes, 'salvage') : [];
   }
 
   /** Puts a backup in place of the task file, which is set aside, and opens it. */

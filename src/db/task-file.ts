@@ -90,6 +90,24 @@ async function hasTaskTable(engine: SqlEngine): Promise<boolean> {
 
 const SELECT_TASKS = `SELECT ${COLUMNS.join(', ')} FROM tasks3`;
 
+/** Whether `bytes` are a SQLite file that passes `PRAGMA quick_check`. */
+export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
+  let reading: Reading;
+  try {
+    reading = await openFile(bytes);
+  } catch {
+    return false;
+  }
+  try {
+    const { rows } = await reading.engine.run('PRAGMA quick_check', []);
+    return rows.length === 1 && rows[0].quick_check === 'ok';
+  } catch {
+    return false;
+  } finally {
+    reading.close();
+  }
+}
+
 /** Every row of the file's `tasks3`, in id order, after checking that it is a sound task file. */
 export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   const { engine, close } = await openFile(bytes);

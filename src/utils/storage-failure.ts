@@ -9,3 +9,11 @@ export type StorageFailure = 'elsewhere' | 'full' | 'damaged' | 'unsupported' | 
  * whether it is that day's latest backup rather than its first.
  */
 export type BackupInfo = { name: string; day: string; tasks: number; latest: boolean };
+
+const FAILURES: readonly StorageFailure[] = ['elsewhere', 'full', 'damaged', 'unsupported', 'failed'];
+
+/** The storage failure an error carries, if it carries one. */
+export function failureOf(error: unknown): StorageFailure | undefined {
+  const failure = (error as { failure?: unknown } | null)?.failure;
+  return FAILURES.find((known) => known === failure);
+}

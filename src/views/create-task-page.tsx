@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
+import { reasonNotStored } from '../components/storage-failure-words';
 import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
@@ -31,6 +32,7 @@ import {
 } from '../utils/formatting';
 import { HOME } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
+import { failureOf } from '../utils/storage-failure';
 
 const FIRST_DATE = '2022-01-01';
 const LAST_DATE = '2050-01-01';
@@ -107,9 +109,12 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
     } catch (error) {
       console.error(error);
       setSaving(false);
+      const reason = reasonNotStored(failureOf(error));
       Nav.showSnackbar({
         title: 'Task Not Saved',
-        message: 'The task could not be stored. Your entries are still here; try again.',
+        message: reason
+          ? `${reason} Your entries are still here.`
+          : 'The task could not be stored. Your entries are still here; try again.',
         background: kRed,
         position: 'top',
       });

@@ -63,6 +63,8 @@ function NoTaskThisMonth() {
 
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
   if (tasks.loadFailed) return <TasksUnavailable file={tasks.file} />;
+  // Nothing is said of the tasks before they are read: the line stays blank, two lines high.
+  if (!tasks.loaded) return <p className="pre" style={kTextStyleBoldBlack(28)}>{'\n'}</p>;
   if (tasks.tasksLength === 0) return <NoTaskThisMonth />;
   return (
     <p className="pre" style={kTextStyleBoldBlack(28)}>
@@ -119,6 +121,8 @@ function NoTaskToday() {
 }
 
 const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController }) {
+  // While the task file cannot be used, the notice above says why; no stale card, no prompt.
+  if (tasks.loadFailed || !tasks.loaded) return <div style={{ height: 180 }} />;
   if (tasks.todayTasks.length > 0) {
     return (
       <div style={{ height: 210 }}>

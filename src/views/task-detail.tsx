@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
+import { reasonNotStored } from '../components/storage-failure-words';
 import { Icon, type IconName } from '../components/icon';
 import { reportShareFailure } from '../components/report-share-failure';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
@@ -23,6 +24,7 @@ import {
 } from '../utils/constants';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
+import { failureOf } from '../utils/storage-failure';
 import { sendFbEvents } from '../services/usage-events';
 
 type TaskDetailProps = { taskController: TaskController; task: TaskModel };
@@ -54,9 +56,10 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         await change();
       } catch (error) {
         console.error(`${what} failed:`, error);
+        const reason = reasonNotStored(failureOf(error));
         Nav.showSnackbar({
           title: failure,
-          message: `${task.title ?? 'The task'} could not be saved. It stays as it is stored.`,
+          message: `${reason ? `${reason} ` : ''}${task.title ?? 'The task'} could not be saved. It stays as it is stored.`,
           background: kRed,
           position: 'top',
         });
@@ -64,8 +67,9 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         if (stored) setTask(stored);
         return;
       }
-      // The user may have left the screen while the change was being stored.
-      if (Nav.top?.key === routeKey) Nav.back();
+      // The stored change decides, whatever shows over the screen (a snackbar, say); the user
+      // may have left the screen while the change was being stored.
+      if (Nav.top?.key === routeKey) Nav.pop(1);
     };
     runInBackground(what, attempt());
   };

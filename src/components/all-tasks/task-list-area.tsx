@@ -28,6 +28,6 @@ function useTaskList(tasks: TaskController, query: TaskQuery) {
 export const TaskListArea = observer(function TaskListArea({ tasks, query }: TaskListAreaProps) {
   const list = useTaskList(tasks, query);
   if (tasks.loadFailed) return <TasksUnavailable file={tasks.file} />;
-  if (tasks.tasksLength === 0) return <EmptyTasks />;
+  if (tasks.loaded && tasks.tasksLength === 0) return <EmptyTasks />;
   return <VirtualTaskRows list={list} />;
 });

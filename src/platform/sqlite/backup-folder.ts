@@ -48,6 +48,37 @@ export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<
   await part.move(name);
 }
 
+/** Set-aside damaged files kept at most; each new one pushes out the oldest. */
+const KEPT_DAMAGED_COPIES = 3;
+const DAMAGED_COPY = /^damaged-.*\.db$/;
+
+/** The damaged files set aside, oldest first (their names carry the moment). */
+export const damagedCopies = async (): Promise<string[]> =>
+  (await fileNames()).filter((name) => DAMAGED_COPY.test(name)).sort();
+
+/** Keeps a damaged file's bytes aside under a name with `stamp`; resolves with that name. */
+export async function writeDamagedCopy(stamp: string, bytes: Uint8Array): Promise<string> {
+  const name = `damaged-${stamp}.db`;
+  await writeFolderFile(name, bytes);
+  const dir = await folder();
+  for (const old of (await damagedCopies()).slice(0, -KEPT_DAMAGED_COPIES)) {
+    await dir.removeEntry(old);
+  }
+  return name;
+}
+
+/** A mark that this browser has held a task file, so that losing it is never taken for a first start. */
+const CREATED_MARK = 'task-file-created';
+
+export async function taskFileExisted(): Promise<boolean> {
+  const names = await fileNames();
+  return names.includes(CREATED_MARK) || backupsAmong(names).length > 0;
+}
+
+export async function markTaskFileCreated(): Promise<void> {
+  if (!(await fileNames()).includes(CREATED_MARK)) await writeFolderFile(CREATED_MARK, new Uint8Array());
+}
+
 export async function readFolderFile(name: string): Promise<Uint8Array> {
   const file = await (await (await folder()).getFileHandle(name)).getFile();
   return new Uint8Array(await file.arrayBuffer());

@@ -72,6 +72,10 @@ export function nativeFileOps(db: FileConnection): PhoneFileOps {
       return backups();
     },
     backups,
+    async readBackup(name) {
+      const { data } = await Filesystem.readFile(inFolder(name));
+      return bytesOf(String(data));
+    },
     async restore(name) {
       const url = await taskFileUrl();
       const { uri } = await Filesystem.getUri(inFolder(name));

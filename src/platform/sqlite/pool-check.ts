@@ -1,12 +1,15 @@
 // Runs in the SQLite worker before the storage pool is installed. The pool forgets, and cuts
 // short, any file whose header it cannot read, so a damaged header would silently lose the whole
 // task file. Such a file is copied aside first, so that it can still be saved or looked into.
-import { writeFolderFile } from './backup-folder';
+// The scan also tells how much data the task file holds, so that a file cut short is found.
+import { isSqliteFile } from './sql-engine';
+import { writeDamagedCopy } from './backup-folder';
 
 /** The pool keeps its header in the first 4,096 bytes of a file; the data follows. */
 const HEADER_SIZE = 4096;
 const PATH_SIZE = 512;
-const KNOWN_NAMES = ['/tasks3.db', '/tasks3.db-journal'];
+const TASK_FILE = '/tasks3.db';
+const KNOWN_NAMES = [TASK_FILE, '/tasks3.db-journal'];
 
 async function poolFiles(poolName: string): Promise<FileSystemFileHandle[]> {
   const root = await navigator.storage.getDirectory();
@@ -30,17 +33,28 @@ function headerName(header: Uint8Array): string {
   return new TextDecoder().decode(path.subarray(0, end < 0 ? PATH_SIZE : end));
 }
 
-/** Copies aside the data of every pool file with an unreadable name; resolves with the copies. */
-export async function setAsideUnnamedFiles(poolName: string, stamp: string): Promise<string[]> {
-  const copies: string[] = [];
+export type PoolScan = {
+  /** The copies set aside of pool files that lost their name, in the backup folder. */
+  setAside: string[];
+  /** How many bytes of data the task file holds; 0 when the pool has no task file. */
+  taskFileBytes: number;
+};
+
+/**
+ * Copies aside the data of every pool file that lost its name and holds a database (a slot left
+ * with a journal's bytes is no task file), and measures the task file.
+ */
+export async function scanPool(poolName: string, stamp: string): Promise<PoolScan> {
+  const scan: PoolScan = { setAside: [], taskFileBytes: 0 };
   for (const handle of await poolFiles(poolName)) {
     const file = await handle.getFile();
     if (file.size <= HEADER_SIZE) continue;
-    const header = new Uint8Array(await file.slice(0, PATH_SIZE).arrayBuffer());
-    if (KNOWN_NAMES.includes(headerName(header))) continue;
-    const name = `damaged-${stamp}-${copies.length + 1}.db`;
-    await writeFolderFile(name, new Uint8Array(await file.slice(HEADER_SIZE).arrayBuffer()));
-    copies.push(name);
+    const name = headerName(new Uint8Array(await file.slice(0, PATH_SIZE).arrayBuffer()));
+    if (name === TASK_FILE) scan.taskFileBytes = file.size - HEADER_SIZE;
+    if (KNOWN_NAMES.includes(name)) continue;
+    const data = new Uint8Array(await file.slice(HEADER_SIZE).arrayBuffer());
+    if (!isSqliteFile(data)) continue;
+    scan.setAside.push(await writeDamagedCopy(`${stamp}-${scan.setAside.length + 1}`, data));
   }
-  return copies;
+  return scan;
 }

@@ -34,9 +34,11 @@ export interface TaskFileOps {
    */
   backup?(plan: BackupPlan): Promise<BackupInfo[]>;
   backups(): Promise<BackupInfo[]>;
+  /** The bytes of one backup, to check it before it is offered. */
+  readBackup(name: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Sets the current file aside and puts the backup in its place. */
   restore(name: string): Promise<void>;
-  /** The bytes of the damaged file, as it was found. */
+  /** The bytes of the damaged file, as it was found: in place, else the newest set aside. */
   damagedCopy(): Promise<Uint8Array<ArrayBuffer>>;
   /** Sets the current file aside and starts a new, empty one. */
   startEmpty(): Promise<void>;

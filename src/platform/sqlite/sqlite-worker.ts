@@ -3,8 +3,15 @@
 // Beside running statements, it copies the file, lists and restores its backups, and handles a
 // damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { listBackups, readFolderFile, writeFolderFile } from './backup-folder';
-import { setAsideUnnamedFiles } from './pool-check';
+import {
+  damagedCopies,
+  listBackups,
+  markTaskFileCreated,
+  readFolderFile,
+  taskFileExisted,
+  writeDamagedCopy,
+} from './backup-folder';
+import { scanPool } from './pool-check';
 import {
   isSqliteFile,
   storageFailureOf,
@@ -18,13 +25,14 @@ export type WorkerRequestBody =
   | { kind: 'open'; fileName: string; stamp: string }
   | { kind: 'run'; sql: string; args: SqlValue[] }
   | { kind: 'backups' }
+  | { kind: 'read-backup'; name: string }
   | { kind: 'restore'; name: string; stamp: string }
   | { kind: 'damaged-copy' }
   | { kind: 'start-empty'; stamp: string }
   | { kind: 'export' };
 export type WorkerRequest = WorkerRequestBody & { id: number };
 
-/** What opening found: whether the task file was lost to a damaged pool header. */
+/** What opening found: whether the task file that this browser held is lost, cut short or gone. */
 export type OpenAnswer = { damaged: boolean };
 
 export type WorkerResponse =
@@ -39,20 +47,23 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 let pool: Pool | undefined;
 let path = '';
 let database: WasmDatabase | undefined;
-/** Copies of a damaged file, newest last: what "Save a copy" hands out. */
-let damagedCopies: string[] = [];
 
 async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error('OPFS is not supported in this browser');
   }
   path = `/${fileName}`;
-  damagedCopies = await setAsideUnnamedFiles(POOL_NAME, stamp);
+  const scan = await scanPool(POOL_NAME, stamp);
   const sqlite3 = await sqlite3InitModule();
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
-  // The task file went with its header: opening would make a new, empty one in its place.
-  if (damagedCopies.length > 0 && !pool.getFileNames().includes(path)) return { damaged: true };
+  const present = pool.getFileNames().includes(path) && scan.taskFileBytes > 0;
+  // The task file this browser held went with its header, or was cut short or forgotten by the
+  // pool: opening would make a new, empty one in its place, on this start and every later one.
+  if (!present && (scan.setAside.length > 0 || (await taskFileExisted()))) {
+    return { damaged: true };
+  }
   database = new pool.OpfsSAHPoolDb(path);
+  if (present) await markTaskFileCreated();
   return { damaged: false };
 }
 
@@ -75,13 +86,27 @@ const exportDatabase = () => {
   return openPool().exportFile(path);
 };
 
+/** The task file in the pool, as it is, however damaged; undefined when it is gone or empty. */
+function poolTaskFile(): Uint8Array | undefined {
+  const current = openPool();
+  if (!current.getFileNames().includes(path)) return undefined;
+  const bytes = current.exportFile(path);
+  return bytes.length > 0 ? bytes : undefined;
+}
+
 /** Sets the current file aside outside the pool, as it is, however damaged. */
 async function setAside(stamp: string): Promise<void> {
-  const current = openPool();
-  if (!current.getFileNames().includes(path)) return;
-  const name = `damaged-${stamp}.db`;
-  await writeFolderFile(name, current.exportFile(path));
-  damagedCopies.push(name);
+  const bytes = poolTaskFile();
+  if (bytes) await writeDamagedCopy(stamp, bytes);
+}
+
+/** The damaged task file for the user to keep: the one in the pool, else the newest set aside. */
+async function damagedFile(): Promise<Uint8Array> {
+  const inPool = poolTaskFile();
+  if (inPool) return inPool;
+  const newest = (await damagedCopies()).at(-1);
+  if (!newest) throw new Error('No damaged task file is left');
+  return readFolderFile(newest);
 }
 
 /** Replaces the task file by `bytes` (or by nothing, for a new empty one) and opens it. */
@@ -113,10 +138,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return listBackups() satisfies Promise<BackupInfo[]>;
     case 'restore':
       return restore(request.name, request.stamp);
-    case 'damaged-copy': {
-      const newest = damagedCopies.at(-1);
-      return newest ? readFolderFile(newest) : openPool().exportFile(path);
-    }
+    case 'read-backup':
+      return readFolderFile(request.name);
+    case 'damaged-copy':
+      return damagedFile();
     case 'start-empty':
       await setAside(request.stamp);
       return replaceFile(undefined);
@@ -125,16 +150,31 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+/** Below this much free room, a failed write is taken for a full device. */
+const LITTLE_ROOM = 32 * 1024 * 1024;
+
+/**
+ * Names the failure of a request. The pool reports a write that found no room as an I/O error;
+ * with little room left, that is a full device, not a broken file.
+ */
+async function failureOfRequest(error: unknown): Promise<StorageFailure> {
+  const failure = storageFailureOf(error);
+  if (failure !== 'failed' || !/SQLITE_IOERR/.test(String(error))) return failure;
+  const { usage, quota } = await navigator.storage.estimate().catch(() => ({}) as StorageEstimate);
+  const room = (quota ?? Infinity) - (usage ?? 0);
+  return room < LITTLE_ROOM ? 'full' : failure;
+}
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   handle(request).then(
     (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
-    (error: unknown) =>
+    async (error: unknown) =>
       self.postMessage({
         id: request.id,
         ok: false,
         error: String(error),
-        failure: storageFailureOf(error),
+        failure: await failureOfRequest(error),
       } satisfies WorkerResponse),
   );
 };

@@ -127,6 +127,8 @@ const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
 function fileOps({ send }: Connection): TaskFileOps {
   return {
     backups: async () => (await send({ kind: 'backups' })) as BackupInfo[],
+    readBackup: async (name) =>
+      (await send({ kind: 'read-backup', name })) as Uint8Array<ArrayBuffer>,
     restore: async (name) => void (await send({ kind: 'restore', name, stamp: stamp() })),
     damagedCopy: async () => (await send({ kind: 'damaged-copy' })) as Uint8Array<ArrayBuffer>,
     startEmpty: async () => void (await send({ kind: 'start-empty', stamp: stamp() })),
