@@ -300,7 +300,9 @@ export class DBHelper {
 
   /** The rows that the damaged task file still gives, read around the damage; none if gone. */
   static async damagedTasks(): Promise<SqlRow[]> {
-    const bytes = await mendingOps().ops.damagedCopy().catch(() => undefined);
+    const bytes = await mendingOps()
+      .ops.damagedCopy()
+      .catch(() => undefined);
     return bytes ? readTaskFileApart(bytes, 'salvage') : [];
   }
 

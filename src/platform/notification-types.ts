@@ -32,6 +32,12 @@ export interface ReminderTable {
   nearest(limit: number): Promise<TimedReminder[]>;
 }
 
+/**
+ * A reminder just set or moved. Its first reminder is at its next minute after now: a time
+ * earlier today, or the current minute, waits for tomorrow.
+ */
+export type ChangedReminder = { id: number; time: string };
+
 /** How the platform's reminders stand after they were brought into line with the table. */
 export type ReminderSync = {
   /** Tasks not done that have no reminder because the platform holds no more. */
@@ -53,5 +59,5 @@ export interface NotificationsFacility {
   /** Opens the system setting for exact alarms; resolves with whether they are now allowed. */
   allowExactAlarms(): Promise<boolean>;
   /** Brings the platform's reminders into line with the table after a change to it. */
-  sync(): Promise<ReminderSync>;
+  sync(changed?: ChangedReminder): Promise<ReminderSync>;
 }

@@ -85,6 +85,41 @@ describe('web reminders read from the task table', () => {
   });
 });
 
+describe('web reminders that wake late', () => {
+  const walk: DueReminder = { id: 7, title: 'Walk', body: 'Park' };
+  const tea: DueReminder = { id: 8, title: 'Tea', body: 'Green' };
+
+  it.each([
+    ['every timer wakes 60 s late, as in a hidden tab', 60_000, undefined],
+    ['the clock is set forward into the minute', 0, new Date(2024, 2, 7, 9, 0, 20)],
+  ])('show each reminder once when %s', async (_, lateBy, jumpTo) => {
+    const onTime = setTimeout;
+    vi.stubGlobal('setTimeout', (run: () => void, ms: number) => onTime(run, ms + lateBy));
+    vi.setSystemTime(new Date(2024, 2, 7, 8, 50, 0));
+    await webNotifications().init(ignored, tableOf({ '9:00 AM': [walk], '9:01 AM': [tea] }));
+    if (jumpTo) vi.setSystemTime(jumpTo);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(shown.map((line) => line.split(' at ')[0])).toEqual(['Walk', 'Tea']);
+    await vi.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('a task set for the current minute, or earlier today, is first reminded tomorrow', async () => {
+    vi.setSystemTime(new Date(2024, 2, 7, 9, 0, 10));
+    const byTime: Record<string, DueReminder[]> = {};
+    const reminders = webNotifications();
+    await reminders.init(ignored, tableOf(byTime));
+    byTime['9:00 AM'] = [walk];
+    byTime['8:30 AM'] = [tea];
+    await reminders.sync({ id: 7, time: '9:00 AM' });
+    await reminders.sync({ id: 8, time: '8:30 AM' });
+    await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    expect(shown).toEqual(['Tea at 08:30 on 8', 'Walk at 09:00 on 8']);
+  });
+});
+
 describe('web reminders through the service worker', () => {
   it('carry a "Done" action, and hand what the worker reports to the handlers', async () => {
     const worker = new EventTarget();

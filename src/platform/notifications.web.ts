@@ -1,9 +1,10 @@
 // Browser reminders. Capacitor's web version fires `schedule.on` at once and never repeats, so
 // this adapter is ours. It keeps no list of reminders: the task table is their truth. One timer
-// waits for the next minute at which a task that is not done is due on the local clock; at that
-// minute the table says who is due. So a deleted or done task never reminds, a new one reminds
-// after any restart, and since the timer also looks at the clock and the zone at least once a
-// minute (without reading the table), a clock jump or a new zone is followed within a minute.
+// waits for the next minute at which a task that is not done is due on the local clock; at each
+// wake-up the table says who is due among the minutes that came since the last look (up to an
+// hour late), so a timer that the browser wakes late, or a clock set forward, skips no reminder.
+// A deleted or done task never reminds, a new one reminds after any restart, and since the timer
+// also looks at the clock at least once a minute, a clock jump or a new zone is followed.
 // Only "shown today" marks are stored, so that a reminder shows at most once per local day.
 // Reminders show through the service worker where one runs, so that they carry a "Done" action;
 // the worker hands the user's choice back to the page (public/reminder-actions.js, which repeats
@@ -11,9 +12,9 @@
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
 import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
-import { deviceTimeZone } from '../utils/time-zone';
 import {
   DONE_ACTION,
+  type ChangedReminder,
   type DueReminder,
   type NotificationsFacility,
   type ReminderHandlers,
@@ -43,13 +44,13 @@ function writeMarks(store: KeyValueStore, marks: ShownMarks, day: string): void 
 }
 
 const MINUTE = 60_000;
-/** A timer later than this by the clock means the clock was set, or the device slept. */
-const JUMP = 5_000;
+/** A reminder later than this is no longer shown: its moment has passed for the day. */
+const LATE_LIMIT = 60 * MINUTE;
 
 const minuteStart = (ms: number) => ms - (ms % MINUTE);
 
-/** The first moment at or after `from` at which the local clock shows `time`. */
-function nextAt(time: string, from: number): number | undefined {
+/** The moment today, on the local clock of `now`, at which `time` comes; undefined if unreadable. */
+function todayAt(time: string, now: number): number | undefined {
   let hour: number;
   let minute: number;
   try {
@@ -57,24 +58,43 @@ function nextAt(time: string, from: number): number | undefined {
   } catch {
     return undefined;
   }
-  const day = new Date(from);
-  const today = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
-  if (today >= from) return today;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, hour, minute).getTime();
+  const day = new Date(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
 }
 
-type Due = { at: number; times: string[] };
-
-/** The earliest minute, at or after `from`, at which one of `times` comes, and all due then. */
-function earliest(times: string[], from: number): Due | undefined {
-  let due: Due | undefined;
+/** The first moment after `now` at which one of `times` comes, today or tomorrow. */
+function nextMoment(times: readonly string[], now: number): number | undefined {
+  let next: number | undefined;
   for (const time of times) {
-    const at = nextAt(time, from);
+    let at = todayAt(time, now);
     if (at === undefined) continue;
-    if (!due || at < due.at) due = { at, times: [time] };
-    else if (at === due.at) due.times.push(time);
+    if (at <= now) {
+      const day = new Date(at);
+      at = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate() + 1,
+        day.getHours(),
+        day.getMinutes(),
+      ).getTime();
+    }
+    if (next === undefined || at < next) next = at;
   }
-  return due;
+  return next;
+}
+
+/**
+ * The times whose moment today came after `since` and by `now`, at most an hour ago: what a
+ * timer that woke late, or a clock set forward, must still show.
+ */
+function cameSince(times: readonly string[], since: number, now: number): string[] {
+  const day = new Date(now);
+  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const after = Math.max(since, dayStart - 1, now - LATE_LIMIT);
+  return times.filter((time) => {
+    const at = todayAt(time, now);
+    return at !== undefined && at > after && at <= now;
+  });
 }
 
 const permitted = () =>
@@ -132,16 +152,17 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     else handlers.onTap(String(message.taskId));
   }
 
-  let due: Due | undefined;
-  let expected = 0;
-  let zone = deviceTimeZone();
+  /** The stored times of the tasks not done, as the table gave them last. */
+  let times: string[] = [];
+  /** When due reminders were last looked for: each wake-up shows what came since. */
+  let lastCheck = 0;
 
-  /** Shows who is due at `times` in the minute `at` and not shown yet that day. */
-  async function remind(at: number, times: string[]): Promise<void> {
+  /** Shows who is due at `dueTimes` today and not shown yet that day. */
+  async function remind(now: number, dueTimes: string[]): Promise<void> {
     const source = table;
     if (!source) return;
-    const day = formatTaskDate(new Date(at));
-    const due = (await Promise.all(times.map((time) => source.dueAt(time)))).flat();
+    const day = formatTaskDate(new Date(now));
+    const due = (await Promise.all(dueTimes.map((time) => source.dueAt(time)))).flat();
     // The marks are read and written once, however many tasks share the minute; they are
     // written before anything shows, so a reminder never shows twice in a day.
     const marks = readMarks(store);
@@ -151,43 +172,45 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     await Promise.all(fresh.map(show));
   }
 
-  /** Reads the times from the table and waits for the first one at or after `from`. */
-  async function rearm(from = minuteStart(Date.now())): Promise<void> {
-    if (!table) return;
-    due = earliest(await table.times(), from);
-    wait();
-  }
-
-  function wait(): void {
-    clearTimeout(timer);
+  /** A reminder just set or moved whose time today has come already waits for tomorrow. */
+  function startTomorrow({ id, time }: ChangedReminder): void {
     const now = Date.now();
-    const delay = Math.min(MINUTE, due ? Math.max(0, due.at - now) : MINUTE);
-    expected = now + delay;
-    timer = setTimeout(check, delay);
+    const at = todayAt(time, now);
+    if (at === undefined || at > now) return;
+    const day = formatTaskDate(new Date(now));
+    writeMarks(store, { ...readMarks(store), [id]: day }, day);
   }
 
   const background = (work: Promise<void>) => runInBackground('Reading the reminders', work);
 
-  /** Runs at the due minute, and at least once a minute to follow the clock and the zone. */
+  /** Reads the times from the table, shows what came since the last look, and waits again. */
+  async function rearm(): Promise<void> {
+    if (!table) return;
+    times = await table.times();
+    check();
+  }
+
+  /**
+   * Runs at the next due minute, and at least once a minute, so that a clock set or a zone
+   * changed meanwhile is followed. Whatever came since the last look is shown, even when the
+   * browser woke the timer late, as it does in hidden tabs.
+   */
   function check(): void {
     const now = Date.now();
-    const jumped = Math.abs(now - expected) > JUMP || deviceTimeZone() !== zone;
-    zone = deviceTimeZone();
-    if (due && now >= due.at && !jumped) {
-      const { at, times } = due;
-      due = undefined;
-      background(remind(at, times).then(() => rearm(at + MINUTE)));
-    } else if (jumped) {
-      due = undefined;
-      background(rearm());
-    }
-    wait();
+    const due = cameSince(times, lastCheck, now);
+    lastCheck = now;
+    if (due.length > 0) background(remind(now, due));
+    clearTimeout(timer);
+    const next = nextMoment(times, now);
+    timer = setTimeout(check, Math.min(MINUTE, next === undefined ? MINUTE : next - now));
   }
 
   return {
     async init(given, reminderTable) {
       handlers = given;
       table = reminderTable;
+      // A reminder of the minute the app opens in still shows.
+      lastCheck = minuteStart(Date.now()) - 1;
       if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', answer);
       await rearm();
       document.addEventListener('visibilitychange', () => {
@@ -218,7 +241,8 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     },
 
     // The table already holds what a reminder needs; it has changed, so the wait is read again.
-    async sync() {
+    async sync(changed) {
+      if (changed) startTomorrow(changed);
       await rearm();
       return { unscheduled: 0 };
     },

@@ -9,6 +9,7 @@ import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
 import { DBHelper } from '../db/db-helper';
 import type {
+  ChangedReminder,
   NotificationsFacility,
   ReminderSync,
   ReminderTable,
@@ -102,15 +103,15 @@ export class NotificationService extends Controller {
         throw new RangeError(`Task id ${taskId} cannot be a notification id`);
       }
       parseTaskTime(task.time ?? '');
-      await this.syncReminders();
+      await this.syncReminders({ id: taskId, time: task.time ?? '' });
     } catch (error) {
       console.error(`The reminder of task ${taskId} could not be set:`, error);
     }
   }
 
   /** Brings the platform's reminders into line with the table after any change to it. */
-  async syncReminders(): Promise<void> {
-    this.takeIn(await (await this.notifications).sync());
+  async syncReminders(changed?: ChangedReminder): Promise<void> {
+    this.takeIn(await (await this.notifications).sync(changed));
   }
 
   private takeIn({ unscheduled }: ReminderSync): void {

@@ -10,7 +10,13 @@ export type StorageFailure = 'elsewhere' | 'full' | 'damaged' | 'unsupported' | 
  */
 export type BackupInfo = { name: string; day: string; tasks: number; latest: boolean };
 
-const FAILURES: readonly StorageFailure[] = ['elsewhere', 'full', 'damaged', 'unsupported', 'failed'];
+const FAILURES: readonly StorageFailure[] = [
+  'elsewhere',
+  'full',
+  'damaged',
+  'unsupported',
+  'failed',
+];
 
 /** The storage failure an error carries, if it carries one. */
 export function failureOf(error: unknown): StorageFailure | undefined {

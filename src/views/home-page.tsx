@@ -64,7 +64,12 @@ function NoTaskThisMonth() {
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
   if (tasks.loadFailed) return <TasksUnavailable file={tasks.file} />;
   // Nothing is said of the tasks before they are read: the line stays blank, two lines high.
-  if (!tasks.loaded) return <p className="pre" style={kTextStyleBoldBlack(28)}>{'\n'}</p>;
+  if (!tasks.loaded)
+    return (
+      <p className="pre" style={kTextStyleBoldBlack(28)}>
+        {'\n'}
+      </p>
+    );
   if (tasks.tasksLength === 0) return <NoTaskThisMonth />;
   return (
     <p className="pre" style={kTextStyleBoldBlack(28)}>

@@ -76,7 +76,8 @@ export async function taskFileExisted(): Promise<boolean> {
 }
 
 export async function markTaskFileCreated(): Promise<void> {
-  if (!(await fileNames()).includes(CREATED_MARK)) await writeFolderFile(CREATED_MARK, new Uint8Array());
+  if (!(await fileNames()).includes(CREATED_MARK))
+    await writeFolderFile(CREATED_MARK, new Uint8Array());
 }
 
 export async function readFolderFile(name: string): Promise<Uint8Array> {

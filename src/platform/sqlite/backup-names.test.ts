@@ -65,7 +65,11 @@ describe('which backups are kept', () => {
   });
 
   it('lists the newest first, a day’s latest before its first', () => {
-    const names = ['tasks3-2026-12-20-1.db', 'tasks3-2026-12-21-2.db', 'tasks3-2026-12-21-latest-3.db'];
+    const names = [
+      'tasks3-2026-12-20-1.db',
+      'tasks3-2026-12-21-2.db',
+      'tasks3-2026-12-21-latest-3.db',
+    ];
     expect(backupsAmong([...names, 'damaged-x.db']).map((backup) => backup.name)).toEqual([
       'tasks3-2026-12-21-latest-3.db',
       'tasks3-2026-12-21-2.db',

@@ -25,7 +25,9 @@ export function backupsAmong(names: readonly string[]): BackupInfo[] {
   }
   return backups.sort(
     (a, b) =>
-      b.day.localeCompare(a.day) || Number(b.latest) - Number(a.latest) || a.name.localeCompare(b.name),
+      b.day.localeCompare(a.day) ||
+      Number(b.latest) - Number(a.latest) ||
+      a.name.localeCompare(b.name),
   );
 }
 

@@ -48,10 +48,7 @@ export interface TaskFileOps {
    * Checks a copy of the file for damage away from the connection, where the device can, and
    * stores that copy as the backup of `backup.day` when it is sound; resolves with soundness.
    */
-  checkCopy?(
-    bytes: Uint8Array<ArrayBuffer>,
-    backup?: BackupPlan,
-  ): Promise<boolean>;
+  checkCopy?(bytes: Uint8Array<ArrayBuffer>, backup?: BackupPlan): Promise<boolean>;
 }
 
 /** How a tab comes to the database: only if no other tab has it, once it is free, or by taking it. */
