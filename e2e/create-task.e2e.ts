@@ -131,23 +131,25 @@ test('back from the form discards it', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: 'Task title' })).toHaveValue('');
 });
 
-test('"Done" while "Task Saved" shows closes only the snackbar and still marks the task', async ({
-  page,
-}) => {
-  await openCreate(page);
-  await page.getByRole('textbox', { name: 'Task title' }).fill('Quick');
-  await page.getByRole('textbox', { name: 'Description' }).fill('Fast');
-  await page.getByLabel('Time', { exact: true }).fill('23:00');
-  await saveTask(page).click();
-  await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').click();
-  await expect(page.getByRole('status')).toContainText('Task Saved');
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('status')).toBeEmpty();
-  await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
-  await expect.poll(async () => (await storedTasks(page))![0].status).toBe('Done');
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
-});
+for (const [action, stored] of [
+  ['Done', [expect.objectContaining({ isDone: 1, status: 'Done' })]],
+  ['Delete', []],
+] as const) {
+  test(`"${action}" while "Task Saved" shows stores the change and closes the detail screen`, async ({
+    page,
+  }) => {
+    await openCreate(page);
+    await page.getByRole('textbox', { name: 'Task title' }).fill('Quick');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Fast');
+    await page.getByLabel('Time', { exact: true }).fill('23:00');
+    await saveTask(page).click();
+    await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').click();
+    await expect(page.getByRole('status')).toContainText('Task Saved');
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+    await expect.poll(() => storedTasks(page)).toEqual(stored);
+  });
+}
 
 test('the first task saved asks the browser to keep the files, once', async ({ page }) => {
   // Whether the browser agrees is its own decision; the test counts the asking.

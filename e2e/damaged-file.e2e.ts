@@ -1,16 +1,18 @@
 // A damaged task file, made by writing bytes into the storage pool with no Quillet tab open.
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { createTaskFromMenu, openApp, storedTasks } from './helpers';
+import { createTaskFromMenu, openApp, seedManyTasks, storedTasks } from './helpers';
 
 const DAMAGED = 'Your task file is damaged';
 
-type Damage = 'table page' | 'pool header';
-
 /**
- * Closes every Quillet tab, then damages the pool file named "/tasks3.db": its first table page
- * (SQLite's page 2, after the pool's 4,096-byte header and page 1), or the name in its header.
+ * What is done to the pool file named "/tasks3.db": garbage in its first table page (SQLite's
+ * page 2, after the pool's 4,096-byte header and page 1) or in its middle page, its name wiped
+ * from the pool's header, or the file cut to the header or to nothing.
  */
+type Damage = 'table page' | 'middle page' | 'pool header' | 'cut to its header' | 'emptied';
+
+/** Closes every Quillet tab, then damages the task file in the pool; resolves with a new tab. */
 async function damage(context: BrowserContext, what: Damage): Promise<Page> {
   for (const page of context.pages()) await page.close();
   const page = await context.newPage();
@@ -27,14 +29,20 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
       const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
       if (name !== '/tasks3.db') continue;
       const writable = await handle.createWritable({ keepExistingData: true });
+      // Page 1 starts with SQLite's header, which gives the page size at bytes 16 and 17.
+      const sizes = new DataView(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
+      const pageSize = sizes.getUint16(0) === 1 ? 65536 : sizes.getUint16(0);
+      const garbage = new Uint8Array(512).fill(0xff);
+      const pages = Math.floor((file.size - 4096) / pageSize);
       if (what === 'pool header') {
         await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+      } else if (what === 'cut to its header') {
+        await writable.truncate(4096);
+      } else if (what === 'emptied') {
+        await writable.truncate(0);
       } else {
-        // Page 1 starts with SQLite's header, which gives the page size at bytes 16 and 17.
-        const sizes = new DataView(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
-        const pageSize = sizes.getUint16(0) === 1 ? 65536 : sizes.getUint16(0);
-        const garbage = new Uint8Array(512).fill(0xff);
-        await writable.write({ type: 'write', position: 4096 + pageSize, data: garbage });
+        const page = what === 'table page' ? 1 : Math.floor(pages / 2);
+        await writable.write({ type: 'write', position: 4096 + page * pageSize, data: garbage });
       }
       await writable.close();
       return true;
@@ -46,45 +54,56 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
   return page;
 }
 
+/** The backups kept beside the pool, by name. */
+const backupNames = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillet-backups', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.startsWith('tasks3-')) names.push(name);
+    }
+    return names.sort();
+  });
+
+/** Waits until a backup holding `tasks` tasks is kept; it is taken once the screens are quiet. */
+async function backupHolding(page: Page, tasks: number): Promise<void> {
+  const holding = new RegExp(`^tasks3-\\d{4}-\\d{2}-\\d{2}-(latest-)?${tasks}\\.db$`);
+  await expect
+    .poll(async () => (await backupNames(page)).some((name) => holding.test(name)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 for (const what of ['table page', 'pool header'] as const) {
-  test(`a damaged ${what}: the app says so, saves nothing, and restores the backup`, async ({
+  test(`a damaged ${what}: the app says so on every start, saves nothing, and restores the backup`, async ({
     page,
     context,
   }) => {
     await openApp(page);
     await createTaskFromMenu(page, 'Backed up');
-    // The first change of the day leaves a backup, once the screens have been quiet a moment.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const root = await navigator.storage.getDirectory();
-            const folder = await root.getDirectoryHandle('quillet-backups', { create: true });
-            const names: string[] = [];
-            for await (const name of (
-              folder as unknown as { keys(): AsyncIterable<string> }
-            ).keys()) {
-              names.push(name);
-            }
-            return names;
-          }),
-        { timeout: 15_000 },
-      )
-      .toEqual([expect.stringMatching(/^tasks3-\d{4}-\d{2}-\d{2}-1\.db$/)]);
+    await backupHolding(page, 1);
 
     const damaged = await damage(context, what);
     await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
-    await expect(damaged.getByText("You don't have tasks for")).toHaveCount(0);
+    await expect(damaged.getByText("You don't have task")).toHaveCount(0);
+    await expect(damaged.getByRole('button', { name: 'Click Here to Create One' })).toHaveCount(0);
     await expect(damaged.getByText(/holds 1 tasks/)).toBeVisible();
+    // The next start says so again: nothing new was made in the damaged file's place.
+    await damaged.reload();
+    await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
 
-    await damaged.getByRole('button', { name: 'Click Here to Create One' }).click();
+    await damaged.getByRole('button', { name: 'Menu' }).click();
+    await damaged.getByRole('button', { name: 'Create Task' }).click();
     await damaged.getByRole('textbox', { name: 'Task title' }).fill('Never stored');
     await damaged.getByRole('textbox', { name: 'Description' }).fill('Never');
     await damaged.getByRole('button', { name: 'Save Task' }).click();
-    await expect(damaged.getByRole('status')).toContainText('Task Not Saved');
-    // Back closes the snackbar first, then the form.
+    await expect(damaged.getByRole('status')).toContainText('Your task file is damaged.');
+    // Back closes the snackbar, then the form; the drawer's "Home" closes the drawer.
     await damaged.getByRole('button', { name: 'Back' }).click();
     await damaged.getByRole('button', { name: 'Back' }).click();
+    await damaged.getByRole('button', { name: 'Home' }).click();
     await expect(damaged.getByRole('button', { name: 'Save Task' })).toHaveCount(0);
 
     const download = damaged.waitForEvent('download');
@@ -93,6 +112,8 @@ for (const what of ['table page', 'pool header'] as const) {
     expect(copy.suggestedFilename()).toMatch(/^quillet-damaged-\d{4}-\d{2}-\d{2}\.db$/);
     const saved = readFileSync(await copy.path());
     expect(saved.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    // It is the task file, one page per table and index at least, not a journal's leftovers.
+    expect(saved.length).toBeGreaterThan(4096);
 
     await damaged.getByRole('button', { name: 'Restore from backup' }).click();
     await expect(damaged.getByText('You have 1 tasks')).toBeVisible();
@@ -101,3 +122,72 @@ for (const what of ['table page', 'pool header'] as const) {
     expect(await storedTasks(damaged)).toHaveLength(2);
   });
 }
+
+for (const what of ['cut to its header', 'emptied'] as const) {
+  test(`a task file ${what} is damage on every start, and its backup brings the tasks back`, async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await seedManyTasks(page, [
+      { title: 'One', date: '3/7/2024', time: '9:00 AM' },
+      { title: 'Two', date: '3/7/2024', time: '9:00 AM' },
+    ]);
+    await createTaskFromMenu(page, 'Three');
+    await backupHolding(page, 3);
+    const before = await backupNames(page);
+
+    const damaged = await damage(context, what);
+    for (let start = 1; start <= 2; start++) {
+      await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
+      await expect(damaged.getByText(/holds 3 tasks/)).toBeVisible();
+      await expect(damaged.getByText("You don't have tasks for")).toHaveCount(0);
+      if (start === 1) await damaged.reload();
+    }
+    expect(await backupNames(damaged)).toEqual(before);
+
+    await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+    await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
+    expect((await storedTasks(damaged))!.map((task) => task.title).sort()).toEqual([
+      'One',
+      'Three',
+      'Two',
+    ]);
+  });
+}
+
+test('a task saved before the damage is found is still there after the restore', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await seedManyTasks(
+    page,
+    Array.from({ length: 3000 }, (_, i) => ({
+      title: `Task ${i}`,
+      date: '3/7/2024',
+      time: '9:00 AM',
+    })),
+  );
+  await createTaskFromMenu(page, 'Backed up');
+  await backupHolding(page, 3001);
+
+  const damaged = await damage(context, 'middle page');
+  await damaged.getByRole('button', { name: 'Menu' }).click();
+  await damaged.getByRole('button', { name: 'Create Task' }).click();
+  await damaged.getByRole('textbox', { name: 'Task title' }).fill('Saved meanwhile');
+  await damaged.getByRole('textbox', { name: 'Description' }).fill('Kept');
+  await damaged.getByRole('button', { name: 'Save Task' }).click();
+  const answer = damaged.getByRole('status');
+  await expect(answer).toContainText(/Task Saved|Task Not Saved/);
+  const saved = (await answer.textContent())!.includes('Task Saved');
+
+  // The check of the whole file finds the damage once the screens are quiet.
+  await expect(damaged.getByRole('alert')).toContainText(DAMAGED, { timeout: 20_000 });
+  await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+  await expect(damaged.getByText(`You have ${saved ? 3002 : 3001} tasks`)).toBeVisible();
+  const titles = (await storedTasks(damaged))!.map((task) => task.title);
+  expect(titles.includes('Saved meanwhile')).toBe(saved);
+  expect(titles.filter((title) => title !== 'Saved meanwhile')).toHaveLength(3001);
+});

@@ -40,13 +40,22 @@ test('a second tab says the tasks are open elsewhere, never "no tasks", and neve
   await expect(second.getByRole('alert')).toContainText(ELSEWHERE);
   await expect(second.getByRole('button', { name: 'Use Quillet here' })).toBeVisible();
   await expect(second.getByText("You don't have tasks for")).toHaveCount(0);
+  // Only why shows: no list, no prompt to create a task, no card of a task stored meanwhile.
+  await page.bringToFront();
+  await createTaskFromMenu(page, 'Stored by the owner');
+  await second.bringToFront();
+  await expect(second.getByText("You don't have task")).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'Click Here to Create One' })).toHaveCount(0);
+  await expect(second.getByRole('list', { name: "Today's tasks" })).toHaveCount(0);
 
-  await second.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await second.getByRole('button', { name: 'Menu' }).click();
+  await second.getByRole('button', { name: 'Create Task' }).click();
   await second.getByRole('textbox', { name: 'Task title' }).fill('Lost?');
   await second.getByRole('textbox', { name: 'Description' }).fill('Never');
   await second.getByRole('button', { name: 'Save Task' }).click();
   await expect(second.getByRole('status')).toContainText('Task Not Saved');
-  await expect(second.getByRole('status')).not.toContainText('Task Saved');
+  await expect(second.getByRole('status')).toContainText('Quillet is open in another tab.');
+  await expect(second.getByRole('status')).not.toContainText('try again');
   await expect(second.getByRole('textbox', { name: 'Task title' })).toHaveValue('Lost?');
 });
 

@@ -208,13 +208,14 @@ export class DBHelper {
 
   /**
    * Checks the whole file for damage, reading every page once; a damaged file is used no more.
-   * With `backUp`, a sound file also leaves today's backup if there is none. Resolves with
-   * whether the file is sound.
+   * With `backUp`, a sound file also leaves today's first backup if there is none, or its latest
+   * when a change came before the check. Resolves with whether the file is sound.
    */
   static async checkIntegrity(backUp = false, today = new Date()): Promise<boolean> {
     const connection = openConnection();
     const ops = fileOps;
-    const plan = backupPlan(today, false);
+    // A change made before the check is backed up by it, as the day's latest.
+    const plan = backupPlan(today, changeBackedUpOn === isoDay(today));
     let sound: boolean;
     if (ops?.checkCopy) {
       // Only the copy holds the connection; the check, and the backup, happen elsewhere.
@@ -231,14 +232,15 @@ export class DBHelper {
   }
 
   /**
-   * After the first change of each day, replaces that day's backup by the file as it is now,
-   * never by a damaged one; so a restore loses at most the changes of one day. Waits until the
-   * screens are quiet.
+   * After the first change of each day, keeps the file as it is now as that day's latest backup,
+   * beside its first, never a damaged one. Waits until the screens are quiet.
    */
   static async backUpAfterChange(today = new Date()): Promise<void> {
     const day = isoDay(today);
-    if (!fileOps || !database || !integrityChecked || changeBackedUpOn === day) return;
+    if (!fileOps || !database || changeBackedUpOn === day) return;
     changeBackedUpOn = day;
+    // Before the file's check, the check itself takes this backup.
+    if (!integrityChecked) return;
     const connection = database;
     await connection.whenQuiet(UPKEEP_QUIET_MS);
     await DBHelper.backUpNow(today);

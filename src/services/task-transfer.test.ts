@@ -123,6 +123,27 @@ describe('a file from outside is data, never code', () => {
   });
 });
 
+describe('a damaged task file', () => {
+  it('still gives every row that is not on a damaged page, and nothing of a file without tasks', async () => {
+    const { DBHelper, buildTaskFile, salvageTaskFile } = await fresh();
+    const long = 'x'.repeat(400);
+    await DBHelper.insertMany(
+      Array.from({ length: 300 }, (_, i) => task({ title: `T${i}`, description: long })),
+    );
+    const bytes = await buildTaskFile((await DBHelper.query())!);
+    const pageSize = (bytes[16] << 8) | bytes[17];
+    const middle = Math.floor(bytes.length / pageSize / 2);
+    bytes.fill(0xff, middle * pageSize, middle * pageSize + 100);
+
+    const rows = await salvageTaskFile(bytes);
+    expect(rows.length).toBeGreaterThan(250);
+    expect(rows.length).toBeLessThan(300);
+    expect(rows.at(-1)).toMatchObject({ id: 300, title: 'T299', status: 'To-Do' });
+    expect(await salvageTaskFile(await fileOf('CREATE TABLE notes(text TEXT)'))).toEqual([]);
+    expect(await salvageTaskFile(new TextEncoder().encode('not a database'))).toEqual([]);
+  });
+});
+
 describe('importTasks', () => {
   it('adds the new tasks as new rows, counts those already there, and refuses what cannot show', async () => {
     const source = await fresh();
