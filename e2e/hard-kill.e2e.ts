@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { berlin, createTaskFromMenu, shownTitles } from './helpers';
+import { berlin, createTaskFromMenu, shownTitles, storedTasks } from './helpers';
 import { killHard, startBrowser } from './own-browser';
 
 test.describe('after a hard kill', () => {
@@ -30,6 +30,41 @@ test.describe('after a hard kill', () => {
     await expect.poll(() => shownTitles(running.page)).toEqual(['Kept: Every morning']);
     await running.page.clock.runFor('02:00');
     expect(await shownTitles(running.page)).toEqual(['Kept: Every morning']);
+    await running.browser.close();
+    await killHard(running);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  });
+
+  test('a kill right after "Done" never leaves the flag without the status, nor the reverse', async ({
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const profile = mkdtempSync(join(tmpdir(), 'quillet-kill-'));
+    const at = berlin('2024-03-07T08:50:00');
+    const titles = Array.from({ length: 8 }, (_, i) => `Task ${i + 1}`);
+    let running = await startBrowser(profile, baseURL!, at);
+    await running.page.evaluate(
+      (rows) =>
+        (
+          window as unknown as { quilletTest: { insertMany: (rows: unknown[]) => Promise<void> } }
+        ).quilletTest.insertMany(rows),
+      titles.map((title) => ({
+        ...{ title, description: 'Killed', date: '3/7/2024', time: '11:00 AM', color: 0 },
+        ...{ status: 'In Progress', isDone: 0, isFavorite: 0 },
+      })),
+    );
+    await killHard(running);
+    for (const title of titles) {
+      running = await startBrowser(profile, baseURL!, at);
+      await running.page.getByRole('button', { name: 'See All' }).click();
+      await running.page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).click();
+      await running.page.getByRole('button', { name: 'Done', exact: true }).click();
+      await killHard(running);
+    }
+    running = await startBrowser(profile, baseURL!, at);
+    const rows = (await storedTasks(running.page))!;
+    expect(rows).toHaveLength(8);
+    for (const row of rows) expect(row.isDone === 1).toBe(row.status === 'Done');
     await running.browser.close();
     await killHard(running);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
