@@ -105,3 +105,54 @@ print(json.dumps({
   expect(await storedTasks(fresh)).toHaveLength(4);
   await other.close();
 });
+
+/** A SQLite file made by Python's sqlite3 from `statements`, as another program writes one. */
+function sqliteFile(...statements: string[]): Buffer {
+  const python = `
+import os, sqlite3, sys, tempfile
+path = os.path.join(tempfile.mkdtemp(), 'outside.db')
+db = sqlite3.connect(path)
+for statement in sys.argv[1:]:
+    db.execute(statement)
+db.commit()
+db.close()
+sys.stdout.buffer.write(open(path, 'rb').read())`;
+  return execFileSync('python3', ['-c', python, ...statements]);
+}
+
+const TASK_COLUMNS = 'id, title, description, date, time, isDone, color, status, isFavorite';
+
+test('a file whose tasks3 is a view is refused without running it, and the page stays responsive', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const durations: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.clock.setFixedTime(berlin('2024-03-07T06:00:00'));
+  await openApp(page);
+  await seedTasks(page, TASKS);
+  const before = await storedTasks(page);
+  await openSettings(page);
+  const longTasks = () =>
+    page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.slice());
+  const settled = (await longTasks()).length;
+  const hostile = {
+    'schema.db': sqliteFile(
+      `CREATE VIEW tasks3 AS SELECT 1 AS id, sqlite_version() AS title, name AS description, '3/7/2024' AS date, '9:00 AM' AS time, 0 AS isDone, 0 AS color, 'To-Do' AS status, 0 AS isFavorite FROM sqlite_master`,
+    ),
+    'recursive.db': sqliteFile(
+      `CREATE VIEW tasks3(${TASK_COLUMNS}) AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i, printf('%.*c', 100000, 'x'), 'x', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0 FROM n`,
+    ),
+  };
+  for (const [name, buffer] of Object.entries(hostile)) {
+    await importFile(page, { name, buffer });
+    await expect(page.getByRole('status')).toContainText('This file holds no Quillet tasks.');
+  }
+  expect(await storedTasks(page)).toEqual(before);
+  // Reading happened in a worker: no long task on the page since the screen settled.
+  expect((await longTasks()).slice(settled).filter((ms) => ms > 200)).toEqual([]);
+});
