@@ -181,14 +181,15 @@ describe('toCalendar', () => {
       task({ id: 5, title: 'Read', status: 'In Progress' }),
       task({ id: 6, title: 'Paid', isDone: 1, status: 'Done', date: 'later' }),
     ];
-    const text = toCalendar(tasks, 'Europe/Berlin', new Date(Date.UTC(2024, 2, 7, 8)));
+    const text = toCalendar(tasks, new Date(Date.UTC(2024, 2, 7, 8)));
     const todos = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vtodo');
     const read = todos.map((todo) => ({
       uid: todo.getFirstPropertyValue('uid'),
       summary: todo.getFirstPropertyValue('summary'),
       status: todo.getFirstPropertyValue('status'),
       start: todo.getFirstPropertyValue('dtstart')?.toString(),
-      zone: todo.getFirstProperty('dtstart')?.getParameter('tzid'),
+      due: todo.getFirstPropertyValue('due')?.toString(),
+      zone: todo.getFirstPropertyValue('due')?.zone?.tzid,
       daily: todo.getFirstPropertyValue('rrule')?.toString(),
       alarms: todo.getAllSubcomponents('valarm').length,
       color: todo.getFirstPropertyValue('color'),
@@ -199,7 +200,8 @@ describe('toCalendar', () => {
         summary: 'Walk',
         status: 'NEEDS-ACTION',
         start: '2024-03-07T19:30:00',
-        zone: 'Europe/Berlin',
+        due: '2024-03-07T19:30:00',
+        zone: 'floating',
         daily: 'FREQ=DAILY',
         alarms: 1,
         color: 'dodgerblue',
@@ -209,7 +211,8 @@ describe('toCalendar', () => {
         summary: 'Read',
         status: 'IN-PROCESS',
         start: '2024-03-07T09:00:00',
-        zone: 'Europe/Berlin',
+        due: '2024-03-07T09:00:00',
+        zone: 'floating',
         daily: 'FREQ=DAILY',
         alarms: 1,
         color: 'gold',
@@ -219,6 +222,7 @@ describe('toCalendar', () => {
         summary: 'Paid',
         status: 'COMPLETED',
         start: undefined,
+        due: undefined,
         zone: undefined,
         daily: undefined,
         alarms: 0,
@@ -226,5 +230,33 @@ describe('toCalendar', () => {
       },
     ]);
     expect(todos[0].getFirstPropertyValue('description')).toBe('Park');
+    expect(text).toContain('\r\nDUE:20240307T193000\r\n');
+    expect(text).not.toMatch(/TZID|VTIMEZONE/);
+  });
+
+  const ALL_LINES_END_IN_CRLF = /^(?:[^\r\n]*\r\n)+$/;
+
+  it.each([
+    ['a carriage return', 'Buy\rmilk', 'Buy\nmilk'],
+    ['a line break', 'Buy\r\nmilk', 'Buy\nmilk'],
+    ['other control characters', 'A\u0000B\u0007C\u001bD\u007fE\tF', 'ABCDE\tF'],
+    ["iCalendar's own marks", 'a,b;c\\d:e', 'a,b;c\\d:e'],
+    ['four-byte characters across the fold', `${'x'.repeat(60)}${'😀'.repeat(20)}`, undefined],
+    ['three-byte characters on every line', '東京'.repeat(80), undefined],
+    ['combining marks', `${'e\u0301'.repeat(70)}`, undefined],
+  ])('keeps the rules of RFC 5545 with %s in a title', (_, title, expected) => {
+    const text = toCalendar([task({ id: 1, title })], new Date(Date.UTC(2024, 2, 7, 8)));
+    expect(text).toMatch(ALL_LINES_END_IN_CRLF);
+    const bytes = Buffer.from(text, 'utf8');
+    for (const line of text.slice(0, -2).split('\r\n')) {
+      const octets = Buffer.from(line, 'utf8');
+      expect(octets.length).toBeLessThanOrEqual(75);
+      // Each line on its own is whole UTF-8: no sequence was cut at the fold.
+      expect(() => new TextDecoder('utf-8', { fatal: true }).decode(octets)).not.toThrow();
+      expect(line).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
+    }
+    expect(bytes.toString('utf8')).toBe(text);
+    const [todo] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vtodo');
+    expect(todo.getFirstPropertyValue('summary')).toBe(expected ?? title);
   });
 });

@@ -9,7 +9,6 @@ import type { SqlRow } from '../platform/sqlite/sql-engine';
 import { saveFiles } from '../platform/save-file';
 import { kTaskColors } from '../utils/constants';
 import { isBlank, isoDay, parseTaskDate, parseTaskTime } from '../utils/formatting';
-import { deviceTimeZone } from '../utils/time-zone';
 import { toCalendar } from './task-calendar';
 
 /** What an import did: tasks added, tasks already there, and rows that could not be shown. */
@@ -36,7 +35,7 @@ function showable(row: Record<string, unknown>): TaskModel | undefined {
 export async function exportTasks(now = new Date()): Promise<void> {
   const [file, rows] = await Promise.all([DBHelper.exportFile(), DBHelper.query()]);
   const tasks = (rows ?? []).map((row) => TaskModel.fromJson(row));
-  const calendar = new TextEncoder().encode(toCalendar(tasks, deviceTimeZone(), now));
+  const calendar = new TextEncoder().encode(toCalendar(tasks, now));
   const name = `quillet-tasks-${isoDay(now)}`;
   await saveFiles([
     { name: `${name}.db`, bytes: file, type: 'application/vnd.sqlite3' },
