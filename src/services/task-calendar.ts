@@ -51,6 +51,7 @@ function startOf(task: TaskModel): ICAL.Time | undefined {
 }
 
 /** Control characters have no place in a TEXT value; a line break stays, as "\\n". */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 const plainText = (text: string | undefined) =>
   (text ?? '').replace(/\r\n?/g, '\n').replace(CONTROLS, '');

@@ -253,6 +253,7 @@ describe('toCalendar', () => {
       expect(octets.length).toBeLessThanOrEqual(75);
       // Each line on its own is whole UTF-8: no sequence was cut at the fold.
       expect(() => new TextDecoder('utf-8', { fatal: true }).decode(octets)).not.toThrow();
+      // eslint-disable-next-line no-control-regex -- finding control characters is the point
       expect(line).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
     }
     expect(bytes.toString('utf8')).toBe(text);
