@@ -1,12 +1,18 @@
 // Prints what the screens cost at 0, 1,000, 10,000 and 100,000 stored tasks, measured in headless
-// Chromium against the browser-test build, with a phone viewport. Each figure is the median of
-// RUNS runs, the sizes interleaved, so a busy moment of the machine spreads over all of them.
-// Run with `npm run bench` (it builds first). Nothing here passes or fails.
+// Chromium against the browser-test build, with a phone viewport, as a person gets them: each size
+// has a browser profile of its own on disk (whose files live on disk, as a person's do, unlike a
+// private context's), and every start, of the floor page or of the app, is a fresh browser
+// process. The sizes are interleaved over RUNS runs, so a busy moment of the machine spreads over
+// all of them; each figure is printed as min / median / max. Run with `npm run bench` (it builds
+// first). Nothing here passes or fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
-import { installShownProbe, measureRun } from './screens.mjs';
+import { floorTime, installShownProbe, measureRun } from './screens.mjs';
 
 const PORT = 4390;
 const SIZES = (process.env.BENCH_SIZES ?? '0,1000,10000,100000').split(',').map(Number);
@@ -19,62 +25,90 @@ const preview = await buildAndServe({
 });
 const BASE = preview.url;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
-
-/** One browser profile per size: its own origin-private files, seeded once. */
-async function seededContext(size) {
-  const context = await browser.newContext({
+/** A fresh browser process on the profile in `folder`; closing the context ends it. */
+async function startBrowser(folder) {
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     baseURL: BASE,
   });
   await installShownProbe(context);
-  const page = await context.newPage();
-  await seedThroughHooks(page, size);
-  await page.close();
   return context;
 }
 
+/** Runs `work` in a fresh browser on the profile in `folder`, then ends that browser. */
+async function inFreshBrowser(folder, work) {
+  const context = await startBrowser(folder);
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+const profiles = new Map(
+  SIZES.map((size) => [size, mkdtempSync(join(tmpdir(), `bench-${size}-`))]),
+);
 try {
-  const contexts = new Map();
-  for (const size of SIZES) contexts.set(size, await seededContext(size));
+  for (const size of SIZES) {
+    await inFreshBrowser(profiles.get(size), async (context) => {
+      const page = await context.newPage();
+      await seedThroughHooks(page, size);
+    });
+  }
   const runs = new Map(SIZES.map((size) => [size, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const size of SIZES) {
       process.stderr.write(`run ${run + 1} of ${RUNS}, ${size} tasks\n`);
-      runs.get(size).push(await measureRun(contexts.get(size)));
+      const folder = profiles.get(size);
+      const floor = await inFreshBrowser(folder, floorTime);
+      const figures = await inFreshBrowser(folder, measureRun);
+      runs.get(size).push({ ...figures, floor, homeRatio: figures.homeShown / floor });
     }
   }
   printReport(runs);
 } finally {
-  await browser.close();
   preview.stop();
+  for (const folder of profiles.values()) rmSync(folder, { recursive: true, force: true });
+}
+
+function sorted(values) {
+  return [...values].sort((a, b) => a - b);
+}
+
+/** "min / median / max" of `values`, each written by `format`. */
+function spread(values, format) {
+  const order = sorted(values);
+  const median = order[Math.floor(order.length / 2)];
+  return [order[0], median, order[order.length - 1]].map(format).join(' / ');
 }
 
 function printReport(runs) {
-  const at = (size, key) => median(runs.get(size).map((figures) => figures[key]));
-  const ms = (value) => `${value.toFixed(0)} ms`;
-  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
-  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  const all = (size, key) => runs.get(size).map((figures) => figures[key]);
+  const at = (size, key, format) => spread(all(size, key), format);
+  const ms = (value) => `${value.toFixed(0)}`;
+  const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(1)}`;
+  const times = (value) => `${value.toFixed(2)}×`;
+  const count = (value) => value.toLocaleString('en');
 
-  console.log(`\nMedians of ${RUNS} interleaved runs, headless Chromium, 390 × 844.\n`);
   console.log(
-    '| Tasks stored | Home shown | Floor | Ratio | All tasks settled | Day switch | ' +
-      'Status list "To-Do" | Its DOM nodes | Scroll p95 frame |',
+    `\nmin / median / max of ${RUNS} interleaved runs, headless Chromium, 390 × 844, ` +
+      'on-disk profiles, a fresh browser per start. Times in ms, heaps in MB.\n',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log(
+    '| Tasks stored | Home shown | Floor | Home / floor | All tasks settled | Day switch | ' +
+      'Status list "To-Do" | Its rows | Its DOM nodes | Scroll p95 frame |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
-    const home = at(size, 'homeShown');
-    const floor = at(size, 'floor');
     console.log(
-      `| ${size.toLocaleString('en')} | ${ms(home)} | ${ms(floor)} | ${ratio(home, floor)} | ` +
-        `${ms(at(size, 'allTasksSettled'))} | ${ms(at(size, 'daySwitch'))} | ` +
-        `${ms(at(size, 'statusFirstRows'))} (${at(size, 'statusRows').toLocaleString('en')} rows) | ` +
-        `${at(size, 'statusDomNodes').toLocaleString('en')} | ${at(size, 'scrollP95').toFixed(1)} ms |`,
+      `| ${count(size)} | ${at(size, 'homeShown', ms)} | ${at(size, 'floor', ms)} | ` +
+        `${at(size, 'homeRatio', times)} | ${at(size, 'allTasksSettled', ms)} | ` +
+        `${at(size, 'daySwitch', ms)} | ${at(size, 'statusFirstRows', ms)} | ` +
+        `${count(all(size, 'statusRows')[0])} | ${at(size, 'statusDomNodes', count)} | ` +
+        `${at(size, 'scrollP95', (value) => value.toFixed(1))} |`,
     );
   }
   console.log(
@@ -84,59 +118,38 @@ function printReport(runs) {
   console.log('|---|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
     console.log(
-      `| ${size.toLocaleString('en')} | ${ms(at(size, 'save'))} | ${ms(at(size, 'done'))} | ` +
-        `${mb(at(size, 'heapHome'))} | ${mb(at(size, 'heapAllTasks'))} | ${mb(at(size, 'heapStatus'))} | ` +
-        `${at(size, 'homeDomNodes')} | ${at(size, 'allTasksDomNodes')} |`,
+      `| ${count(size)} | ${at(size, 'save', ms)} | ${at(size, 'done', ms)} | ` +
+        `${at(size, 'heapHome', mb)} | ${at(size, 'heapAllTasks', mb)} | ` +
+        `${at(size, 'heapStatus', mb)} | ${at(size, 'homeDomNodes', count)} | ` +
+        `${at(size, 'allTasksDomNodes', count)} |`,
     );
   }
   if (SIZES.join() !== '0,1000,10000,100000') return;
-  const [, small, , large] = SIZES;
+  const [none, small, , large] = SIZES;
+  /** The ratio of two sizes' figures, run by run: the runs were interleaved. */
+  const across = (key, a, b) => all(a, key).map((value, run) => value / all(b, key)[run]);
   const aims = [
-    [
-      'Home shown at 100,000 / floor at 100,000 (aim ≤ 1.3)',
-      at(large, 'homeShown'),
-      at(large, 'floor'),
-    ],
-    [
-      'All tasks settled, 100,000 / 1,000 (aim ≤ 1.5)',
-      at(large, 'allTasksSettled'),
-      at(small, 'allTasksSettled'),
-    ],
-    ['Day switch, 100,000 / 1,000 (aim ≤ 1.5)', at(large, 'daySwitch'), at(small, 'daySwitch')],
+    ['Home shown / floor at 100,000 (aim ≤ 1.3)', all(large, 'homeRatio')],
+    ['Home shown / floor at 0 (aim ≤ 1.3)', all(none, 'homeRatio')],
+    ['All tasks settled, 100,000 / 1,000 (aim ≤ 1.5)', across('allTasksSettled', large, small)],
+    ['Day switch, 100,000 / 1,000 (aim ≤ 1.5)', across('daySwitch', large, small)],
     [
       'Status list first rows, 100,000 / 1,000 (aim ≤ 1.5)',
-      at(large, 'statusFirstRows'),
-      at(small, 'statusFirstRows'),
+      across('statusFirstRows', large, small),
     ],
-    [
-      'DOM nodes, home, 100,000 / 1,000 (aim ≤ 2)',
-      at(large, 'homeDomNodes'),
-      at(small, 'homeDomNodes'),
-    ],
-    [
-      'DOM nodes, all tasks, 100,000 / 1,000 (aim ≤ 2)',
-      at(large, 'allTasksDomNodes'),
-      at(small, 'allTasksDomNodes'),
-    ],
-    [
-      'DOM nodes, status list, 100,000 / 1,000 (aim ≤ 2)',
-      at(large, 'statusDomNodes'),
-      at(small, 'statusDomNodes'),
-    ],
-    [
-      'Scroll p95 frame, 100,000 / 1,000 (aim ≤ 1.2)',
-      at(large, 'scrollP95'),
-      at(small, 'scrollP95'),
-    ],
-    ['Save Task, 100,000 / 0 (aim ≤ 1.5)', at(large, 'save'), at(0, 'save')],
-    ['Done, 100,000 / 0 (aim ≤ 1.5)', at(large, 'done'), at(0, 'done')],
+    ['DOM nodes, home, 100,000 / 1,000 (aim ≤ 2)', across('homeDomNodes', large, small)],
+    ['DOM nodes, all tasks, 100,000 / 1,000 (aim ≤ 2)', across('allTasksDomNodes', large, small)],
+    ['DOM nodes, status list, 100,000 / 1,000 (aim ≤ 2)', across('statusDomNodes', large, small)],
+    ['Scroll p95 frame, 100,000 / 1,000 (aim ≤ 1.2)', across('scrollP95', large, small)],
+    ['Save Task, 100,000 / 0 (aim ≤ 1.5)', across('save', large, none)],
+    ['Done, 100,000 / 0 (aim ≤ 1.5)', across('done', large, none)],
   ];
-  console.log('\nRatios measured in this run:');
-  for (const [name, a, b] of aims) console.log(`- ${name}: ${ratio(a, b)}`);
-  const heaviest = Math.max(
-    at(large, 'heapHome'),
-    at(large, 'heapAllTasks'),
-    at(large, 'heapStatus'),
+  console.log('\nRatios measured in this run, min / median / max:');
+  for (const [name, ratios] of aims) console.log(`- ${name}: ${spread(ratios, times)}`);
+  const heaviest = ['heapHome', 'heapAllTasks', 'heapStatus'].map((key) =>
+    Math.max(...all(large, key)),
   );
-  console.log(`- Largest heap of a screen at 100,000 (aim ≤ 40 MB): ${mb(heaviest)}`);
+  console.log(
+    `- Largest heap of a screen at 100,000 (aim ≤ 40 MB): ${mb(Math.max(...heaviest))} MB`,
+  );
 }

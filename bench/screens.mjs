@@ -1,5 +1,5 @@
-// One benchmark run on one seeded profile: the floor page, then home, all tasks, a day switch, the
-// "To-Do" list and its scrolling, saving a task and marking one done. Times are taken inside the
+// One benchmark run on one seeded profile: home, all tasks, a day switch, the "To-Do" list and its
+// scrolling, saving a task and marking one done; and, in a browser of its own, the floor page. Times are taken inside the
 // page, from the moment of the tap to the first frame that shows the result.
 
 /**
@@ -115,7 +115,8 @@ const scrollP95 = (page) =>
     return frames[Math.floor(frames.length * 0.95)];
   });
 
-async function floorTime(context) {
+/** When the floor page, opening the same database and running home's two queries, shows. */
+export async function floorTime(context) {
   const page = await context.newPage();
   await page.goto('/bench/floor.html');
   await page.waitForFunction(() => window.benchShownAt !== undefined);
@@ -142,8 +143,6 @@ async function saveTask(page) {
 
 /** From "Done" on the first "To-Do" task to the list without it. */
 async function markFirstToDoDone(page) {
-  // Back, which "Done" also runs, would first close the snackbar of the save.
-  await page.waitForSelector('.snackbar', { state: 'detached' });
   await tap(page, { route: '/', name: 'To-Do' });
   await waitUntil(page, 'list', '/TasksByStatus');
   const title = await page.evaluate(
@@ -157,8 +156,9 @@ async function markFirstToDoDone(page) {
   return time;
 }
 
+/** The app's start and its screens, on a browser that has just started. */
 export async function measureRun(context) {
-  const figures = { floor: await floorTime(context) };
+  const figures = {};
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => window.benchShownAt !== undefined);

@@ -98,7 +98,11 @@ test('two tabs at the first start: one owns the tasks, the other can take them o
     'After the hand-over',
   ]);
   await owner.close();
-  const files = (await poolFileNames(await context.newPage())).filter((n) => n.includes('tasks3'));
+  // One task file, whichever tab held it. A tab closed in the middle of a write (a task due this
+  // minute is being started, say) may leave its journal, which SQLite rolls back at the next open.
+  const files = (await poolFileNames(await context.newPage())).filter(
+    (name) => name.includes('tasks3') && !name.endsWith('-journal'),
+  );
   expect(files).toEqual(['/tasks3.db']);
 });
 

@@ -119,7 +119,8 @@ export type ShownReminder = {
   tag: string;
   actions: string[];
 };
-type Recorded = ShownReminder & { click?: () => void };
+/** `shown` settles once the browser shows the reminder, so that it can be tapped. */
+type Recorded = ShownReminder & { click?: () => void; shown?: Promise<void> };
 
 /**
  * Records every reminder the app shows, and answers the permission prompt with `permission`.
@@ -157,8 +158,10 @@ export async function recordNotifications(page: Page, permission = 'granted'): P
     ServiceWorkerRegistration.prototype.showNotification = function (title, options = {}) {
       const { body = '', tag = '' } = options;
       const actions = (options as { actions?: { title: string }[] }).actions ?? [];
-      shown.push({ title, body, tag, via: 'worker', actions: actions.map((a) => a.title) });
-      return showNotification.call(this, title, options);
+      const showing = showNotification.call(this, title, options);
+      const titles = actions.map((a) => a.title);
+      shown.push({ title, body, tag, via: 'worker', actions: titles, shown: showing });
+      return showing;
     };
   }, permission);
 }
@@ -171,7 +174,9 @@ export const shownTitles = (page: Page) =>
 
 export const shownReminders = (page: Page): Promise<ShownReminder[]> =>
   page.evaluate(() =>
-    (window as unknown as { shown: Recorded[] }).shown.map(({ click: _, ...shown }) => shown),
+    (window as unknown as { shown: Recorded[] }).shown.map(
+      ({ click: _, shown: __, ...reminder }) => reminder,
+    ),
   );
 
 type WorkerScope = {
@@ -185,14 +190,17 @@ type NotificationEventClass = new (type: string, init: object) => Event;
  * inside the worker, by the event the browser sends when the user taps it.
  */
 export async function tapLatest(page: Page, action = ''): Promise<void> {
-  const latest = await page.evaluate(() => {
+  const latest = await page.evaluate(async () => {
     const shown = (window as unknown as { shown: Recorded[] }).shown;
     const last = shown[shown.length - 1];
     if (last.via === 'page') last.click!();
+    // The worker can tap only a reminder that the browser shows already.
+    await last.shown;
     return { via: last.via, tag: last.tag };
   });
   if (latest.via === 'page') return;
-  const [worker] = page.context().serviceWorkers();
+  const context = page.context();
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await worker.evaluate(
     async ({ tag, action }) => {
       const scope = self as unknown as WorkerScope;

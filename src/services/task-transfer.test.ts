@@ -189,7 +189,7 @@ describe('toCalendar', () => {
       status: todo.getFirstPropertyValue('status'),
       start: todo.getFirstPropertyValue('dtstart')?.toString(),
       due: todo.getFirstPropertyValue('due')?.toString(),
-      zone: todo.getFirstPropertyValue('due')?.zone?.tzid,
+      zone: (todo.getFirstPropertyValue('due') as ICAL.Time | null)?.zone?.tzid,
       daily: todo.getFirstPropertyValue('rrule')?.toString(),
       alarms: todo.getAllSubcomponents('valarm').length,
       color: todo.getFirstPropertyValue('color'),
