@@ -1,12 +1,11 @@
-// Runs the Capacitor CLI, which needs Node 22, with the Node 22 that the `node` dev dependency
-// installs, whatever Node runs npm. Usage: node scripts/cap.mjs sync
+// Runs the Capacitor CLI, which needs Node 22, on the tools' Node 22, whatever Node runs npm.
+// Usage: node scripts/cap.mjs sync
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { node22Folder } from './node22.mjs';
 
-const node22 = 'node_modules/node/bin/node';
-const runtime = existsSync(node22) ? node22 : process.execPath;
 const result = spawnSync(
-  runtime,
+  join(node22Folder(), 'node'),
   ['node_modules/@capacitor/cli/bin/capacitor', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
