@@ -2,6 +2,7 @@
 // check, lint, unit tests, the app build synced into the native projects, and the browser tests.
 // Stops at the first failure.
 import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { findChromium } from './chromium.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
@@ -28,6 +29,20 @@ function ensureChromium() {
   }
 }
 
+/** A port that no server on this machine listens on now, for the browser tests' preview. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(String(port)));
+    });
+  });
+}
+
+const e2ePort = process.env.E2E_PORT ?? (await freePort());
+
 try {
   ensureDependencies();
   ensureChromium();
@@ -39,7 +54,7 @@ try {
   run('node scripts/cap.mjs sync');
   run('node scripts/verify-native.mjs');
   run('node node_modules/vite/bin/vite.js build --outDir dist-e2e', { VITE_E2E_HOOKS: '1' });
-  run('node node_modules/@playwright/test/cli.js test');
+  run('node node_modules/@playwright/test/cli.js test', { E2E_PORT: e2ePort });
 } catch {
   process.exit(1);
 }
