@@ -5,6 +5,8 @@ import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
 import { kBlack, kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
+import { failureOf } from '../../utils/storage-failure';
+import { reasonNotStored } from '../storage-failure-words';
 import { IconTextRow } from './icon-text-row';
 
 type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
@@ -21,12 +23,19 @@ function resultWords({ added, present, refused }: ImportResult): string {
   return `${parts.join(', ')}.`;
 }
 
+function whyNotDone(error: unknown): string {
+  const reason = reasonNotStored(failureOf(error));
+  return reason
+    ? `${reason} Your tasks are as they were.`
+    : 'Something went wrong; your tasks are as they were.';
+}
+
 function failed(title: string, error: unknown): void {
   console.error(`${title}:`, error);
   const known = error instanceof Error && error.name === 'TaskFileError';
   Nav.showSnackbar({
     title,
-    message: known ? error.message : 'Something went wrong; your tasks are as they were.',
+    message: known ? error.message : whyNotDone(error),
     background: kRed,
     position: 'top',
   });

@@ -1,0 +1,197 @@
+// Re-runs the hard trials of the task file and prints how often each went wrong: hard kills of the
+// browser right after "Done", task files cut short, emptied or forgotten by the storage pool, and
+// an imported file whose `tasks3` is a recursive view. Each browser is a process of its own on an
+// on-disk profile, killed with SIGKILL where the trial says so. Run with `npm run bench:trials`
+// (it builds first); TRIALS_KILLS and TRIALS_DAMAGE set how many. Nothing here passes or fails.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildAndServe } from './preview.mjs';
+
+const KILLS = Number(process.env.TRIALS_KILLS ?? 22);
+const DAMAGE_TRIALS = Number(process.env.TRIALS_DAMAGE ?? 3);
+const preview = await buildAndServe({
+  outDir: 'dist-e2e',
+  port: 4392,
+  env: { VITE_E2E_HOOKS: '1' },
+});
+
+/** A browser process of its own on the profile in `folder`, with Quillet open on home. */
+async function start(folder) {
+  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${folder}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push('--disable-gpu', '--no-first-run', '--disable-background-networking', 'about:blank');
+  const child = spawn(findChromium(), args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk) => {
+      text += chunk;
+      const found = /DevTools listening on (ws:\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`Chromium ended: ${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const page = browser.contexts()[0].pages()[0];
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(preview.url);
+  await page.getByRole('heading', { name: 'Quillet', level: 1 }).waitFor();
+  return { child, browser, page };
+}
+
+/** Ends every process of the browser at once, as a phone ends an app. */
+async function kill({ child }) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGKILL');
+  await ended;
+}
+
+const hooks = (page, call, ...args) =>
+  page.evaluate(([name, values]) => window.quilletTest[name](...values), [call, args]);
+
+const task = (title) => ({
+  ...{ title, description: 'Trial', date: '3/7/2024', time: '11:00 AM', color: 0 },
+  ...{ status: 'In Progress', isDone: 0, isFavorite: 0 },
+});
+
+async function killsAfterDone() {
+  const folder = mkdtempSync(join(tmpdir(), 'trial-done-'));
+  const titles = Array.from({ length: KILLS }, (_, i) => `Trial ${i + 1}`);
+  let running = await start(folder);
+  await hooks(running.page, 'insertMany', titles.map(task));
+  await kill(running);
+  for (const title of titles) {
+    running = await start(folder);
+    await running.page.getByRole('button', { name: 'Progress', exact: true }).click();
+    await running.page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).click();
+    await running.page.getByRole('button', { name: 'Done', exact: true }).click();
+    await kill(running);
+  }
+  running = await start(folder);
+  const rows = await hooks(running.page, 'query');
+  await kill(running);
+  rmSync(folder, { recursive: true, force: true });
+  const split = rows.filter((row) => (row.isDone === 1) !== (row.status === 'Done')).length;
+  return `${split} of ${KILLS} kills right after "Done" left the flag and the status apart`;
+}
+
+/** Rewrites the pool file "/tasks3.db" of the closed profile's origin, from a plain page. */
+const damageScript = async (what) => {
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (
+    await root.getDirectoryHandle('.quillet-pool')
+  ).getDirectoryHandle('.opaque');
+  for await (const [, handle] of opaque) {
+    const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/tasks3.db') continue;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    if (what === 'its name lost')
+      await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+    else await writable.truncate(what === 'cut to its header' ? 4096 : 0);
+    await writable.close();
+    return true;
+  }
+  return false;
+};
+
+const backupsHolding = (page, tasks) =>
+  page.evaluate(async (tasks) => {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('quillet-backups');
+    const names = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.filter((name) => new RegExp(`^tasks3-.*-${tasks}\\.db$`).test(name)).length;
+  }, tasks);
+
+async function damagedFiles(what) {
+  let reported = 0;
+  let kept = 0;
+  for (let trial = 0; trial < DAMAGE_TRIALS; trial++) {
+    const folder = mkdtempSync(join(tmpdir(), 'trial-damage-'));
+    let running = await start(folder);
+    await hooks(running.page, 'insertMany', ['One', 'Two', 'Three'].map(task));
+    await kill(running);
+    running = await start(folder);
+    // The start after the tasks arrived backs them up once the screens are quiet.
+    await running.page.waitForFunction(
+      async () => {
+        const folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('quillet-backups', { create: true });
+        for await (const name of folder.keys()) if (/-3\.db$/.test(name)) return true;
+        return false;
+      },
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    );
+    await kill(running);
+    running = await start(folder);
+    await running.page.goto(`${preview.url}/robots.txt`);
+    await running.page.evaluate(damageScript, what);
+    for (let startNo = 0; startNo < 2; startNo++) {
+      await running.page.goto(preview.url);
+      const notice = running.page.getByText('Your task file is damaged');
+      const empty = running.page.getByText("You don't have tasks for");
+      await notice.or(empty).waitFor();
+      if (await notice.isVisible()) reported++;
+    }
+    if ((await backupsHolding(running.page, 3)) > 0) kept++;
+    await kill(running);
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const starts = DAMAGE_TRIALS * 2;
+  return `task file ${what}: the damaged notice on ${reported} of ${starts} starts; the backup of 3 tasks kept in ${kept} of ${DAMAGE_TRIALS}`;
+}
+
+async function viewImport() {
+  const python = `
+import os, sqlite3, sys, tempfile
+path = os.path.join(tempfile.mkdtemp(), 'view.db')
+db = sqlite3.connect(path)
+db.execute(sys.argv[1])
+db.commit()
+sys.stdout.buffer.write(open(path, 'rb').read())`;
+  const view =
+    "CREATE VIEW tasks3(id, title, description, date, time, isDone, color, status, isFavorite) AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i, printf('%.*c', 100000, 'x'), 'x', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0 FROM n";
+  const buffer = execFileSync('python3', ['-c', python, view]);
+  const folder = mkdtempSync(join(tmpdir(), 'trial-import-'));
+  const running = await start(folder);
+  const { page } = running;
+  await page.evaluate(() => {
+    window.trialLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.trialLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const started = Date.now();
+  await page
+    .getByLabel('Task file to import')
+    .setInputFiles({ name: 'view.db', buffer, mimeType: 'application/octet-stream' });
+  await page.getByRole('status').filter({ hasText: 'Tasks Not Imported' }).waitFor();
+  const took = Date.now() - started;
+  const longest = Math.max(0, ...(await page.evaluate(() => window.trialLongTasks)));
+  const stored = (await hooks(page, 'query')).length;
+  await kill(running);
+  rmSync(folder, { recursive: true, force: true });
+  return `a recursive view as tasks3: refused in ${took} ms, ${stored} tasks stored, longest task on the page ${longest.toFixed(0)} ms`;
+}
+
+try {
+  const results = [await killsAfterDone()];
+  for (const what of ['cut to its header', 'emptied', 'its name lost'])
+    results.push(await damagedFiles(what));
+  results.push(await viewImport());
+  console.log(`\nTrials on ${new Date().toISOString().slice(0, 10)}:`);
+  for (const line of results) console.log(`- ${line}`);
+} finally {
+  preview.stop();
+}
