@@ -173,15 +173,27 @@ test('a task saved before the damage is found is still there after the restore',
   await createTaskFromMenu(page, 'Backed up');
   await backupHolding(page, 3001);
 
+  await context.addInitScript(() => {
+    const texts: string[] = [];
+    (window as unknown as { statusTexts: string[] }).statusTexts = texts;
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (text) texts.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   const damaged = await damage(context, 'middle page');
   await damaged.getByRole('button', { name: 'Menu' }).click();
   await damaged.getByRole('button', { name: 'Create Task' }).click();
   await damaged.getByRole('textbox', { name: 'Task title' }).fill('Saved meanwhile');
   await damaged.getByRole('textbox', { name: 'Description' }).fill('Kept');
   await damaged.getByRole('button', { name: 'Save Task' }).click();
-  const answer = damaged.getByRole('status');
-  await expect(answer).toContainText(/Task Saved|Task Not Saved/);
-  const saved = (await answer.textContent())!.includes('Task Saved');
+  // The answer shows for a few seconds; it is recorded as it shows, however busy the machine.
+  const answers = () =>
+    damaged.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
+  await expect
+    .poll(async () => (await answers()).some((text) => /Task Saved|Task Not Saved/.test(text)))
+    .toBe(true);
+  const saved = (await answers()).some((text) => text.includes('Task Saved'));
 
   // The check of the whole file finds the damage once the screens are quiet.
   await expect(damaged.getByRole('alert')).toContainText(DAMAGED, { timeout: 20_000 });

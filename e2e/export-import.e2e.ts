@@ -73,8 +73,9 @@ print(json.dumps({
   // The calendar parses back into the same tasks.
   const calendar = new ICAL.Component(ICAL.parse(readFileSync(await ics.path()).toString()));
   const todos = calendar.getAllSubcomponents('vtodo');
+  // A calendar's text holds no control characters: the NUL of "12\0abc" is left out there.
   expect(todos.map((todo) => todo.getFirstPropertyValue('summary'))).toEqual(
-    TASKS.map((task) => task.title),
+    TASKS.map((task) => task.title.replace('\0', '')),
   );
   expect(todos.map((todo) => todo.getFirstPropertyValue('status'))).toEqual([
     'NEEDS-ACTION',

@@ -24,7 +24,10 @@ const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
-  /** Whether the count and today's tasks have been read: until then nothing is said of them. */
+  /**
+   * Whether the count and today's tasks were read since the file last became usable; until they
+   * are, nothing is said of them.
+   */
   loaded = false;
   private count = 0;
   private today = formatTaskDate(new Date());
@@ -34,10 +37,13 @@ export class TaskController extends Controller {
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
   /** The task file: whether it can be used, its backups, export and import. */
-  readonly file = new TaskFile(() => {
-    this.reload();
-    this.syncRemindersQuietly('Reading the reminders of the task file');
-  });
+  readonly file = new TaskFile(
+    () => {
+      this.reload();
+      this.syncRemindersQuietly('Reading the reminders of the task file');
+    },
+    () => runInAction(() => (this.loaded = false)),
+  );
 
   constructor(private readonly syncReminders: ReminderSyncer) {
     super();

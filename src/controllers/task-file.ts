@@ -1,7 +1,8 @@
 // The task file as the screens see it: whether it can be used and why not, the waiting for a tab
 // that has it, its check for damage and its daily backups, the ways to mend a damaged one, and
 // export and import. `onUsable` runs whenever the file holds other tasks than the screens show:
-// once it opens, is restored or emptied, or receives imported tasks.
+// once it opens, is restored or emptied, or receives imported tasks; `onUnusable` whenever it
+// stops being usable, so that nothing read before is shown again as if current.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
@@ -24,7 +25,10 @@ export class TaskFile {
   private waiting = false;
   private checked = false;
 
-  constructor(private readonly onUsable: () => void) {
+  constructor(
+    private readonly onUsable: () => void,
+    private readonly onUnusable: () => void,
+  ) {
     makeObservable(this, { failure: observable, cause: observable });
   }
 
@@ -46,6 +50,7 @@ export class TaskFile {
       this.failure = failure;
       this.cause = cause;
     });
+    this.onUnusable();
   }
 
   /** A read went through: a failure that only a read had noted is over. */
@@ -119,6 +124,7 @@ export class TaskFile {
   private changed(failure: StorageFailure | undefined): void {
     runInAction(() => (this.failure = failure));
     if (failure === undefined) this.onUsable();
+    else this.onUnusable();
     if (failure === 'elsewhere') this.waitForTurn();
   }
 
