@@ -67,10 +67,11 @@ async function killsAfterDone() {
   let running = await start(folder);
   await hooks(running.page, 'insertMany', titles.map(task));
   await kill(running);
-  for (const title of titles) {
+  for (let trial = 0; trial < KILLS; trial++) {
     running = await start(folder);
     await running.page.getByRole('button', { name: 'Progress', exact: true }).click();
-    await running.page.getByRole('button', { name: new RegExp(`^${title}\\b`) }).click();
+    // The first task still in progress; a kill that came before the change was stored leaves it.
+    await running.page.locator('ul.task-rows li button').first().click();
     await running.page.getByRole('button', { name: 'Done', exact: true }).click();
     await kill(running);
   }
