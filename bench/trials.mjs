@@ -45,6 +45,14 @@ async function start(folder) {
   return { child, browser, page };
 }
 
+/** Closes the browser as a person does, letting it write what it holds. */
+async function close({ child, browser }) {
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.close').catch(() => undefined); // the answer may not come back
+  await ended;
+}
+
 /** Ends every process of the browser at once, as a phone ends an app. */
 async function kill({ child }) {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -102,6 +110,14 @@ const damageScript = async (what) => {
   return false;
 };
 
+/** Resolves once `test` holds, looking every 200 ms for at most 30 s. */
+async function until(test) {
+  for (const deadline = Date.now() + 30_000; !(await test());) {
+    if (Date.now() > deadline) throw new Error('Waited 30 s in vain');
+    await new Promise((resume) => setTimeout(resume, 200));
+  }
+}
+
 const backupsHolding = (page, tasks) =>
   page.evaluate(async (tasks) => {
     const folder = await (
@@ -122,18 +138,8 @@ async function damagedFiles(what) {
     await kill(running);
     running = await start(folder);
     // The start after the tasks arrived backs them up once the screens are quiet.
-    await running.page.waitForFunction(
-      async () => {
-        const folder = await (
-          await navigator.storage.getDirectory()
-        ).getDirectoryHandle('quillet-backups', { create: true });
-        for await (const name of folder.keys()) if (/-3\.db$/.test(name)) return true;
-        return false;
-      },
-      undefined,
-      { timeout: 30_000, polling: 200 },
-    );
-    await kill(running);
+    await until(async () => (await backupsHolding(running.page, 3)) > 0);
+    await close(running);
     running = await start(folder);
     await running.page.goto(`${preview.url}/robots.txt`);
     await running.page.evaluate(damageScript, what);

@@ -288,3 +288,29 @@ test.describe('a long list', () => {
     await expect(page.getByRole('heading', { name: 'Task 4999' })).toBeVisible();
   });
 });
+
+test('a done task set back to "To-Do" in its edit form leaves "Done" and shows in "To-Do"', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedTasks(page, [
+    { title: 'Finished early', date: '3/8/2024', time: '9:00 AM', status: 'Done', isDone: 1 },
+  ]);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await taskRows(page).first().click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const status = page.getByRole('group', { name: 'Status' });
+  await expect(status.getByRole('radio', { name: 'Done' })).toBeChecked();
+  await status.getByRole('radio', { name: 'To-Do' }).check();
+  await expectNoViolations(page);
+  await page.getByRole('button', { name: 'Save Task' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Tasks Done' })).toBeVisible();
+  await expect(page.getByText('Finished early')).toHaveCount(0);
+  expect(await storedTasks(page)).toEqual([
+    expect.objectContaining({ title: 'Finished early', status: 'To-Do', isDone: 0 }),
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'To-Do', exact: true }).click();
+  await expect(taskRows(page).filter({ hasText: 'Finished early' })).toHaveCount(1);
+});

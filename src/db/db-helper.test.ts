@@ -396,11 +396,19 @@ describe('storing many tasks at once', () => {
 });
 
 describe('editing a task', () => {
+  it('stores a status chosen in the form with its done flag', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    const id = await helper.insert(task({ isDone: 1, status: 'Done' }));
+    await helper.updateTask(task({ id, status: 'To-Do', isDone: 0 }));
+    expect((await helper.queryByIds([id]))[0]).toMatchObject({ status: 'To-Do', isDone: 0 });
+  });
+
   it('updates the edited fields of the same row and keeps done, favourite and status', async () => {
     const helper = await freshHelper();
     await helper.initDatabase(open);
     const id = await helper.insert(task({ isDone: 1, isFavorite: 1, status: 'Done' }));
-    const edited = task({
+    const edited = new TaskModel({
       id,
       title: '007',
       description: 'new',

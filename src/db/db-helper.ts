@@ -33,9 +33,9 @@ const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n   
 const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id =?\n    ';
 const REMOVE_FAVORITE = '    UPDATE tasks3 \n    SET isFavorite = ? WHERE id =?';
 const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n    ';
-/** What the form edits; the done flag, the favourite flag and the status stay. */
+/** What the form edits; the status and the done flag only when given, the favourite flag stays. */
 const UPDATE_TASK =
-  'UPDATE tasks3 SET title = ?, description = ?, date = ?, time = ?, color = ? WHERE id = ?';
+  'UPDATE tasks3 SET title = ?, description = ?, date = ?, time = ?, color = ?, status = coalesce(?, status), isDone = coalesce(?, isDone) WHERE id = ?';
 
 /** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
 export const MAX_IDS_PER_QUERY = 200;
@@ -488,6 +488,8 @@ export class DBHelper {
       row.date,
       row.time,
       row.color,
+      row.status,
+      row.isDone,
       task.id ?? null,
     ]);
     return changes > 0;

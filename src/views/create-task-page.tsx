@@ -1,5 +1,5 @@
-// The form that creates a task. Saving stores it, confirms it, schedules its daily reminder and
-// returns to a fresh home screen, which loads the new task.
+// The form that creates a task, or edits one (its status too). Saving stores it, confirms it,
+// schedules its daily reminder and returns to a fresh home screen, which loads the new task.
 import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
@@ -8,8 +8,17 @@ import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
 import { PickerField } from '../components/create-task/picker-field';
+import { StatusChoice } from '../components/create-task/status-choice';
 import { RemindersOffLine } from '../components/reminders-off-line';
-import { isSet, STATUS_TODO, TaskModel, type TaskFields } from '../models/task-model';
+import {
+  isSet,
+  isTaskStatus,
+  STATUS_DONE,
+  STATUS_TODO,
+  TaskModel,
+  type TaskFields,
+  type TaskStatus,
+} from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import {
@@ -38,6 +47,12 @@ const FIRST_DATE = '2022-01-01';
 const LAST_DATE = '2050-01-01';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A status chosen in the form, with the done flag that goes with it. */
+const statusFields = (status: TaskStatus): TaskFields => ({
+  status,
+  isDone: status === STATUS_DONE ? 1 : 0,
+});
 
 function EmptyFieldDialog() {
   return (
@@ -72,6 +87,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   const [title, setTitle] = useState(task?.title ?? '');
   const [description, setDescription] = useState(task?.description ?? '');
   const [selectedDate, setSelectedDate] = useState(() => parseTaskDate(task?.date) ?? new Date());
+  const [status, setStatus] = useState(task?.status);
   const [selectedTime, setSelectedTime] = useState(
     () => storedTimeOf(task) ?? timeOfDayOf(new Date()),
   );
@@ -101,6 +117,8 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
       date: formatTaskDate(selectedDate),
       time: formattingTimeOfDay(selectedTime),
       color: selectedColorIndex,
+      // Only a status the user chose: the done flag of a task whose status is only shown stays.
+      ...(task && isTaskStatus(status) && status !== task.status && statusFields(status)),
     };
     setSaving(true);
     let taskId: number;
@@ -130,12 +148,14 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
     });
     // The reminder is set, or moved to the new time, while the next screen opens; the service
     // reports its own failure. A task that is done has none.
-    if (!isSet(task?.isDone)) {
-      const saved = new TaskModel({ ...task, ...fields });
+    const saved = new TaskModel({ ...task, ...fields });
+    if (!isSet(saved.isDone)) {
       runInBackground(
         'Setting the reminder',
         notificationService.scheduleNotification(saved, taskId),
       );
+    } else if (task && !isSet(task.isDone)) {
+      runInBackground('Ending the reminder', notificationService.syncReminders());
     }
     if (!task) Nav.replaceAll(HOME);
   };
@@ -195,6 +215,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
           Color
         </h2>
         <ColorPalette selected={selectedColorIndex} onSelect={setSelectedColorIndex} />
+        {task && <StatusChoice selected={status} onSelect={setStatus} />}
         <RemindersOffLine permission={notificationService.permission} />
       </main>
     </div>
