@@ -235,6 +235,9 @@ test.describe('tasks by status', () => {
     await expect(page.getByRole('heading', { name: 'Tasks To-Do' })).toBeVisible();
     await expect(taskRows(page)).toHaveCount(0);
     await expect(page.getByText('There Is No Task')).toHaveCount(0);
+    // Back closes the offer to undo first, then the list.
+    await expect(page.getByRole('status')).toContainText('Task Done');
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Menu' }).click();

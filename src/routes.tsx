@@ -29,7 +29,10 @@ const putSettingsController = () => Get.put(SettingsController, () => new Settin
 export const putNotificationService = (): NotificationService =>
   Get.put(
     NotificationService,
-    () => new NotificationService({ markDone: (id) => putTaskController().markDone(id) }),
+    () =>
+      new NotificationService({
+        markDone: async (id) => void (await putTaskController().markDone(id)),
+      }),
   );
 
 export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {

@@ -236,6 +236,30 @@ describe('changes', () => {
     expect(synced).toEqual([2]);
   });
 
+  it('Done and Delete can be taken back: the same row, its flags and its reminder', async () => {
+    const { controller, DBHelper, TaskModel, synced } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    const [original] = (await DBHelper.queryByIds([1])).map((row) => ({ ...row }));
+
+    const before = await controller.markDone(1);
+    await controller.undoDone(before);
+    await settle();
+    expect((await DBHelper.queryByIds([1]))[0]).toEqual(original);
+
+    const removed = await controller.delete(controller.todayTasks[0]);
+    await settle();
+    expect(controller.tasksLength).toBe(FIXTURE.length - 1);
+    await controller.putBack(removed!);
+    await settle();
+    expect((await DBHelper.queryByIds([1]))[0]).toEqual(original);
+    expect(controller.tasksLength).toBe(FIXTURE.length);
+    expect(controller.todayTasks.map((task) => task.id)).toContain(1);
+    // Each step brought the reminders into line: 2 tasks to remind of after Done, 3 after its
+    // undo, 2 after Delete, 3 after its undo.
+    expect(synced).toEqual([2, 3, 2, 3]);
+    expect(await controller.delete(new TaskModel({ id: 99 }))).toBeNull();
+  });
+
   it('a change reads back its own row, never the whole table', async () => {
     const { controller, DBHelper } = await setUp(FIXTURE);
     await controller.getAllTasks();

@@ -17,6 +17,9 @@ import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
 
+/** A task's done flag and status before "Done" changed them. */
+export type DoneBefore = { id: number; isDone: number | null; status: string | null };
+
 /** Brings the reminders into line with the table once a task is done or gone. */
 export type ReminderSyncer = () => Promise<void>;
 
@@ -129,15 +132,26 @@ export class TaskController extends Controller {
     return id;
   }
 
-  async delete(task: TaskModel): Promise<void> {
+  /** Deletes a task; resolves with it as it was stored, for `putBack`, or null if it was gone. */
+  async delete(task: TaskModel): Promise<TaskModel | null> {
     if (task.id === undefined) throw new Error('A task without an id cannot be deleted');
     const id = task.id;
+    const [stored] = await DBHelper.queryByIds([id]);
     const removed = await DBHelper.delete(task);
     runInAction(() => {
       this.count -= removed;
       this.takeIn(id, null);
     });
     this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+    return stored && removed > 0 ? TaskModel.fromJson(stored) : null;
+  }
+
+  /** Puts a deleted task back: the same id, every field as it was, and its reminder. */
+  async putBack(task: TaskModel): Promise<void> {
+    const id = await DBHelper.insert(task);
+    runInAction(() => this.count++);
+    this.refresh(id);
+    this.syncRemindersQuietly(`Setting the reminder of task ${id} again`);
   }
 
   /** Stores an edited task under its own id; fails when the task is no longer stored. */
@@ -153,11 +167,24 @@ export class TaskController extends Controller {
     this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
   }
 
-  /** What "Done" does: the done flag and the status "Done" as one change; the reminder goes. */
-  async markDone(id: number): Promise<void> {
+  /**
+   * What "Done" does: the done flag and the status "Done" as one change; the reminder goes.
+   * Resolves with what the task held before, for `undoDone`.
+   */
+  async markDone(id: number): Promise<DoneBefore> {
+    const [stored] = await DBHelper.queryByIds([id]);
     await DBHelper.markDone(id);
     this.refresh(id);
     this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+    const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
+    return { id, isDone: before.isDone ?? null, status: before.status ?? null };
+  }
+
+  /** Gives a task back the done flag and the status it had before "Done", and its reminder. */
+  async undoDone({ id, isDone, status }: DoneBefore): Promise<void> {
+    await DBHelper.setDone(id, isDone, status);
+    this.refresh(id);
+    this.syncRemindersQuietly(`Setting the reminder of task ${id} again`);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {

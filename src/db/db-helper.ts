@@ -465,9 +465,14 @@ export class DBHelper {
 
   /** What "Done" stores: the done flag and the status "Done", in one transaction. */
   static async markDone(id: number): Promise<void> {
+    await DBHelper.setDone(id, 1, STATUS_DONE);
+  }
+
+  /** Stores the done flag and the status together, in one transaction: never one alone. */
+  static async setDone(id: number, isDone: number | null, status: string | null): Promise<void> {
     await openConnection().transaction(async (tx) => {
-      await tx.rawUpdate(UPDATE_DONE, [1, id]);
-      await tx.rawUpdate(UPDATE_STATUS, [encodeText(STATUS_DONE), id]);
+      await tx.rawUpdate(UPDATE_DONE, [isDone, id]);
+      await tx.rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
     });
   }
 

@@ -45,8 +45,10 @@ export type Snackbar = {
   message: string;
   background: number;
   position: 'top' | 'bottom';
-  /** A button on the snackbar; a snackbar with one stays until it is used or closed. */
+  /** A button on the snackbar; a snackbar with one stays until it is used or closed... */
   action?: { label: string; onTap: () => void };
+  /** ...unless it says for how long it shows, in ms. */
+  durationMs?: number;
 };
 
 export type DialogEntry = { key: number; title: string; content: ReactNode; onClosed: () => void };
@@ -144,7 +146,10 @@ export class Navigator<Routes extends RouteArgumentMap> {
     clearTimeout(this.snackbarTimer);
     const key = this.nextKey++;
     runInAction(() => (this.snackbar = { ...snackbar, key }));
-    if (!snackbar.action) this.snackbarTimer = setTimeout(() => this.hideSnackbar(), SNACKBAR_MS);
+    const shownFor = snackbar.durationMs ?? (snackbar.action ? undefined : SNACKBAR_MS);
+    if (shownFor !== undefined) {
+      this.snackbarTimer = setTimeout(() => this.hideSnackbar(), shownFor);
+    }
   }
 
   /** Shows a modal dialog; resolves when it closes, by `back` or by a tap outside it. */

@@ -1,11 +1,12 @@
 // One task in full, with its actions. Every action but sharing stores its change through the
-// shared controller, then closes the screen. A change that cannot be stored leaves the screen
-// open with a red snackbar, showing the task as the database holds it.
+// shared controller, then closes the screen; Done and Delete then offer to undo. A change that
+// cannot be stored leaves the screen open with a red snackbar, showing the task as it is stored.
 import { useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { reasonNotStored } from '../components/storage-failure-words';
 import { Icon, type IconName } from '../components/icon';
+import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
@@ -49,11 +50,15 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
   const id = task.id ?? 0;
   const color = taskColor(task.color);
 
-  /** Stores a change, then closes; on failure says so and shows the task as it is stored. */
-  const store = ({ what, failure }: Change, change: () => Promise<void>) => {
+  /**
+   * Stores a change, then closes and runs what the change hands back (the offer to undo it); on
+   * failure says so and shows the task as it is stored.
+   */
+  const store = ({ what, failure }: Change, change: () => Promise<(() => void) | void>) => {
     const attempt = async () => {
+      let then: (() => void) | void;
       try {
-        await change();
+        then = await change();
       } catch (error) {
         console.error(`${what} failed:`, error);
         const reason = reasonNotStored(failureOf(error));
@@ -70,20 +75,39 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
       // The stored change decides, whatever shows over the screen (a snackbar, say); the user
       // may have left the screen while the change was being stored.
       if (Nav.top?.key === routeKey) Nav.pop(1);
+      then?.();
     };
     runInBackground(what, attempt());
   };
   const updating = (what: string): Change => ({ what, failure: 'Task Not Updated' });
 
+  const title = task.title ?? '';
   const done = () => {
     sendFbEvents('task_done_clicked');
-    store(updating(`Marking task ${id} done`), () => taskController.markDone(id));
+    store(updating(`Marking task ${id} done`), async () => {
+      const before = await taskController.markDone(id);
+      return () =>
+        offerUndo({
+          title: 'Task Done',
+          message: `${title} done`,
+          what: `Taking back "Done" of task ${id}`,
+          undo: () => taskController.undoDone(before),
+        });
+    });
   };
   const remove = () => {
     sendFbEvents('task_delete_clicked');
-    store({ what: `Deleting task ${id}`, failure: 'Task Not Deleted' }, () =>
-      taskController.delete(task),
-    );
+    store({ what: `Deleting task ${id}`, failure: 'Task Not Deleted' }, async () => {
+      const removed = await taskController.delete(task);
+      if (!removed) return;
+      return () =>
+        offerUndo({
+          title: 'Task Deleted',
+          message: `${title} deleted`,
+          what: `Putting task ${id} back`,
+          undo: () => taskController.putBack(removed),
+        });
+    });
   };
   const shareTask = () => {
     sendFbEvents('task_share_clicked');
