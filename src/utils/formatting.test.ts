@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   capitalizeName,
+  dayAndTime,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -91,5 +92,17 @@ describe('parseTaskDate', () => {
     [undefined, undefined],
   ])('%j is %s', (text, date) => {
     expect(parseTaskDate(text)).toEqual(date);
+  });
+});
+
+describe('dayAndTime', () => {
+  it.each([
+    ['12/15/2026', '9:00 AM', 'Dec 15, 2026 · 9:00 AM'],
+    ['1/5/2025', '5:08 PM', 'Jan 5, 2025 · 5:08 PM'],
+    ['someday', '9:00 AM', 'someday · 9:00 AM'],
+    [undefined, '9:00 AM', '9:00 AM'],
+    ['3/7/2024', '', 'Mar 7, 2024'],
+  ])('%j at %j reads %j', (date, time, text) => {
+    expect(dayAndTime(date, time)).toBe(text);
   });
 });

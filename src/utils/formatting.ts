@@ -71,3 +71,10 @@ export function parseTaskTime(timeText: string): TimeOfDay {
   const afternoon = match[3].toUpperCase() === 'P';
   return { hour: (hour12 % 12) + (afternoon ? 12 : 0), minute };
 }
+
+/** A stored day and time as a row that spans days shows them: "Dec 15, 2026 · 9:00 AM". */
+export function dayAndTime(date: string | undefined, time: string | undefined): string {
+  const day = parseTaskDate(date);
+  const dayText = day ? format(day, 'MMM d, y') : (date ?? '');
+  return [dayText, time ?? ''].filter((part) => part !== '').join(' · ');
+}

@@ -7,6 +7,7 @@ import {
   taskColor,
   withOpacity,
 } from '../../utils/constants';
+import { dayAndTime } from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -14,6 +15,9 @@ type TilePanelProps = {
   kind: 'texts' | 'status';
   children: ReactNode;
 };
+
+/** A row of a list that spans days: the status lists, the favourites, the search. */
+export const DatedTaskTile = ({ task }: { task: TaskModel }) => <TaskTile task={task} withDay />;
 
 /** One coloured panel of a task row, in the task's colour. */
 function TilePanel({ task, kind, children }: TilePanelProps) {
@@ -27,8 +31,11 @@ function TilePanel({ task, kind, children }: TilePanelProps) {
   );
 }
 
-/** One task as a row of two coloured panels: its texts, and its status read bottom to top. */
-export function TaskTile({ task }: { task: TaskModel }) {
+/**
+ * One task as a row of two coloured panels: its texts, and its status read bottom to top. A row
+ * of a list that spans days (`withDay`) shows the task's day before its time.
+ */
+export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?: boolean }) {
   return (
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
@@ -38,7 +45,9 @@ export function TaskTile({ task }: { task: TaskModel }) {
         <span className="two-lines" style={kTextStyleBlack(16)}>
           {task.description}
         </span>
-        <span style={kTextStyleBoldBlack(20)}>{task.time}</span>
+        <span style={kTextStyleBoldBlack(20)}>
+          {withDay ? dayAndTime(task.date, task.time) : task.time}
+        </span>
       </TilePanel>
       <TilePanel task={task} kind="status">
         <span className="turned" style={kTextStyleBoldBlack(20)}>

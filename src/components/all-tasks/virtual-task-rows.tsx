@@ -9,7 +9,7 @@ import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
 import { TaskDetailButton } from '../task-detail-button';
 import { useKeyboardSteps } from '../use-keyboard-steps';
-import { TaskTile } from './task-tile';
+import { DatedTaskTile, TaskTile } from './task-tile';
 
 /** A row is a tile 160 high with 20 below it. */
 const ROW_HEIGHT = 180;
@@ -80,7 +80,10 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
             {task ? (
-              <TaskDetailButton task={task} tile={TaskTile} />
+              <TaskDetailButton
+                task={task}
+                tile={list.query.kind === 'day' ? TaskTile : DatedTaskTile}
+              />
             ) : (
               <div className="task-row-placeholder" />
             )}
