@@ -17,6 +17,29 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('all tasks', () => {
+  test('"Go to date" shows a day before the strip, named in words; "Today" comes back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedTasks(page, [
+      { title: 'Leap day', date: '2/29/2024', time: '11:00 AM' },
+      { title: 'Today', date: '3/7/2024', time: '11:00 AM' },
+    ]);
+    await page.getByRole('button', { name: 'See All' }).click();
+    await page.getByRole('button', { name: 'Go to date' }).click();
+    await page.getByLabel('Day to show').fill('2024-02-29');
+    await expect(page.getByRole('heading', { name: 'Thursday, February 29, 2024' })).toBeVisible();
+    await expect(taskRows(page)).toHaveCount(1);
+    await expect(taskRows(page).first()).toHaveAccessibleName(/^Leap day/);
+    await expect(page.locator('.date-cell[aria-pressed="true"]')).toHaveCount(0);
+    await expectNoViolations(page);
+
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Thursday, February 29, 2024' })).toHaveCount(0);
+    await expect(taskRows(page).first()).toHaveAccessibleName(/^Today/);
+    await expect(page.locator('.date-cell').first()).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a strip of 500 days from today selects the day whose tasks are listed', async ({
     page,
   }) => {

@@ -67,3 +67,7 @@ export const kTextStyleBoldWhite = (size: number) => textStyle(size, kWhite, tru
 
 export const kVerticalSpace = (height: number) =>
   createElement('div', { 'aria-hidden': true, style: { height, flexShrink: 0 } });
+
+/** The days a task can be set to, and shown on, as the date picker's range (yyyy-mm-dd). */
+export const FIRST_TASK_DATE = '2022-01-01';
+export const LAST_TASK_DATE = '2050-01-01';

@@ -22,6 +22,8 @@ import {
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import {
+  FIRST_TASK_DATE as FIRST_DATE,
+  LAST_TASK_DATE as LAST_DATE,
   kAmber,
   kGreen,
   kRed,
@@ -42,9 +44,6 @@ import {
 import { HOME } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
-
-const FIRST_DATE = '2022-01-01';
-const LAST_DATE = '2050-01-01';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,22 +1,30 @@
 // A horizontal strip of days starting today. The selected day is marked by its amber background;
-// its texts stay black, since white on that amber cannot be read (1.4:1). It keeps its own selection for as long as it is
-// mounted; `onDateChange` receives the chosen day at local midnight.
-import { addDays, format, startOfDay } from 'date-fns';
-import { useMemo, useState } from 'react';
+// its texts stay black, since white on that amber cannot be read (1.4:1). A day outside the strip
+// leaves no cell selected. `onDateChange` receives the chosen day at local midnight.
+import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
+import { useEffect, useMemo, useRef } from 'react';
 import { cssColor, kAmber, kTextStyleBoldBlack, withOpacity } from '../../utils/constants';
 
 export const DAYS_SHOWN = 500;
 
-type DateStripProps = { startDate: Date; onDateChange: (day: Date) => void };
+type DateStripProps = { startDate: Date; selectedDate: Date; onDateChange: (day: Date) => void };
 
-export function DateStrip({ startDate, onDateChange }: DateStripProps) {
+export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripProps) {
   const days = useMemo(() => {
     const first = startOfDay(startDate);
     return Array.from({ length: DAYS_SHOWN }, (_, i) => addDays(first, i));
   }, [startDate]);
-  const [selected, setSelected] = useState(0);
+  const selected = differenceInCalendarDays(selectedDate, startDate);
+  const strip = useRef<HTMLDivElement>(null);
+  // A day chosen elsewhere (by "Go to date") is brought into view.
+  useEffect(() => {
+    strip.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
   return (
     <div
+      ref={strip}
       className="date-strip"
       role="group"
       aria-label="Day"
@@ -35,9 +43,7 @@ export function DateStrip({ startDate, onDateChange }: DateStripProps) {
             aria-pressed={isSelected}
             style={{ background: isSelected ? cssColor(withOpacity(kAmber, 0.5)) : undefined }}
             onClick={() => {
-              if (i === selected) return;
-              setSelected(i);
-              onDateChange(day);
+              if (i !== selected) onDateChange(day);
             }}
           >
             <span style={kTextStyleBoldBlack(16)}>{format(day, 'MMM').toUpperCase()}</span>

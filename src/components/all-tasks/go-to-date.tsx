@@ -1,0 +1,37 @@
+// The calendar button of all tasks: it opens the platform's date picker, in the create form's
+// range, and hands the chosen day on at local midnight.
+import { useRef } from 'react';
+import { FIRST_TASK_DATE as FIRST_DATE, LAST_TASK_DATE as LAST_DATE } from '../../utils/constants';
+import { IconButton } from '../icon-button';
+
+export function GoToDate({ onPick }: { onPick: (day: Date) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    try {
+      input.current?.showPicker();
+    } catch {
+      // A browser without a picker for this input lets the user type the date instead.
+      input.current?.focus();
+    }
+  };
+  return (
+    <span className="go-to-date">
+      <IconButton icon="calendarMonth" label="Go to date" onPress={open} />
+      <input
+        ref={input}
+        type="date"
+        className="go-to-date-input"
+        aria-label="Day to show"
+        tabIndex={-1}
+        min={FIRST_DATE}
+        max={LAST_DATE}
+        onChange={(event) => {
+          const { value } = event.target;
+          if (value < FIRST_DATE || value > LAST_DATE) return;
+          const [year, month, day] = value.split('-').map(Number);
+          onPick(new Date(year, month - 1, day));
+        }}
+      />
+    </span>
+  );
+}
