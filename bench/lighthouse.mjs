@@ -1,16 +1,17 @@
 // Prints Lighthouse's mobile scores for the production build, three runs and their median.
-// Lighthouse needs Node 22, which the `node` dev dependency provides; the browser is Chromium
+// Lighthouse needs Node 22, the tools' own (scripts/node22.mjs); the browser is Chromium
 // found as for the browser tests. Run with `npm run bench:lighthouse`.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { node22Folder } from '../scripts/node22.mjs';
 import { buildAndServe } from './preview.mjs';
 
 const PORT = 4391;
 const RUNS = 3;
-const NODE_22 = 'node_modules/node/bin/node';
+const NODE_22 = join(node22Folder(), 'node');
 
 const preview = await buildAndServe({ outDir: 'dist', port: PORT });
 
