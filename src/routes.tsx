@@ -9,6 +9,7 @@ import {
   ALL_TASKS,
   CREATE_TASK,
   HOME,
+  SEARCH,
   SETTINGS,
   TASK_DETAIL,
   TASKS_BY_STATUS,
@@ -17,6 +18,7 @@ import {
 import { AllTasksPage } from './views/all-tasks-page';
 import { CreateTaskPage } from './views/create-task-page';
 import { HomePage } from './views/home-page';
+import { SearchPage } from './views/search-page';
 import { SettingsPage } from './views/settings-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
@@ -67,6 +69,10 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
     [TASKS_BY_STATUS]: {
       transition: 'zoom',
       build: ({ status }) => <TasksByStatus taskController={putTaskController()} status={status} />,
+    },
+    [SEARCH]: {
+      transition: 'zoom',
+      build: () => <SearchPage taskController={putTaskController()} />,
     },
     [SETTINGS]: {
       transition: 'zoom',

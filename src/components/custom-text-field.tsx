@@ -20,6 +20,8 @@ type CustomTextFieldProps = {
   readOnly?: boolean;
   /** Accessible name when the caption is empty. */
   accessibleName?: string;
+  /** Takes the focus when the field appears. */
+  autoFocus?: boolean;
   /**
    * A native control laid over a read-only field (the date or time picker input). It takes the
    * caption as its label, and the text box beneath only shows the value.
@@ -39,6 +41,7 @@ function rightIcon(label: string) {
 /** A caption above an outlined input; the caption also picks the field's behaviour. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const { value, onChange, label, hint, onTap, readOnly = false, accessibleName, picker } = props;
+  const { autoFocus } = props;
   const id = useId();
   const pickerId = `${id}-picker`;
   const multiline = label === 'Description';
@@ -50,6 +53,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     value: value ?? '',
     placeholder: hint,
     readOnly,
+    autoFocus,
     onClick: onTap,
     onChange: (event: { target: { value: string } }) => onChange?.(event.target.value),
     style: { ...kTextStyleBoldBlack(18), '--hint-color': hintStyle.color } as CSSProperties,

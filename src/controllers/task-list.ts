@@ -5,6 +5,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { TaskModel } from '../models/task-model';
 import { matchesQuery, type TaskQuery } from '../models/task-query';
+import { runInBackground } from '../utils/run-in-background';
 import type { TaskRowCache } from './task-row-cache';
 
 /** Where `id` is in the ascending `ids`, or where it would go. */
@@ -84,6 +85,7 @@ export class TaskList {
   /** Takes in one changed task (null once deleted); call inside an action. */
   apply(id: number, task: TaskModel | null): void {
     if (!this.loaded) return;
+    if (this.query.kind === 'search') return this.applyToSearch(id, task);
     const at = positionOf(this.ids, id);
     const listed = this.ids[at] === id;
     const belongs = task !== null && matchesQuery(task, this.query);
@@ -92,5 +94,16 @@ export class TaskList {
     if (belongs) ids.splice(at, 0, id);
     else ids.splice(at, 1);
     this.ids = ids;
+  }
+
+  /**
+   * A search lists the newest day first, an order its ids alone cannot keep: a task that leaves
+   * it is taken out, one that joins it has the search read again.
+   */
+  private applyToSearch(id: number, task: TaskModel | null): void {
+    const listed = this.ids.includes(id);
+    const belongs = task !== null && matchesQuery(task, this.query);
+    if (listed && !belongs) this.ids = this.ids.filter((other) => other !== id);
+    if (belongs && !listed) runInBackground('Searching the tasks again', this.load());
   }
 }

@@ -476,3 +476,63 @@ describe('rows that the app would never write', () => {
     ]);
   });
 });
+
+describe('searching', () => {
+  const ROWS = [
+    task({ title: 'Café au lait', description: 'Oat milk', date: '3/7/2024' }),
+    task({ title: 'RENEW passport', description: 'Before June', date: '5/1/2024' }),
+    task({ title: 'Pack', description: 'Bring the passport', date: '3/7/2024' }),
+    task({ title: '100% juice', description: 'snake_case and back\\slash', date: '1/2/2023' }),
+    task({ title: '007', description: 'A number as a title', date: '12/31/2025' }),
+    task({ title: 'Cafe\u0301 decomposed', description: 'Written apart', date: '3/8/2024' }),
+    task({ title: 'Straße', description: 'A [bracket] and a *star*?', date: '3/7/2024' }),
+  ];
+
+  it.each([
+    ['cafe'],
+    ['CAFÉ'],
+    ['renew pass'],
+    ['passport'],
+    ['%'],
+    ['_'],
+    ['\\'],
+    ['007'],
+    ['00'],
+    ['[bracket]'],
+    ['*star*?'],
+    ['straße'],
+    ['oat LAIT'],
+    ['xyz'],
+    [''],
+  ])('%j finds what a search in memory finds, newest day first', async (typed) => {
+    const { searchWords } = await import('../models/search-words');
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insertMany(ROWS);
+    const query: TaskQuery = { kind: 'search', words: searchWords(typed) };
+    const stored = (await helper.query())!.map((row) => TaskModel.fromJson(row));
+    const dayOf = (t: TaskModel) => {
+      const [m, d, y] = t.date!.split('/').map(Number);
+      return y * 10000 + m * 100 + d;
+    };
+    const expected = stored
+      .filter((t) => matchesQuery(t, query))
+      .sort((a, b) => dayOf(b) - dayOf(a) || b.id! - a.id!)
+      .map((t) => t.id);
+    expect(await helper.queryIds(query)).toEqual(expected);
+    expect((await helper.queryRows(query)).map((row) => row.id)).toEqual(expected);
+  });
+
+  it('folds case and accents both ways, and matches descriptions alone', async () => {
+    const { searchWords } = await import('../models/search-words');
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insertMany(ROWS);
+    const titles = async (typed: string) =>
+      (await helper.queryRows({ kind: 'search', words: searchWords(typed) })).map((r) => r.title);
+    expect(await titles('cafe')).toEqual(['Cafe\u0301 decomposed', 'Café au lait']);
+    expect(await titles('passport')).toEqual(['RENEW passport', 'Pack']);
+    expect(await titles('%')).toEqual(['100% juice']);
+    expect(await titles('')).toEqual([]);
+  });
+});

@@ -349,22 +349,24 @@ export class DBHelper {
    * far more to hand over. The inner ORDER BY is served by the index, so nothing is sorted.
    */
   static async queryIds(query: TaskQuery, limit = -1): Promise<number[]> {
-    const { where, args } = whereClause(query);
+    const { where, args, order } = whereClause(query);
     const [row] = await openConnection().rawQuery(
-      `SELECT group_concat(id) AS ids FROM (SELECT id FROM tasks3 ${where} ORDER BY id LIMIT ?)`,
+      `SELECT group_concat(id) AS ids FROM (SELECT id FROM tasks3 ${where} ORDER BY ${order ?? 'id'} LIMIT ?)`,
       [...args, limit],
     );
     if (typeof row?.ids !== 'string') return [];
     const ids = row.ids.split(',').map(Number);
-    // group_concat promises no order of its own; the check costs one pass.
+    // group_concat keeps the order of the rows it is given, though SQLite promises none: ids in
+    // id order are checked for it in one pass; a search's own order is taken as it comes.
+    if (order) return ids;
     return ids.every((id, i) => i === 0 || ids[i - 1] < id) ? ids : ids.sort((a, b) => a - b);
   }
 
-  /** The whole rows of the tasks `query` selects, in id order, the first `limit` if given. */
+  /** The whole rows of the tasks `query` selects, in the query's order, the first `limit` if given. */
   static async queryRows(query: TaskQuery, limit = -1): Promise<SqlRow[]> {
-    const { where, args } = whereClause(query);
+    const { where, args, order } = whereClause(query);
     const rows = await openConnection().rawQuery(
-      `SELECT * FROM tasks3 ${where} ORDER BY id LIMIT ?`,
+      `SELECT * FROM tasks3 ${where} ORDER BY ${order ?? 'id'} LIMIT ?`,
       [...args, limit],
     );
     return rows.map(readStoredRow);

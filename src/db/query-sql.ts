@@ -3,15 +3,20 @@
 import { FAVORITE } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
+import { globPattern } from '../models/search-words';
 import { encodeText } from './text-columns';
 
-export type WhereClause = { where: string; args: SqlValue[] };
+/** A query's condition with its arguments, and the order of its rows (by id unless it says). */
+export type WhereClause = { where: string; args: SqlValue[]; order?: string };
 
 /** The tasks that remind daily: those not done that have a time of day. */
 export const HAS_REMINDER = 'coalesce(isDone, 0) != 1 AND time IS NOT NULL';
 
 /** A stored "M/d/yyyy" as the number yyyymmdd, so that days compare in order; 0 if unreadable. */
 export const DAY_KEY = `coalesce(CAST(substr(date, instr(date, '/') + instr(substr(date, instr(date, '/') + 1), '/') + 1) AS INTEGER) * 10000 + CAST(substr(date, 1, instr(date, '/') - 1) AS INTEGER) * 100 + CAST(substr(date, instr(date, '/') + 1, instr(substr(date, instr(date, '/') + 1), '/') - 1) AS INTEGER), 0)`;
+
+/** A search's order: the newest day first, and the newest task of a day. */
+const NEWEST_DAY_FIRST = `${DAY_KEY} DESC, id DESC`;
 
 /** Indexes that serve the list and reminder queries; a file that lacks one gets it on open. */
 export const INDEX_NAMES = [
@@ -40,5 +45,16 @@ export function whereClause(query: TaskQuery): WhereClause {
       return query.filter === FAVORITE
         ? { where: 'WHERE isFavorite = ?', args: [1] }
         : { where: 'WHERE status = ?', args: [encodeText(query.filter)] };
+    case 'search': {
+      if (query.words.length === 0) return { where: 'WHERE 0', args: [] };
+      // Each word, as a pattern that folds case and accents, in the title or the description.
+      const one = '(title GLOB ? OR description GLOB ?)';
+      const patterns = query.words.map(globPattern);
+      return {
+        where: `WHERE ${patterns.map(() => one).join(' AND ')}`,
+        args: patterns.flatMap((pattern) => [pattern, pattern]),
+        order: NEWEST_DAY_FIRST,
+      };
+    }
   }
 }

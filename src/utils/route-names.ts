@@ -8,6 +8,7 @@ export const CREATE_TASK = '/CreateTaskPage';
 export const TASK_DETAIL = '/TaskDetail';
 export const TASKS_BY_STATUS = '/TasksByStatus';
 export const SETTINGS = '/SettingsPage';
+export const SEARCH = '/SearchPage';
 
 export type AppRouteArguments = {
   [HOME]: undefined;
@@ -17,4 +18,5 @@ export type AppRouteArguments = {
   [TASK_DETAIL]: { task: TaskModel };
   [TASKS_BY_STATUS]: { status: TaskListFilter };
   [SETTINGS]: undefined;
+  [SEARCH]: undefined;
 };

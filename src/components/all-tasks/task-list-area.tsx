@@ -10,7 +10,7 @@ import { VirtualTaskRows } from './virtual-task-rows';
 type TaskListAreaProps = { tasks: TaskController; query: TaskQuery };
 
 /** The list of `query`, loaded while the area shows it and kept current by every change. */
-function useTaskList(tasks: TaskController, query: TaskQuery) {
+export function useTaskList(tasks: TaskController, query: TaskQuery) {
   const key = JSON.stringify(query);
   const list = useMemo(() => tasks.createList(JSON.parse(key) as TaskQuery), [tasks, key]);
   useEffect(() => {
