@@ -113,15 +113,18 @@ function printReport(runs) {
   }
   console.log(
     '\n| Tasks stored | Save Task → home with it | Done → list without it | ' +
-      'Heap: home | all tasks | status list | DOM nodes: home | all tasks |',
+      'Heap: home | all tasks | status list | DOM nodes: home | all tasks | ' +
+      'Search "task" shown | its DOM nodes | Delete → list without it | Undo → back in it |',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
     console.log(
       `| ${count(size)} | ${at(size, 'save', ms)} | ${at(size, 'done', ms)} | ` +
         `${at(size, 'heapHome', mb)} | ${at(size, 'heapAllTasks', mb)} | ` +
         `${at(size, 'heapStatus', mb)} | ${at(size, 'homeDomNodes', count)} | ` +
-        `${at(size, 'allTasksDomNodes', count)} |`,
+        `${at(size, 'allTasksDomNodes', count)} | ${at(size, 'searchShown', ms)} | ` +
+        `${at(size, 'searchDomNodes', count)} | ${size ? at(size, 'remove', ms) : '–'} | ` +
+        `${size ? at(size, 'undo', ms) : '–'} |`,
     );
   }
   if (SIZES.join() !== '0,1000,10000,100000') return;
@@ -143,6 +146,12 @@ function printReport(runs) {
     ['Scroll p95 frame, 100,000 / 1,000 (aim ≤ 1.2)', across('scrollP95', large, small)],
     ['Save Task, 100,000 / 0 (aim ≤ 1.5)', across('save', large, none)],
     ['Done, 100,000 / 0 (aim ≤ 1.5)', across('done', large, none)],
+    ['Search shown, 100,000 / 1,000 (aim ≤ 1.5)', across('searchShown', large, small)],
+    [
+      'Undo of Delete / Delete at 100,000 (aim ≤ 1.5)',
+      all(large, 'undo').map((undo, run) => undo / all(large, 'remove')[run]),
+    ],
+    ['DOM nodes, search, 100,000 / 1,000 (aim ≤ 2)', across('searchDomNodes', large, small)],
   ];
   console.log('\nRatios measured in this run, min / median / max:');
   for (const [name, ratios] of aims) console.log(`- ${name}: ${spread(ratios, times)}`);

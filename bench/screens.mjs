@@ -17,7 +17,7 @@ export async function installShownProbe(context) {
       list(route) {
         const layer = layerOf(route);
         if (!layer) return false;
-        if (layer.textContent.includes('There Is No Task')) return true;
+        if (/There Is No Task|No tasks match/.test(layer.textContent)) return true;
         return listDrawn(layer.querySelector('ul.task-rows'));
       },
       /** The all-tasks list showing the second day, whose first task is "Task 501". */
@@ -35,6 +35,12 @@ export async function installShownProbe(context) {
           document.querySelectorAll('.route').length === 1 &&
           document.body.textContent.includes(`You have ${expected} tasks`)
         );
+      },
+      /** The status list back on top, with a drawn row of the task titled `title`. */
+      listWith(title) {
+        const layer = layerOf('/TasksByStatus');
+        const titles = [...(layer?.querySelectorAll('.task-row .one-line') ?? [])];
+        return titles.some((element) => element.textContent === title);
       },
       /** The status list back on top, without the task titled `title`. */
       listWithout(title) {
@@ -156,6 +162,42 @@ async function markFirstToDoDone(page) {
   return time;
 }
 
+/** From "Delete" on the first "To-Do" task to the list without it, and from "Undo" to it back. */
+async function deleteAndUndo(page) {
+  await tap(page, { route: '/', name: 'To-Do' });
+  await waitUntil(page, 'list', '/TasksByStatus');
+  const title = await page.evaluate(
+    (layer) => document.querySelector(`${layer} .task-row .one-line`)?.textContent,
+    top('/TasksByStatus'),
+  );
+  // With no task to do (0 tasks seeded), there is nothing to delete.
+  if (title === undefined) {
+    await tap(page, { route: '/TasksByStatus', name: 'Back' });
+    return {};
+  }
+  await tap(page, { route: '/TasksByStatus', selector: '.task-row button' });
+  await page.waitForSelector(top('/TaskDetail'));
+  const remove = await timeTap(
+    page,
+    { route: '/TaskDetail', name: 'Delete' },
+    'listWithout',
+    title,
+  );
+  await page.waitForSelector('.snackbar-action');
+  await page.evaluate(() => {
+    window.benchTapAt = performance.now();
+    document.querySelector('.snackbar-action').click();
+  });
+  const undone = await page.waitForFunction(
+    (name) => window.benchSettled.listWith(name) && performance.now() - window.benchTapAt,
+    title,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const undo = await undone.jsonValue();
+  await tap(page, { route: '/TasksByStatus', name: 'Back' });
+  return { remove, undo };
+}
+
 /** The app's start and its screens, on a browser that has just started. */
 export async function measureRun(context) {
   const figures = {};
@@ -202,6 +244,31 @@ export async function measureRun(context) {
 
   figures.save = await saveTask(page);
   figures.done = await markFirstToDoDone(page);
+  // The Back that "Done" was followed by closed the offer to undo it; this one closes the list.
+  await tap(page, { route: '/TasksByStatus', name: 'Back' });
+  Object.assign(figures, await search(page));
+  await tap(page, { route: '/SearchPage', name: 'Back' });
+  Object.assign(figures, await deleteAndUndo(page));
   await page.close();
   return figures;
+}
+
+/**
+ * From the last keystroke of "task" (which every seeded title holds) to the first result rows
+ * drawn, the 150 ms pause for typing included; and the search screen's DOM then.
+ */
+async function search(page) {
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  await tap(page, { route: '/', name: 'Search' });
+  await page.waitForSelector(top('/SearchPage'));
+  const field = page.getByRole('textbox', { name: 'Search tasks' });
+  await field.pressSequentially('tas');
+  await page.evaluate(() => (window.benchTapAt = performance.now()));
+  await field.press('k');
+  const handle = await page.waitForFunction(
+    () => window.benchSettled.list('/SearchPage') && performance.now() - window.benchTapAt,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return { searchShown: await handle.jsonValue(), searchDomNodes: await domNodes(page) };
 }
