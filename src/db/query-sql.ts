@@ -25,6 +25,7 @@ export const INDEX_NAMES = [
   'tasks3_favorite',
   'tasks3_time',
   'tasks3_reminder_day',
+  'tasks3_day',
 ];
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
@@ -32,6 +33,8 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_favorite ON tasks3(isFavorite)',
   'CREATE INDEX IF NOT EXISTS tasks3_time ON tasks3(time, isDone)',
   `CREATE INDEX IF NOT EXISTS tasks3_reminder_day ON tasks3(${DAY_KEY}) WHERE ${HAS_REMINDER}`,
+  // A search reads its first rows newest day first from here, without sorting every match.
+  `CREATE INDEX IF NOT EXISTS tasks3_day ON tasks3(${DAY_KEY})`,
 ];
 
 export function whereClause(query: TaskQuery): WhereClause {
