@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { connectBrowserHistory } from './navigation/browser-history';
+import { connectEscapeKey } from './navigation/escape-key';
 import { Nav } from './navigation/navigator';
 import { initAnalytics } from './platform/analytics';
 import { defaultStore } from './platform/key-value-store';
@@ -38,6 +39,7 @@ export async function startApp(): Promise<void> {
     return true;
   };
   if (!listenToPhoneBackKey(goBack)) connectBrowserHistory(Nav);
+  connectEscapeKey(Nav);
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', putNotificationService().initNotification());

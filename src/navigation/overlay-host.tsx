@@ -3,7 +3,13 @@
 // inside the top dialog, since everything outside a modal dialog is hidden behind it and inert.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, kTextStyleBlack, kTextStyleBoldWhite, kWhite } from '../utils/constants';
+import {
+  cssColor,
+  kTextStyleBlack,
+  kTextStyleBoldWhite,
+  kWhite,
+  readableUnderWhite,
+} from '../utils/constants';
 import type { DialogEntry, NavigatorState } from './navigator';
 
 const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: NavigatorState }) {
@@ -14,7 +20,7 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
         <div
           key={snackbar.key}
           className={`snackbar snackbar-${snackbar.position}`}
-          style={{ background: cssColor(snackbar.background) }}
+          style={{ background: cssColor(readableUnderWhite(snackbar.background)) }}
         >
           <p style={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
           <p style={{ ...kTextStyleBlack(14), color: cssColor(kWhite) }}>{snackbar.message}</p>

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, kAmber, kGrey, kTaskColors, withOpacity } from './constants';
+import {
+  contrastRatio,
+  cssColor,
+  kAmber,
+  kGreen,
+  kGrey,
+  kRed,
+  kTaskColors,
+  kWhite,
+  readableUnderWhite,
+  withOpacity,
+} from './constants';
 
 describe('palette and tint', () => {
   it.each([
@@ -16,5 +27,27 @@ describe('palette and tint', () => {
 
   it('turns ARGB into CSS with its alpha', () => {
     expect(cssColor(0x80e91e63)).toBe('rgb(233 30 99 / 0.502)');
+  });
+});
+
+describe('readable snackbars', () => {
+  it.each([
+    ['green', kGreen],
+    ['red', kRed],
+    ['amber', kAmber],
+  ])('white text on the %s one reaches 4.5:1, in the same hue', (_, colour) => {
+    const shade = readableUnderWhite(colour);
+    expect(contrastRatio(kWhite, shade)).toBeGreaterThanOrEqual(4.5);
+    const channels = (argb: number) => [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+    const [before, after] = [channels(colour), channels(shade)];
+    // Darkened, each channel by the same factor: the strongest channel stays the strongest.
+    expect(after.indexOf(Math.max(...after))).toBe(before.indexOf(Math.max(...before)));
+    expect(after.every((value, i) => value <= before[i])).toBe(true);
+  });
+
+  it('leaves a colour that white can be read on as it is, and measures as WCAG does', () => {
+    expect(readableUnderWhite(0xff000000)).toBe(0xff000000);
+    expect(contrastRatio(kWhite, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(kWhite, kGreen)).toBeCloseTo(2.78, 2);
   });
 });

@@ -71,3 +71,29 @@ export const kVerticalSpace = (height: number) =>
 /** The days a task can be set to, and shown on, as the date picker's range (yyyy-mm-dd). */
 export const FIRST_TASK_DATE = '2022-01-01';
 export const LAST_TASK_DATE = '2050-01-01';
+
+/** The contrast ratio of two opaque colours, by WCAG's relative luminance (1 to 21). */
+export function contrastRatio(a: number, b: number): number {
+  const luminance = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const channel = ((argb >>> shift) & 0xff) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `background` darkened, keeping its hue, until white text on it reaches 4.5:1: a snackbar's
+ * green or red stays green or red and can be read.
+ */
+export function readableUnderWhite(background: number): number {
+  let argb = background;
+  for (let step = 0; contrastRatio(kWhite, argb) < 4.5 && step < 100; step++) {
+    const [r, g, b] = [16, 8, 0].map((shift) => Math.floor(((argb >>> shift) & 0xff) * 0.97));
+    argb = ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  }
+  return argb;
+}

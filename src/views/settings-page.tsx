@@ -48,7 +48,14 @@ type NameDialogProps = { field: NameField; onSave: (name: string) => void };
 
 const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogProps) {
   return (
-    <div className="name-dialog">
+    // A form, so that Enter in the field saves as "Save" does.
+    <form
+      className="name-dialog"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave(field.text);
+      }}
+    >
       <h2 style={kTextStyleBoldBlack(20)}>Enter Your Name</h2>
       <CustomTextField
         label=""
@@ -58,7 +65,7 @@ const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogPro
         onChange={(text) => field.setText(text)}
       />
       <CustomButton label="Save" onTap={() => onSave(field.text)} />
-    </div>
+    </form>
   );
 });
 
