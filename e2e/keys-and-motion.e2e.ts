@@ -78,3 +78,15 @@ test('with reduced motion asked for, the drawer and the snackbar appear at once;
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('.drawer')).toHaveCSS('animation-name', 'none');
 });
+
+test("a focused text field's border stands out 3:1 from the white around it", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  const title = page.getByRole('textbox', { name: 'Task title' });
+  await title.focus();
+  const border = await title.evaluate(
+    (input) => getComputedStyle(input.closest('.text-field-box')!).borderTopColor,
+  );
+  expect(contrast(border, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+});

@@ -1,7 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import {
-  cssColor,
-  kAmber,
   kGrey,
   kTextStyleBlack,
   kTextStyleBoldBlack,
@@ -67,7 +65,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
       >
         {label}
       </label>
-      <div className="text-field-box" style={{ borderColor: cssColor(withOpacity(kAmber, 0.45)) }}>
+      <div className="text-field-box">
         {multiline ? <textarea rows={5} {...inputProps} /> : <input type="text" {...inputProps} />}
         {rightIcon(label)}
         {picker?.(pickerId)}
