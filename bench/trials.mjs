@@ -3,12 +3,12 @@
 // an imported file whose `tasks3` is a recursive view. Each browser is a process of its own on an
 // on-disk profile, killed with SIGKILL where the trial says so. Run with `npm run bench:trials`
 // (it builds first); TRIALS_KILLS and TRIALS_DAMAGE set how many. Nothing here passes or fails.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { killChromium, spawnChromium } from '../scripts/own-chromium.mjs';
 import { buildAndServe } from './preview.mjs';
 
 const KILLS = Number(process.env.TRIALS_KILLS ?? 22);
@@ -21,22 +21,7 @@ const preview = await buildAndServe({
 
 /** A browser process of its own on the profile in `folder`, with Quillet open on home. */
 async function start(folder) {
-  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${folder}`];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  args.push('--disable-gpu', '--no-first-run', '--disable-background-networking', 'about:blank');
-  const child = spawn(findChromium(), args, {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  const endpoint = await new Promise((resolve, reject) => {
-    let text = '';
-    child.stderr.on('data', (chunk) => {
-      text += chunk;
-      const found = /DevTools listening on (ws:\S+)/.exec(text);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', () => reject(new Error(`Chromium ended: ${text}`)));
-  });
+  const { child, endpoint } = await spawnChromium(folder);
   const browser = await chromium.connectOverCDP(endpoint);
   const page = browser.contexts()[0].pages()[0];
   await page.setViewportSize({ width: 390, height: 844 });
@@ -54,12 +39,7 @@ async function close({ child, browser }) {
 }
 
 /** Ends every process of the browser at once, as a phone ends an app. */
-async function kill({ child }) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  process.kill(-child.pid, 'SIGKILL');
-  await ended;
-}
+const kill = ({ child }) => killChromium(child);
 
 const hooks = (page, call, ...args) =>
   page.evaluate(([name, values]) => window.quilletTest[name](...values), [call, args]);

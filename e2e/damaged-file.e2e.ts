@@ -1,7 +1,14 @@
 // A damaged task file, made by writing bytes into the storage pool with no Quillet tab open.
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { createTaskFromMenu, openApp, seedManyTasks, storedTasks } from './helpers';
+import {
+  createTaskFromMenu,
+  openApp,
+  recordSnackbars,
+  seedManyTasks,
+  shownSnackbars,
+  storedTasks,
+} from './helpers';
 
 const DAMAGED = 'Your task file is damaged';
 
@@ -173,14 +180,7 @@ test('a task saved before the damage is found is still there after the restore',
   await createTaskFromMenu(page, 'Backed up');
   await backupHolding(page, 3001);
 
-  await context.addInitScript(() => {
-    const texts: string[] = [];
-    (window as unknown as { statusTexts: string[] }).statusTexts = texts;
-    new MutationObserver(() => {
-      const text = document.querySelector('[role="status"]')?.textContent ?? '';
-      if (text) texts.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordSnackbars(context);
   const damaged = await damage(context, 'middle page');
   await damaged.getByRole('button', { name: 'Menu' }).click();
   await damaged.getByRole('button', { name: 'Create Task' }).click();
@@ -188,8 +188,7 @@ test('a task saved before the damage is found is still there after the restore',
   await damaged.getByRole('textbox', { name: 'Description' }).fill('Kept');
   await damaged.getByRole('button', { name: 'Save Task' }).click();
   // The answer shows for a few seconds; it is recorded as it shows, however busy the machine.
-  const answers = () =>
-    damaged.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
+  const answers = async () => (await shownSnackbars(damaged)).map((snackbar) => snackbar.text);
   await expect
     .poll(async () => (await answers()).some((text) => /Task Saved|Task Not Saved/.test(text)))
     .toBe(true);

@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: a page whose debug log is recorded, start-up, and tasks
 // written through the app's own data layer.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 export type TaskFields = {
   title: string;
@@ -227,3 +227,33 @@ export async function createTaskFromMenu(page: Page, title: string, time?: strin
   await page.getByRole('button', { name: 'Save Task' }).click();
   await expect(page.getByRole('status')).toContainText('Task Saved');
 }
+
+/** A snackbar as it appeared: all its words, and how it was drawn. */
+export type ShownSnackbar = { text: string; animation: string; background: string; color: string };
+
+/**
+ * Records every snackbar of the context's pages as it appears, so that a busy machine that looks
+ * only after a snackbar has gone still knows what it said and how it looked.
+ */
+export async function recordSnackbars(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: ShownSnackbar[] = [];
+    (window as unknown as { snackbars: ShownSnackbar[] }).snackbars = shown;
+    new MutationObserver(() => {
+      const bar = document.querySelector<HTMLElement>('.snackbar');
+      const title = bar?.querySelector('p');
+      if (!bar || !title || bar.dataset.recorded) return;
+      bar.dataset.recorded = '1';
+      const style = getComputedStyle(bar);
+      shown.push({
+        text: bar.textContent ?? '',
+        animation: style.animationName,
+        background: style.backgroundColor,
+        color: getComputedStyle(title).color,
+      });
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export const shownSnackbars = (page: Page) =>
+  page.evaluate(() => (window as unknown as { snackbars: ShownSnackbar[] }).snackbars);

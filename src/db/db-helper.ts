@@ -6,6 +6,7 @@ import type { BackupPlan } from '../platform/sqlite/backup-names';
 import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import {
+  checkPassed,
   storageFailureOf,
   type BackupInfo,
   type OpenAccess,
@@ -223,7 +224,7 @@ export class DBHelper {
       sound = await ops.checkCopy(bytes, backUp ? plan : undefined);
     } else {
       const rows = await connection.rawQuery('PRAGMA quick_check');
-      sound = rows.length === 1 && rows[0].quick_check === 'ok';
+      sound = checkPassed(rows, 'quick_check');
       if (sound && backUp) await DBHelper.backUpAlone(connection, ops, plan);
     }
     if (!sound) stopUsing('damaged');

@@ -4,7 +4,12 @@
 // readable by any SQLite tool. A file from outside is data only: it is opened read-only, only a
 // real table is read, and the reading has a size and a time limit.
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import { isSqliteFile, type SqlEngine, type SqlRow } from '../platform/sqlite/sql-engine';
+import {
+  checkPassed,
+  isSqliteFile,
+  type SqlEngine,
+  type SqlRow,
+} from '../platform/sqlite/sql-engine';
 import { CREATE_TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
@@ -100,7 +105,7 @@ export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
   }
   try {
     const { rows } = await reading.engine.run('PRAGMA quick_check', []);
-    return rows.length === 1 && rows[0].quick_check === 'ok';
+    return checkPassed(rows, 'quick_check');
   } catch {
     return false;
   } finally {
@@ -113,7 +118,7 @@ export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   const { engine, close } = await openFile(bytes);
   try {
     const sound = await engine.run('PRAGMA integrity_check', []).then(
-      ({ rows }) => rows.length === 1 && rows[0].integrity_check === 'ok',
+      ({ rows }) => checkPassed(rows, 'integrity_check'),
       () => false,
     );
     if (!sound) throw new TaskFileError(DAMAGED);

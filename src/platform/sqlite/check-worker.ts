@@ -4,7 +4,7 @@
 import { saveBackup } from './backup-folder';
 import { MemoryFiles } from './memory-engine';
 import type { BackupPlan } from './backup-names';
-import { storageFailureOf, type BackupInfo } from './sql-engine';
+import { checkPassed, storageFailureOf, type BackupInfo } from './sql-engine';
 
 export type CheckRequest = { bytes: Uint8Array; backup?: BackupPlan };
 export type CheckAnswer = { sound: boolean; backups?: BackupInfo[] } | { error: string };
@@ -16,7 +16,7 @@ async function upkeep({ bytes, backup }: CheckRequest): Promise<CheckAnswer> {
     try {
       engine = await files.load('check.db', bytes);
       const { rows } = await engine.run('PRAGMA quick_check', []);
-      if (rows.length !== 1 || rows[0].quick_check !== 'ok') return { sound: false };
+      if (!checkPassed(rows, 'quick_check')) return { sound: false };
     } catch (error) {
       // A copy that SQLite cannot read as a database is damaged; any other failure says nothing.
       if (storageFailureOf(error) === 'damaged') return { sound: false };

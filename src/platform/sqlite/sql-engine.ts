@@ -86,3 +86,7 @@ export function storageFailureOf(error: unknown): StorageFailure {
 /** Whether `bytes` start as every SQLite database file does. */
 export const isSqliteFile = (bytes: Uint8Array) =>
   new TextDecoder().decode(bytes.subarray(0, 16)) === 'SQLite format 3\0';
+
+/** Whether a `PRAGMA quick_check` or `PRAGMA integrity_check` found nothing: its one row is "ok". */
+export const checkPassed = (rows: readonly SqlRow[], pragma: 'quick_check' | 'integrity_check') =>
+  rows.length === 1 && rows[0][pragma] === 'ok';

@@ -11,6 +11,7 @@ import {
   taskFileExisted,
   writeDamagedCopy,
 } from './backup-folder';
+import { runInBackground } from '../../utils/run-in-background';
 import { scanPool } from './pool-check';
 import {
   isSqliteFile,
@@ -63,7 +64,8 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
     return { damaged: true };
   }
   database = new pool.OpfsSAHPoolDb(path);
-  if (present) await markTaskFileCreated();
+  // Nobody waits for the mark: it matters only at a later start.
+  if (present) runInBackground('Marking that a task file was held', markTaskFileCreated());
   return { damaged: false };
 }
 
