@@ -1,7 +1,8 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { themeStyleSheet } from './src/utils/theme.ts';
 
 const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
@@ -14,6 +15,7 @@ const FIREBASE_SETTINGS = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    themeSheetPlugin(),
     contentSecurityPolicyPlugin(hasFirebaseProject(mode)),
     // The web app works offline after one visit: the service worker keeps the app shell, the
     // SQLite wasm, the typeface and the pictures. A new version waits, offered with "Reload",
@@ -70,4 +72,18 @@ export default defineConfig(({ mode }) => ({
 function hasFirebaseProject(mode: string): boolean {
   const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
   return FIREBASE_SETTINGS.every((name) => (env[name] ?? '') !== '');
+}
+
+/**
+ * `virtual:theme.css`: the light and the dark theme's custom properties, written from the colours
+ * in src/utils/theme.ts, so that the styles and the contrast tests share one set of colours.
+ */
+function themeSheetPlugin(): Plugin {
+  const name = 'virtual:theme.css';
+  const resolved = `\0${name}`;
+  return {
+    name: 'quillet-theme-sheet',
+    resolveId: (id) => (id === name ? resolved : undefined),
+    load: (id) => (id === resolved ? themeStyleSheet() : undefined),
+  };
 }

@@ -93,32 +93,44 @@ test('the chosen date and time become the task strings; the pickers keep their r
 }) => {
   const log = recordLog(page);
   await openCreate(page);
-  const date = page.getByLabel('Date', { exact: true });
-  const time = page.getByLabel('Time', { exact: true });
-  await expect(date).toHaveAttribute('min', '2022-01-01');
-  await expect(date).toHaveAttribute('max', '2050-01-01');
-  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
-  await expect(page.getByPlaceholder('10:15 AM')).toBeVisible();
+  const date = page.getByRole('textbox', { name: 'Date', exact: true });
+  const time = page.getByRole('textbox', { name: 'Time', exact: true });
+  await expect(page.locator('input[type="date"]')).toHaveAttribute('min', '2022-01-01');
+  await expect(page.locator('input[type="date"]')).toHaveAttribute('max', '2050-01-01');
+  await expect(date).toHaveValue('3/7/2024');
+  await expect(date).toHaveAccessibleDescription('Thursday, March 7, 2024');
+  await expect(time).toHaveValue('10:15 AM');
 
   await date.click();
   await time.click();
   await page.keyboard.press('Escape');
-  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
-  // A date typed past the picker's range is refused as the picker refuses it.
-  await date.fill('2019-05-05');
-  await date.fill('2050-01-02');
-  await expect(page.getByPlaceholder('3/7/2024')).toBeVisible();
-  await date.fill('2024-03-09');
+  await expect(date).toHaveValue('3/7/2024');
+  // A day typed past the picker's range is refused as the picker refuses it, and one that is no
+  // day at all is marked; leaving the field shows the day it holds again.
+  for (const typed of ['2019-05-05', '1/2/2050', '2/30/2024']) {
+    await date.fill(typed);
+    await expect(date).toHaveAttribute('aria-invalid', 'true');
+    await date.blur();
+    await expect(date).toHaveValue('3/7/2024');
+  }
+  await date.fill('3/9/2024');
   await time.fill('17:08');
-  await expect(page.getByPlaceholder('3/9/2024')).toBeVisible();
-  await expect(page.getByPlaceholder('5:08 PM')).toBeVisible();
+  await date.focus();
+  await expect(date).toHaveValue('3/9/2024');
+  await expect(date).toHaveAccessibleDescription('Saturday, March 9, 2024');
+  await expect(time).toHaveValue('5:08 PM');
+  // The native pickers hand their values over as well.
+  await page.locator('input[type="time"]').fill('06:45');
+  await expect(time).toHaveValue('6:45 AM');
+  await page.locator('input[type="date"]').fill('2024-03-11');
+  await expect(date).toHaveValue('3/11/2024');
 
   await page.getByRole('textbox', { name: 'Task title' }).fill('Dentist');
   await page.getByRole('textbox', { name: 'Description' }).fill('Bring the card');
   await saveTask(page).click();
   await expect(page.getByText('You have 1 tasks')).toBeVisible();
   const [row] = (await storedTasks(page))!;
-  expect(row).toMatchObject({ date: '3/9/2024', time: '5:08 PM', color: 0 });
+  expect(row).toMatchObject({ date: '3/11/2024', time: '6:45 AM', color: 0 });
   expect(eventsIn(log)).toContain('choose_date_clicked');
   expect(eventsIn(log)).toContain('choose_time_clicked');
 });

@@ -84,15 +84,26 @@ test('browser back pops the top screen and leaves the home screen in place', asy
   await expect(page.getByRole('button', { name: 'Add Task' })).toHaveCount(0);
 });
 
-test('a device in dark mode gets the same light amber look', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' });
+test('the theme follows the system: light as it always was, dark when asked, at once', async ({
+  page,
+}) => {
   await openApp(page);
-  const colors = await page.evaluate(() => {
-    const route = document.querySelector('.route')!;
-    const menu = document.querySelector('.circle-container')!;
-    return [getComputedStyle(route).backgroundColor, getComputedStyle(menu).backgroundColor];
-  });
-  expect(colors).toEqual(['rgb(255, 255, 255)', 'rgba(255, 193, 7, 0.2)']);
+  const colours = () =>
+    page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return [
+        style('.route').backgroundColor,
+        style('.circle-container').backgroundColor,
+        style('h1').color,
+      ];
+    });
+  expect(await colours()).toEqual(['rgb(255, 255, 255)', 'rgba(255, 193, 7, 0.2)', 'rgb(0, 0, 0)']);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await colours()).toEqual([
+    'rgb(18, 18, 18)',
+    'rgba(255, 193, 7, 0.14)',
+    'rgb(230, 230, 230)',
+  ]);
 });
 
 test('focus moves into a screen that opens and back to its control when it closes', async ({
@@ -126,8 +137,8 @@ test('at midnight home and the all-tasks strip move to the new day without a rel
   await page.clock.runFor('23:56:00');
   await page.getByRole('button', { name: 'See All' }).click();
   const firstDay = page.getByRole('group', { name: 'Day' }).getByRole('button').first();
-  await expect(firstDay).toHaveAccessibleName('MAR 8 FRI');
+  await expect(firstDay).toHaveAccessibleName('Friday, March 8, 2024');
   await page.clock.runFor('04:00');
-  await expect(firstDay).toHaveAccessibleName('MAR 9 SAT');
+  await expect(firstDay).toHaveAccessibleName('Saturday, March 9, 2024');
   await expect(firstDay).toHaveAttribute('aria-pressed', 'true');
 });

@@ -130,7 +130,7 @@ test('editing a task keeps its id, returns beneath its detail and moves its remi
   await expect(page.getByRole('heading', { name: 'Edit Task' })).toBeVisible();
   const title = page.getByRole('textbox', { name: 'Task title' });
   await expect(title).toHaveValue('Stretch');
-  await expect(page.getByPlaceholder('9:00 AM')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Time', exact: true })).toHaveValue('9:00 AM');
   await title.fill('Stretch longer');
   await page.getByLabel('Time', { exact: true }).fill('09:30');
   await page.getByRole('button', { name: 'Save Task' }).click();

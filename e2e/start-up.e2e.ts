@@ -5,7 +5,10 @@ test('the database is created once and keeps its tasks across reloads', async ({
   const log = recordLog(page);
   await openApp(page);
   await expect(page).toHaveTitle('Quillet');
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFC10799');
+  const themeColor = (scheme: string) =>
+    page.locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`);
+  await expect(themeColor('light')).toHaveAttribute('content', '#FFC10799');
+  await expect(themeColor('dark')).toHaveAttribute('content', '#765C0DFF');
   expect(log.filter((line) => line === 'Creating DB')).toHaveLength(1);
 
   await seedTasks(page, [{ title: '007', date: '3/7/2024', time: '5:08 PM' }]);

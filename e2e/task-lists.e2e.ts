@@ -55,18 +55,18 @@ test.describe('all tasks', () => {
     const strip = page.getByRole('group', { name: 'Day' });
     const days = strip.getByRole('button');
     await expect(days).toHaveCount(500);
-    await expect(days.first()).toHaveAccessibleName('MAR 7 THU');
+    await expect(days.first()).toHaveAccessibleName('Thursday, March 7, 2024');
     await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
-    await expect(days.last()).toHaveAccessibleName('JUL 19 SAT');
+    await expect(days.last()).toHaveAccessibleName('Saturday, July 19, 2025');
     await expect(taskRows(page)).toHaveCount(2);
     await expect(taskRows(page).nth(0)).toHaveAccessibleName(/^First today/);
     await expect(taskRows(page).nth(1)).toHaveAccessibleName(/^Second today/);
 
-    await strip.getByRole('button', { name: 'MAR 9 SAT' }).click();
+    await strip.getByRole('button', { name: 'Saturday, March 9, 2024' }).click();
     await expect(taskRows(page)).toHaveCount(1);
     await expect(taskRows(page).first()).toHaveAccessibleName(/^Saturday/);
 
-    await strip.getByRole('button', { name: 'MAR 8 FRI' }).click();
+    await strip.getByRole('button', { name: 'Friday, March 8, 2024' }).click();
     await expect(taskRows(page)).toHaveCount(0);
     await expect(page.getByText('There Is No Task')).toHaveCount(0);
     expect(eventsIn(log)).toEqual(['all_task_home_clicked', 'all_task_screen']);

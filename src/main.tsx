@@ -3,6 +3,7 @@
 // note. The database opens first of all, while the rest of the app is still loading.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
+import 'virtual:theme.css';
 import './styles.css';
 import { DBHelper } from './db/db-helper';
 import { runInBackground } from './utils/run-in-background';

@@ -9,10 +9,11 @@ import { Nav } from './navigation/navigator';
 import { initAnalytics } from './platform/analytics';
 import { defaultStore } from './platform/key-value-store';
 import { enableOfflineUse } from './platform/offline';
-import { setStatusBarColor } from './platform/status-bar';
+import { setStatusBarColors } from './platform/status-bar';
 import { listenToPhoneBackKey } from './platform/system-back';
 import { MyRoutes, putNotificationService } from './routes';
 import { kAmber, kBlack, withOpacity } from './utils/constants';
+import { kThemes, over } from './utils/theme';
 import { HOME } from './utils/route-names';
 import { runInBackground } from './utils/run-in-background';
 
@@ -28,7 +29,12 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 export async function startApp(): Promise<void> {
   await attempt('loading settings', () => defaultStore.init());
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
-  await attempt('status bar', () => setStatusBarColor(withOpacity(kAmber, 0.6)));
+  // The header's amber at 60 %; on the dark surface the same tint, weaker, made opaque.
+  const statusBar = {
+    light: withOpacity(kAmber, 0.6),
+    dark: over(kAmber, 0.6 * kThemes.dark.tintStrength, kThemes.dark.surface),
+  };
+  await attempt('status bar', () => setStatusBarColors(statusBar));
 
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
 

@@ -1,4 +1,12 @@
-import { cssColor, kAmber, kTextStyleBoldBlack, withOpacity } from '../utils/constants';
+import {
+  cssFill,
+  cssPaint,
+  kAmber,
+  kTextStyleBoldBlack,
+  readableOn,
+  withOpacity,
+  type Paint,
+} from '../utils/constants';
 import { Icon, type IconName } from './icon';
 
 type CustomButtonProps = {
@@ -9,17 +17,24 @@ type CustomButtonProps = {
 };
 
 /** A 125 × 50 rounded button; without `onTap` it is drawn the same but is disabled. */
-export function CustomButton({ onTap, label, icon, color }: CustomButtonProps) {
+export function CustomButton({
+  onTap,
+  label,
+  icon,
+  color = withOpacity(kAmber, 0.2),
+}: CustomButtonProps) {
+  // On a tint the theme's text reads; on an opaque colour, black or white, whichever reads better.
+  const ink: Paint = color >>> 24 === 0xff ? readableOn(color) : 'text';
   return (
     <button
       type="button"
       className={`custom-button${onTap ? ' ripple' : ''}`}
-      style={{ background: cssColor(color ?? withOpacity(kAmber, 0.2)) }}
+      style={{ background: cssFill(color) }}
       disabled={!onTap}
       onClick={onTap}
     >
-      {icon && <Icon name={icon} />}
-      <span style={kTextStyleBoldBlack(18)}>{label}</span>
+      {icon && <Icon name={icon} color={ink} />}
+      <span style={{ ...kTextStyleBoldBlack(18), color: cssPaint(ink) }}>{label}</span>
     </button>
   );
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { cssColor, kAmber, withOpacity } from '../utils/constants';
+import { cssTint, kAmber } from '../utils/constants';
 
 /** A 50 × 50 amber-tinted circle holding an icon or an icon button. */
 export function CustomCircleContainer({ children }: { children: ReactNode }) {
   return (
-    <div className="circle-container" style={{ background: cssColor(withOpacity(kAmber, 0.2)) }}>
+    <div className="circle-container" style={{ background: cssTint(kAmber, 0.2) }}>
       {children}
     </div>
   );

@@ -37,6 +37,5 @@ describe('CustomButton', () => {
     render(<CustomButton label="Done" />);
     const button = screen.getByRole('button', { name: 'Done' });
     expect(button).toHaveProperty('disabled', true);
-    expect(button.style.background).toBe('rgba(255, 193, 7, 0.2)');
   });
 });

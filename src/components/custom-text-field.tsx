@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import {
   kGrey,
   kTextStyleBlack,
@@ -20,11 +20,15 @@ type CustomTextFieldProps = {
   accessibleName?: string;
   /** Takes the focus when the field appears. */
   autoFocus?: boolean;
-  /**
-   * A native control laid over a read-only field (the date or time picker input). It takes the
-   * caption as its label, and the text box beneath only shows the value.
-   */
-  picker?: (id: string) => ReactNode;
+  /** The date and time fields: typed into, and opening the platform's picker on a tap. */
+  onBlur?: () => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
+  inputMode?: 'none';
+  invalid?: boolean;
+  /** Read out after the value, such as the day in words. */
+  description?: string;
+  /** A control kept out of sight inside the field's box: the native picker input. */
+  picker?: ReactNode;
 };
 
 const GREY_HINT_LABELS = new Set(['Description', 'Task title']);
@@ -39,37 +43,43 @@ function rightIcon(label: string) {
 /** A caption above an outlined input; the caption also picks the field's behaviour. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const { value, onChange, label, hint, onTap, readOnly = false, accessibleName, picker } = props;
-  const { autoFocus } = props;
+  const { autoFocus, onBlur, onKeyDown, inputMode, invalid, description } = props;
   const id = useId();
-  const pickerId = `${id}-picker`;
+  const descriptionId = `${id}-description`;
   const multiline = label === 'Description';
   const hintStyle = GREY_HINT_LABELS.has(label) ? kTextStyleBoldGrey(18) : kTextStyleBoldBlack(18);
   const inputProps = {
     id,
-    ...(picker && { tabIndex: -1, 'aria-hidden': true }),
     className: 'text-field-input',
     value: value ?? '',
     placeholder: hint,
     readOnly,
     autoFocus,
+    inputMode,
     onClick: onTap,
+    onBlur,
+    onKeyDown,
     onChange: (event: { target: { value: string } }) => onChange?.(event.target.value),
     style: { ...kTextStyleBoldBlack(18), '--hint-color': hintStyle.color } as CSSProperties,
     'aria-label': label === '' ? accessibleName : undefined,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': description ? descriptionId : undefined,
   };
   return (
     <div className="text-field">
-      <label
-        htmlFor={picker ? pickerId : id}
-        style={{ ...kTextStyleBlack(20), minHeight: '1.5em' }}
-      >
+      <label htmlFor={id} style={{ ...kTextStyleBlack(20), minHeight: '1.5em' }}>
         {label}
       </label>
       <div className="text-field-box">
         {multiline ? <textarea rows={5} {...inputProps} /> : <input type="text" {...inputProps} />}
         {rightIcon(label)}
-        {picker?.(pickerId)}
+        {picker}
       </div>
+      {description && (
+        <span id={descriptionId} className="visually-hidden">
+          {description}
+        </span>
+      )}
       {kVerticalSpace(20)}
     </div>
   );

@@ -27,7 +27,7 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
-import { cssColor, kBlack } from '../utils/constants';
+import { cssPaint, type Paint } from '../utils/constants';
 
 const fontAwesome = ({ icon: [width, height, , , path] }: typeof faStar) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><path d="${String(path)}"/></svg>`;
@@ -64,15 +64,20 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-type IconProps = { name: IconName; size?: number; color?: number };
+/** `inherit` takes the colour of the text around the icon. */
+type IconProps = { name: IconName; size?: number; color?: Paint | 'inherit' };
 
 /** A decorative icon; the control around it carries the accessible name. */
-export function Icon({ name, size = 24, color = kBlack }: IconProps) {
+export function Icon({ name, size = 24, color = 'text' }: IconProps) {
   return (
     <span
       className="icon"
       aria-hidden="true"
-      style={{ width: size, height: size, color: cssColor(color) }}
+      style={{
+        width: size,
+        height: size,
+        color: color === 'inherit' ? undefined : cssPaint(color),
+      }}
       dangerouslySetInnerHTML={{ __html: ICONS[name] }}
     />
   );

@@ -27,7 +27,7 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
           {snackbar.action && (
             <button
               type="button"
-              className="snackbar-action"
+              className="snackbar-action target-48"
               style={kTextStyleBoldWhite(16)}
               onClick={() => {
                 navigator.back();

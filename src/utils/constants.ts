@@ -1,6 +1,8 @@
 // The shared look: named colours, the twelve task colours, the tint rule, the text styles and the
-// vertical gap. Colours are 32-bit ARGB numbers; `cssColor` is the one place they become CSS.
+// vertical gap. Colours are 32-bit ARGB numbers; `cssColor` is the one place they become CSS, and
+// `cssTint` the one place a tint does. Text and icons take the theme's colours (see theme.ts).
 import { createElement, type CSSProperties } from 'react';
+import { themed, TINT_STRENGTH, type ThemeColor } from './theme';
 
 export const kBlack = 0xff000000;
 export const kGrey = 0xff9e9e9e;
@@ -9,11 +11,6 @@ export const kWhite = 0xffffffff;
 export const kPink = 0xffe91e63;
 export const kGreen = 0xff4caf50;
 export const kRed = 0xfff44336;
-
-// Grey and amber are too light for text on white (2.7:1 and 1.6:1). Text in those colours uses
-// the nearest shades that reach the WCAG AA contrast for its size: grey 600, and a dark amber.
-export const kGreyText = 0xff757575;
-export const kAmberText = 0xffa67c00;
 
 export const kTaskColors: readonly number[] = [
   0xffe91e63, 0xff9c27b0, 0xffffc107, 0xffff9800, 0xff009688, 0xff4caf50, 0xff2196f3, 0xff607d8b,
@@ -45,25 +42,51 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+const rgb = (argb: number) => `${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff}`;
+const alphaOf = (argb: number) => +((argb >>> 24) / 255).toFixed(3);
+
 export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${+alpha.toFixed(3)})`;
+  return `rgb(${rgb(argb)} / ${alphaOf(argb)})`;
 }
+
+/**
+ * `argb` at `opacity` by the tint rule, laid over whatever is beneath. On a dark surface the
+ * theme makes every tint weaker, so that light text on it can still be read.
+ */
+export function cssTint(argb: number, opacity: number): string {
+  return `rgb(${rgb(argb)} / calc(${alphaOf(withOpacity(argb, opacity))} * ${TINT_STRENGTH}))`;
+}
+
+/** A background colour as given: opaque as it is, translucent as a tint of its own opacity. */
+export const cssFill = (argb: number) =>
+  argb >>> 24 === 0xff ? cssColor(argb) : cssTint(argb, (argb >>> 24) / 255);
+
+/** An ARGB colour, or a theme colour that follows the system's light or dark choice. */
+export type Paint = number | ThemeColor;
+
+export const cssPaint = (paint: Paint) =>
+  typeof paint === 'number' ? cssColor(paint) : themed(paint);
 
 const FONT_FAMILY = "'Arima Madurai', 'Arima', serif";
 
-const textStyle = (size: number, color: number, bold: boolean): CSSProperties => ({
+// Sizes are logical pixels at the browser's usual 16 px text; in rem they follow the text size
+// that the person has set.
+const textStyle = (size: number, color: Paint, bold: boolean): CSSProperties => ({
   fontFamily: FONT_FAMILY,
-  fontSize: size,
+  fontSize: `${size / 16}rem`,
   fontWeight: bold ? 700 : 400,
-  color: cssColor(color),
+  color: cssPaint(color),
 });
 
-export const kTextStyleBoldBlack = (size: number) => textStyle(size, kBlack, true);
-export const kTextStyleBlack = (size: number) => textStyle(size, kBlack, false);
-export const kTextStyleBoldGrey = (size: number) => textStyle(size, kGreyText, true);
-export const kTextStyleBoldAmber = () => textStyle(20, kAmberText, true);
+export const kTextStyleBoldBlack = (size: number) => textStyle(size, 'text', true);
+export const kTextStyleBlack = (size: number) => textStyle(size, 'text', false);
+export const kTextStyleBoldGrey = (size: number) => textStyle(size, 'mutedText', true);
+export const kTextStyleBoldAmber = () => textStyle(20, 'amberText', true);
 export const kTextStyleBoldWhite = (size: number) => textStyle(size, kWhite, true);
+
+/** Black or white, whichever reads better on an opaque `background`. */
+export const readableOn = (background: number) =>
+  contrastRatio(kBlack, background) >= contrastRatio(kWhite, background) ? kBlack : kWhite;
 
 export const kVerticalSpace = (height: number) =>
   createElement('div', { 'aria-hidden': true, style: { height, flexShrink: 0 } });

@@ -7,6 +7,8 @@ import {
   isBlank,
   parseTaskDate,
   showGreeting,
+  typedDay,
+  typedTime,
 } from './formatting';
 
 afterEach(() => vi.useRealTimers());
@@ -104,5 +106,37 @@ describe('dayAndTime', () => {
     ['3/7/2024', '', 'Mar 7, 2024'],
   ])('%j at %j reads %j', (date, time, text) => {
     expect(dayAndTime(date, time)).toBe(text);
+  });
+});
+
+describe('typed days and times', () => {
+  it.each([
+    ['3/7/2024', '2024-03-07'],
+    [' 12/21/2026 ', '2026-12-21'],
+    ['2024-03-09', '2024-03-09'],
+    ['2024-3-9', '2024-03-09'],
+    ['2/30/2024', undefined],
+    ['2024-13-01', undefined],
+    ['3/7/24', undefined],
+    ['3/7', undefined],
+    ['', undefined],
+  ])('the day %j is %j', (text, iso) => {
+    expect(typedDay(text)).toBe(iso);
+  });
+
+  it.each([
+    ['5:08 PM', '17:08'],
+    ['5:08pm', '17:08'],
+    ['12:00 AM', '00:00'],
+    ['12:30 PM', '12:30'],
+    ['17:08', '17:08'],
+    ['0:05', '00:05'],
+    ['13:00 PM', undefined],
+    ['0:30 AM', undefined],
+    ['24:00', undefined],
+    ['9:60', undefined],
+    ['9', undefined],
+  ])('the time %j is %j', (text, hhmm) => {
+    expect(typedTime(text)).toBe(hhmm);
   });
 });

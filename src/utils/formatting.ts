@@ -19,6 +19,27 @@ export function parseTaskDate(text: string | undefined): Date | undefined {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
+/** A day typed as the date field shows it (3/7/2024) or as ISO (2024-03-07), as yyyy-MM-dd. */
+export function typedDay(text: string): string | undefined {
+  const trimmed = text.trim();
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(trimmed);
+  const day = iso ? parseTaskDate(`${iso[2]}/${iso[3]}/${iso[1]}`) : parseTaskDate(trimmed);
+  return day && isoDay(day);
+}
+
+/** A time typed as the time field shows it (5:08 PM) or on a 24-hour clock (17:08), as HH:mm. */
+export function typedTime(text: string): string | undefined {
+  const match = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
+  if (!match) return undefined;
+  let hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const half = match[3]?.toUpperCase();
+  if (half && (hour < 1 || hour > 12)) return undefined;
+  if (half) hour = (hour % 12) + (half === 'PM' ? 12 : 0);
+  if (hour > 23 || minute > 59) return undefined;
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
 /**
  * The stored time string, "h:mm a" with a plain space: 5:08 PM. It is made from the hour and the
  * minute alone: through a date, a time that a spring-forward night skips would move an hour.
@@ -73,6 +94,9 @@ export function parseTaskTime(timeText: string): TimeOfDay {
 }
 
 /** A stored day and time as a row that spans days shows them: "Dec 15, 2026 · 9:00 AM". */
+/** A day in words, as assistive technology reads it: "Tuesday, December 22, 2026". */
+export const dayInWords = (day: Date) => format(day, 'EEEE, MMMM d, y');
+
 export function dayAndTime(date: string | undefined, time: string | undefined): string {
   const day = parseTaskDate(date);
   const dayText = day ? format(day, 'MMM d, y') : (date ?? '');

@@ -33,6 +33,7 @@ import {
 } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
 import {
+  dayInWords,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -183,6 +184,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
             type="date"
             label="Date"
             shown={formatTaskDate(selectedDate)}
+            spoken={dayInWords(selectedDate)}
             min={FIRST_DATE}
             max={LAST_DATE}
             openingValue=""

@@ -17,7 +17,7 @@ import type { IconName } from '../components/icon';
 import { TodayTaskList } from '../components/home/today-task-list';
 import { TasksUnavailable } from '../components/tasks-unavailable';
 import {
-  cssColor,
+  cssTint,
   kAmber,
   kGreen,
   kPink,
@@ -26,7 +26,6 @@ import {
   kTextStyleBoldBlack,
   kTextStyleBoldGrey,
   kVerticalSpace,
-  withOpacity,
 } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
 import { capitalizeName, showGreeting } from '../utils/formatting';
@@ -53,7 +52,11 @@ function NoTaskThisMonth() {
       <p style={kTextStyleBoldBlack(28)}>You don&apos;t have tasks for</p>
       <div className="row">
         <span style={kTextStyleBoldBlack(26)}>this month yet!</span>
-        <button type="button" className="text-button shrink" onClick={() => Nav.push(CREATE_TASK)}>
+        <button
+          type="button"
+          className="text-button shrink target-48"
+          onClick={() => Nav.push(CREATE_TASK)}
+        >
           <span style={kTextStyleBoldAmber()}>Create One</span>
         </button>
       </div>
@@ -111,14 +114,11 @@ function NoTaskToday() {
     sendFbEvents('create_task_home_clicked');
   };
   return (
-    <div
-      className="empty-today-card"
-      style={{ width: '100%', background: cssColor(withOpacity(kAmber, 0.35)) }}
-    >
+    <div className="empty-today-card" style={{ width: '100%', background: cssTint(kAmber, 0.35) }}>
       <p className="pre centered" style={kTextStyleBlack(23)}>
         {"You don't have task \nfor today!"}
       </p>
-      <button type="button" className="text-button" onClick={openCreate}>
+      <button type="button" className="text-button target-48" onClick={openCreate}>
         <span style={kTextStyleBoldBlack(20)}>Click Here to Create One</span>
       </button>
     </div>
@@ -167,7 +167,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         {kVerticalSpace(30)}
         <div className="spread-row">
           <h2 style={kTextStyleBoldBlack(30)}>Today&apos;s Tasks</h2>
-          <button type="button" className="text-button" onClick={seeAll}>
+          <button type="button" className="text-button target-48" onClick={seeAll}>
             <span style={kTextStyleBoldGrey(18)}>See All</span>
           </button>
         </div>

@@ -17,14 +17,7 @@ import { TransferRows } from '../components/settings/transfer-rows';
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import { sendFbEvents } from '../services/usage-events';
-import {
-  cssColor,
-  kAmber,
-  kRed,
-  kTextStyleBoldBlack,
-  kVerticalSpace,
-  withOpacity,
-} from '../utils/constants';
+import { cssTint, kAmber, kRed, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 
 /**
@@ -135,7 +128,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
             }}
           />
         </div>
-        <hr className="divider" style={{ borderColor: cssColor(withOpacity(kAmber, 0.3)) }} />
+        <hr className="divider" style={{ borderColor: cssTint(kAmber, 0.3) }} />
         {kVerticalSpace(10)}
         <IconTextRow
           icon="faStarRegular"

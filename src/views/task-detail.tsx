@@ -14,6 +14,7 @@ import { Nav } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route-context';
 import {
   cssColor,
+  cssTint,
   kGreen,
   kGrey,
   kRed,
@@ -143,7 +144,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
           <span
             className="swatch-small"
             aria-hidden="true"
-            style={{ background: cssColor(withOpacity(color, 0.2)), borderColor: cssColor(color) }}
+            style={{ background: cssTint(color, 0.2), borderColor: cssColor(color) }}
           />
           <DetailRow color={color} icon="accessTime" text={task.time ?? ''} />
         </div>

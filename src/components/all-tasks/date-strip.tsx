@@ -1,11 +1,17 @@
 // A horizontal strip of days starting today. The selected day is marked by its amber background;
-// its texts stay black, since white on that amber cannot be read (1.4:1). A day outside the strip
-// leaves no cell selected. `onDateChange` receives the chosen day at local midnight.
+// its texts keep the theme's text colour, since white on that amber cannot be read (1.4:1). A day
+// outside the strip leaves no cell selected. `onDateChange` receives the chosen day at local
+// midnight. The strip is one Tab stop: the arrow keys, Home and End move along it, and Enter or
+// Space chooses.
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { useEffect, useMemo, useRef } from 'react';
-import { cssColor, kAmber, kTextStyleBoldBlack, withOpacity } from '../../utils/constants';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { cssTint, kAmber, kTextStyleBoldBlack } from '../../utils/constants';
+import { dayInWords } from '../../utils/formatting';
 
 export const DAYS_SHOWN = 500;
+
+const cellOf = (strip: HTMLElement | null, index: number) =>
+  strip?.querySelectorAll<HTMLElement>('.date-cell')[index];
 
 type DateStripProps = { startDate: Date; selectedDate: Date; onDateChange: (day: Date) => void };
 
@@ -16,22 +22,38 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
   }, [startDate]);
   const selected = differenceInCalendarDays(selectedDate, startDate);
   const strip = useRef<HTMLDivElement>(null);
+  // The cell that the keys have moved to while the focus is in the strip; leaving the strip
+  // hands the Tab stop back to the selected day.
+  const [focused, setFocused] = useState<number | null>(null);
+  const tabStop = focused ?? (selected >= 0 && selected < DAYS_SHOWN ? selected : 0);
   // A day chosen elsewhere (by "Go to date") is brought into view.
   useEffect(() => {
-    strip.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    cellOf(strip.current, selected)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = {
+      ArrowRight: tabStop + 1,
+      ArrowLeft: tabStop - 1,
+      Home: 0,
+      End: DAYS_SHOWN - 1,
+    }[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    const next = Math.min(Math.max(target, 0), DAYS_SHOWN - 1);
+    setFocused(next);
+    cellOf(strip.current, next)?.focus();
+  };
   return (
     <div
       ref={strip}
       className="date-strip"
       role="group"
       aria-label="Day"
-      style={{
-        background: cssColor(withOpacity(kAmber, 0.2)),
-        borderColor: cssColor(withOpacity(kAmber, 0.2)),
+      onKeyDown={onKeyDown}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(null);
       }}
+      style={{ background: cssTint(kAmber, 0.2), borderColor: cssTint(kAmber, 0.2) }}
     >
       {days.map((day, i) => {
         const isSelected = i === selected;
@@ -41,14 +63,23 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
             type="button"
             className="date-cell"
             aria-pressed={isSelected}
-            style={{ background: isSelected ? cssColor(withOpacity(kAmber, 0.5)) : undefined }}
+            tabIndex={i === tabStop ? 0 : -1}
+            style={{ background: isSelected ? cssTint(kAmber, 0.5) : undefined }}
+            onFocus={() => setFocused(i)}
             onClick={() => {
               if (i !== selected) onDateChange(day);
             }}
           >
-            <span style={kTextStyleBoldBlack(16)}>{format(day, 'MMM').toUpperCase()}</span>
-            <span style={kTextStyleBoldBlack(18)}>{format(day, 'd')}</span>
-            <span style={kTextStyleBoldBlack(16)}>{format(day, 'EEE').toUpperCase()}</span>
+            <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+              {format(day, 'MMM').toUpperCase()}
+            </span>
+            <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
+              {format(day, 'd')}
+            </span>
+            <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+              {format(day, 'EEE').toUpperCase()}
+            </span>
+            <span className="visually-hidden">{dayInWords(day)}</span>
           </button>
         );
       })}

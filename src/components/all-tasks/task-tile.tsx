@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
-import {
-  cssColor,
-  kTextStyleBlack,
-  kTextStyleBoldBlack,
-  taskColor,
-  withOpacity,
-} from '../../utils/constants';
-import { dayAndTime } from '../../utils/formatting';
+import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
+import { dayAndTime, dayInWords, parseTaskDate } from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -24,7 +18,7 @@ function TilePanel({ task, kind, children }: TilePanelProps) {
   return (
     <div
       className={`tile-panel ${kind === 'texts' ? 'tile-panel-grow' : 'tile-panel-status'}`}
-      style={{ background: cssColor(withOpacity(taskColor(task.color), 0.5)) }}
+      style={{ background: cssTint(taskColor(task.color), 0.5) }}
     >
       {children}
     </div>
@@ -33,9 +27,11 @@ function TilePanel({ task, kind, children }: TilePanelProps) {
 
 /**
  * One task as a row of two coloured panels: its texts, and its status read bottom to top. A row
- * of a list that spans days (`withDay`) shows the task's day before its time.
+ * of a list that spans days (`withDay`) shows the task's day before its time; a row of one day's
+ * list only names it, for assistive technology.
  */
 export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?: boolean }) {
+  const day = parseTaskDate(task.date);
   return (
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
@@ -46,6 +42,7 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
           {task.description}
         </span>
         <span style={kTextStyleBoldBlack(20)}>
+          {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}
           {withDay ? dayAndTime(task.date, task.time) : task.time}
         </span>
       </TilePanel>

@@ -11,7 +11,7 @@ import { TaskDetailButton } from '../task-detail-button';
 import { useKeyboardSteps } from '../use-keyboard-steps';
 import { DatedTaskTile, TaskTile } from './task-tile';
 
-/** A row is a tile 160 high with 20 below it. */
+/** A row is a tile 160 high with 20 below it at the usual text size; drawn rows are measured. */
 const ROW_HEIGHT = 180;
 /** Rows drawn beyond the visible ones, and rows read ahead of those. */
 const OVERSCAN = 4;
@@ -76,6 +76,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
             aria-setsize={list.complete ? ids.length : -1}
             aria-posinset={item.index + 1}
             aria-busy={task ? undefined : true}
+            ref={virtualizer.measureElement}
             className="task-row"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >

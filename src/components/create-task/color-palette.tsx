@@ -1,12 +1,54 @@
-import { cssColor, kTaskColorNames, kTaskColors, kWhite, withOpacity } from '../../utils/constants';
+import { useRef, type KeyboardEvent } from 'react';
+import {
+  contrastRatio,
+  cssColor,
+  cssTint,
+  kBlack,
+  kTaskColorNames,
+  kTaskColors,
+  kWhite,
+} from '../../utils/constants';
+import { kThemes, over } from '../../utils/theme';
 import { Icon } from '../icon';
 
 type ColorPaletteProps = { selected: number; onSelect: (index: number) => void };
 
-/** The twelve task colours as a group of round radio buttons; the chosen one carries a check. */
+const SWATCH_OPACITY = 0.7;
+
+/**
+ * The check on a chosen swatch: white where it stands out 3:1 from the swatch on white, else
+ * black. On the dark surface every swatch is dark enough for white (the theme sets `--swatch-check`).
+ */
+const checkColor = (color: number) => {
+  const swatch = over(color, SWATCH_OPACITY, kThemes.light.surface);
+  const onWhite = contrastRatio(kWhite, swatch) >= 3 ? kWhite : kBlack;
+  return `var(--swatch-check, ${cssColor(onWhite)})`;
+};
+
+const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * The twelve task colours as one group of round radio buttons, one Tab stop: the chosen one takes
+ * the focus, and the arrow keys move along the colours and choose, as native radio buttons do.
+ */
 export function ColorPalette({ selected, onSelect }: ColorPaletteProps) {
+  const group = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = STEP[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (selected + step + kTaskColors.length) % kTaskColors.length;
+    onSelect(next);
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  };
   return (
-    <div role="radiogroup" aria-labelledby="color-caption" className="palette">
+    <div
+      ref={group}
+      role="radiogroup"
+      aria-labelledby="color-caption"
+      className="palette"
+      onKeyDown={onKeyDown}
+    >
       {kTaskColors.map((color, index) => (
         <button
           key={color}
@@ -14,11 +56,16 @@ export function ColorPalette({ selected, onSelect }: ColorPaletteProps) {
           role="radio"
           aria-checked={index === selected}
           aria-label={kTaskColorNames[index]}
-          className="swatch ripple"
-          style={{ background: cssColor(withOpacity(color, 0.7)), borderColor: cssColor(color) }}
+          tabIndex={index === selected ? 0 : -1}
+          className="swatch ripple target-48"
+          style={{ background: cssTint(color, SWATCH_OPACITY), borderColor: cssColor(color) }}
           onClick={() => onSelect(index)}
         >
-          {index === selected && <Icon name="done" size={20} color={kWhite} />}
+          {index === selected && (
+            <span className="swatch-check" style={{ color: checkColor(color) }}>
+              <Icon name="done" size={20} color="inherit" />
+            </span>
+          )}
         </button>
       ))}
     </div>

@@ -5,12 +5,11 @@ import type { SettingsController } from '../../controllers/setting-controller';
 import { FAVORITE } from '../../models/task-model';
 import { Nav } from '../../navigation/navigator';
 import {
-  cssColor,
+  cssTint,
   kAmber,
   kGrey,
   kTextStyleBlack,
   kTextStyleBoldBlack,
-  withOpacity,
 } from '../../utils/constants';
 import { CREATE_TASK, TASKS_BY_STATUS } from '../../utils/route-names';
 import { Icon, type IconName } from '../icon';
@@ -34,7 +33,7 @@ function DrawerItem({ icon, label, onTap }: DrawerItemProps) {
 function DrawerDivider() {
   return (
     <li aria-hidden="true" className="drawer-divider">
-      <hr style={{ borderColor: cssColor(withOpacity(kGrey, 0.4)) }} />
+      <hr style={{ borderColor: cssTint(kGrey, 0.4) }} />
     </li>
   );
 }
@@ -79,7 +78,7 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
         aria-label="Menu"
         onKeyDown={(event) => event.key === 'Escape' && Nav.back()}
       >
-        <div className="drawer-header" style={{ background: cssColor(withOpacity(kAmber, 0.3)) }}>
+        <div className="drawer-header" style={{ background: cssTint(kAmber, 0.3) }}>
           <p style={kTextStyleBoldBlack(24)}>Quillet</p>
           <p style={kTextStyleBoldBlack(14)}>{MOTTO}</p>
         </div>

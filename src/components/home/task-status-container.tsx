@@ -1,4 +1,4 @@
-import { cssColor, kGrey, kTextStyleBoldBlack, withOpacity } from '../../utils/constants';
+import { cssColor, cssTint, kGrey, kTextStyleBoldBlack } from '../../utils/constants';
 import { Icon, type IconName } from '../icon';
 
 type TaskStatusContainerProps = {
@@ -11,13 +11,13 @@ type TaskStatusContainerProps = {
 /** A tall rounded tile with a tappable coloured circle and a caption. */
 export function TaskStatusContainer({ label, icon, color, onTap }: TaskStatusContainerProps) {
   return (
-    <div className="status-tile" style={{ background: cssColor(withOpacity(kGrey, 0.1)) }}>
+    <div className="status-tile" style={{ background: cssTint(kGrey, 0.1) }}>
       <button
         type="button"
         className="status-circle ripple"
         aria-label={label}
         onClick={onTap}
-        style={{ background: cssColor(withOpacity(color, 0.2)), borderColor: cssColor(color) }}
+        style={{ background: cssTint(color, 0.2), borderColor: cssColor(color) }}
       >
         <Icon name={icon} size={30} color={color} />
       </button>

@@ -7,7 +7,7 @@ import { TaskDetailButton } from '../task-detail-button';
 import { useKeyboardSteps } from '../use-keyboard-steps';
 import { TodayTaskTile } from './today-task-tile';
 
-/** A card is 230 wide with 20 beside it. */
+/** A card is 230 wide with 20 beside it, narrower on a narrow screen; drawn cards are measured. */
 const CARD_WIDTH = 250;
 
 export function TodayTaskList({ tasks }: { tasks: readonly TaskModel[] }) {
@@ -37,6 +37,7 @@ export function TodayTaskList({ tasks }: { tasks: readonly TaskModel[] }) {
             data-index={item.index}
             aria-setsize={tasks.length}
             aria-posinset={item.index + 1}
+            ref={virtualizer.measureElement}
             className="today-card-slot"
             style={{ transform: `translateX(${item.start}px)` }}
           >

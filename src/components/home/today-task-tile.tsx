@@ -1,5 +1,5 @@
 import { isSet, type TaskModel } from '../../models/task-model';
-import { cssColor, kTextStyleBoldBlack, taskColor, withOpacity } from '../../utils/constants';
+import { cssTint, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
 import { Icon } from '../icon';
 
 /**
@@ -9,7 +9,7 @@ import { Icon } from '../icon';
 export function TodayTaskTile({ task }: { task: TaskModel }) {
   const color = taskColor(task.color);
   return (
-    <div className="today-card" style={{ background: cssColor(withOpacity(color, 0.5)) }}>
+    <div className="today-card" style={{ background: cssTint(color, 0.5) }}>
       <span className="one-line" style={kTextStyleBoldBlack(20)}>
         {task.title}
       </span>

@@ -1,0 +1,92 @@
+// Every screen and dialog of the app, each with the steps that open it from home and wait until it
+// shows, for the tests that look at all of them. Home holds one task for today, titled TASK_TITLE.
+import { expect, type Page } from '@playwright/test';
+
+export const TASK_TITLE = 'Renew the passport at the town hall before the summer holidays';
+
+/** The task's row or card on the screen on top (covered screens are hidden from roles). */
+const taskButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^${TASK_TITLE}`) });
+
+async function openCreate(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await expect(page.getByRole('button', { name: 'Save Task' })).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+async function openDetail(page: Page) {
+  await page.getByRole('list', { name: "Today's tasks" }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+}
+
+export const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['home', async () => {}],
+  [
+    'the drawer',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Create Task' })).toBeVisible();
+    },
+  ],
+  ['settings', openSettings],
+  [
+    'the name dialog',
+    async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Edit name' }).click();
+      await expect(page.getByRole('dialog', { name: 'Enter Your Name' })).toBeVisible();
+    },
+  ],
+  ['create', openCreate],
+  [
+    'the empty-field dialog',
+    async (page) => {
+      await openCreate(page);
+      await page.getByRole('button', { name: 'Save Task' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'all tasks',
+    async (page) => {
+      await page.getByRole('button', { name: 'See All' }).click();
+      await expect(page.getByRole('button', { name: 'Add Task' })).toBeVisible();
+    },
+  ],
+  ['detail', openDetail],
+  [
+    'edit',
+    async (page) => {
+      await openDetail(page);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await expect(page.getByRole('heading', { name: 'Edit Task' })).toBeVisible();
+    },
+  ],
+  [
+    'a status list',
+    async (page) => {
+      await page.getByRole('button', { name: 'To-Do', exact: true }).click();
+      await expect(taskButton(page)).toBeVisible();
+    },
+  ],
+  [
+    'search',
+    async (page) => {
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('textbox', { name: 'Search tasks' }).fill('passport');
+      await expect(taskButton(page)).toBeVisible();
+    },
+  ],
+  [
+    'the undo snackbar',
+    async (page) => {
+      await openDetail(page);
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    },
+  ],
+];
