@@ -60,6 +60,10 @@ test('a new version waiting is offered with "Reload", which takes it up', async 
   await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next=1'));
   const offer = page.getByRole('status');
   await expect(offer).toContainText('A new version of Quillet is ready', { timeout: 15_000 });
+  // Its words and "Reload" can be read, in either theme.
+  await expectNoViolations(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectNoViolations(page);
   const reloaded = page.waitForEvent('load');
   await offer.getByRole('button', { name: 'Reload' }).click();
   await reloaded;
