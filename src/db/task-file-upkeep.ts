@@ -1,0 +1,162 @@
+// The upkeep of the task file: its check for damage, the daily backups, and the mending of a
+// damaged file from a backup, or by starting an empty one.
+import type { BackupPlan } from '../platform/sqlite/backup-names';
+import type { Database } from '../platform/sqlite/database';
+import {
+  checkPassed,
+  type BackupInfo,
+  type SqlRow,
+  type TaskFileOps,
+} from '../platform/sqlite/sql-engine';
+import { isoDay } from '../utils/formatting';
+import { readTaskFileApart } from './read-task-file';
+import type { TaskConnection } from './task-connection';
+import { buildTaskFile, isSoundFile } from './task-file';
+import { TABLE } from './schema';
+
+/** How many days of backups are kept. */
+export const KEPT_BACKUPS = 7;
+/** How long the screens must have been quiet before the file's upkeep holds the connection. */
+const UPKEEP_QUIET_MS = 3000;
+
+export class TaskFileUpkeep {
+  /** The day whose first change this run has backed up. */
+  private changeBackedUpOn: string | undefined;
+  /** Backups are taken only of a file that passed its check in this run. */
+  private integrityChecked = false;
+
+  constructor(private readonly connection: TaskConnection) {}
+
+  private plan(today: Date, replace: boolean): BackupPlan {
+    return {
+      day: isoDay(today),
+      keep: KEPT_BACKUPS,
+      replace,
+      createdEmpty: this.connection.createdEmpty,
+    };
+  }
+
+  /**
+   * Checks the whole file for damage, reading every page once; a damaged file is used no more.
+   * With `backUp`, a sound file also leaves today's first backup if there is none, or its latest
+   * when a change came before the check. Resolves with whether the file is sound.
+   */
+  async checkIntegrity(backUp = false, today = new Date()): Promise<boolean> {
+    const connection = this.connection.use();
+    const ops = this.connection.files;
+    // A change made before the check is backed up by it, as the day's latest.
+    const plan = this.plan(today, this.changeBackedUpOn === isoDay(today));
+    let sound: boolean;
+    if (ops?.checkCopy) {
+      // Only the copy holds the connection; the check, and the backup, happen elsewhere.
+      const bytes = await connection.alone(() => ops.exportFile());
+      sound = await ops.checkCopy(bytes, backUp ? plan : undefined);
+    } else {
+      const rows = await connection.rawQuery('PRAGMA quick_check');
+      sound = checkPassed(rows, 'quick_check');
+      if (sound && backUp) await backUpAlone(connection, ops, plan);
+    }
+    if (!sound) this.connection.stopUsing('damaged');
+    this.integrityChecked = sound;
+    return sound;
+  }
+
+  /**
+   * After the first change of each day, keeps the file as it is now as that day's latest backup,
+   * beside its first, never a damaged one. Waits until the screens are quiet.
+   */
+  async backUpAfterChange(today = new Date()): Promise<void> {
+    const day = isoDay(today);
+    const connection = this.connection.current;
+    if (!this.connection.files || !connection || this.changeBackedUpOn === day) return;
+    this.changeBackedUpOn = day;
+    // Before the file's check, the check itself takes this backup.
+    if (!this.integrityChecked) return;
+    await connection.whenQuiet(UPKEEP_QUIET_MS);
+    await this.backUpNow(today);
+  }
+
+  /**
+   * Resolves once the screens have issued no statement for a while, so that the upkeep of the
+   * file (its check, its backups), which holds the connection for a moment, does not keep a
+   * screen waiting.
+   */
+  async whenQuiet(): Promise<void> {
+    await this.connection.use().whenQuiet(UPKEEP_QUIET_MS);
+  }
+
+  /** The whole database as one SQLite file, as the engine keeps it or built from its rows. */
+  async exportFile(): Promise<Uint8Array<ArrayBuffer>> {
+    const connection = this.connection.use();
+    const ops = this.connection.files;
+    if (ops) return connection.alone(() => ops.exportFile());
+    return buildTaskFile(await connection.query(TABLE));
+  }
+
+  /** Takes a backup now, in place of today's; before an import, say. */
+  async backUpNow(today = new Date()): Promise<void> {
+    const ops = this.connection.files;
+    if (!ops || !this.integrityChecked) return;
+    const plan = this.plan(today, true);
+    const connection = this.connection.use();
+    if (!ops.checkCopy) return backUpAlone(connection, ops, plan);
+    // The copy is checked before it is kept: a backup is never of a damaged file.
+    const bytes = await connection.alone(() => ops.exportFile());
+    if (!(await ops.checkCopy(bytes, plan))) this.connection.stopUsing('damaged');
+  }
+
+  /**
+   * The newest backup that is sound, checked before it is offered, so that a restore never
+   * brings back a damaged file; null when there is none.
+   */
+  async soundBackup(): Promise<BackupInfo | null> {
+    const ops = this.connection.files;
+    if (!ops) return null;
+    for (const backup of await ops.backups()) {
+      const bytes = await ops.readBackup(backup.name).catch(() => undefined);
+      if (!bytes) continue;
+      const sound = ops.checkCopy ? await ops.checkCopy(bytes) : await isSoundFile(bytes);
+      if (sound) return backup;
+    }
+    return null;
+  }
+
+  /** The rows that the damaged task file still gives, read around the damage; none if gone. */
+  async damagedTasks(): Promise<SqlRow[]> {
+    const bytes = await this.connection
+      .mending()
+      .ops.damagedCopy()
+      .catch(() => undefined);
+    return bytes ? readTaskFileApart(bytes, 'salvage') : [];
+  }
+
+  /** Puts a backup in place of the task file, which is set aside, and opens it. */
+  async restoreBackup(name: string): Promise<void> {
+    await this.replaceFile((ops) => ops.restore(name));
+  }
+
+  /** Sets the task file aside, never deleting it, and starts an empty one. */
+  async startEmpty(): Promise<void> {
+    await this.replaceFile((ops) => ops.startEmpty());
+  }
+
+  /** The damaged file's bytes, as found, for the user to keep. */
+  async damagedCopy(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.connection.mending().ops.damagedCopy();
+  }
+
+  /** Replaces the task file, opens the new one and checks it, so that backups go on. */
+  private async replaceFile(replace: (ops: TaskFileOps) => Promise<void>): Promise<void> {
+    await this.connection.replaceFile(replace);
+    if (this.connection.isOpen) await this.checkIntegrity();
+  }
+}
+
+/** A backup by an engine that does not check copies, alone on the connection. */
+async function backUpAlone(
+  connection: Database,
+  ops: TaskFileOps | undefined,
+  plan: BackupPlan,
+): Promise<void> {
+  await connection.alone(async () => void (await ops?.backup?.(plan)));
+}
