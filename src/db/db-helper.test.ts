@@ -74,7 +74,9 @@ describe('opening', () => {
       return { run: (sql, args) => (statements.push(sql), engine.run(sql, args)) };
     };
     await (await freshHelper()).initDatabase(recording);
-    expect(statements).toEqual(['PRAGMA user_version', expect.stringContaining('sqlite_master')]);
+    expect(statements[0]).toBe('PRAGMA user_version');
+    // The indexes, the identity and log tables, and a UID for every task are only looked up.
+    expect(statements.slice(1).every((sql) => sql.startsWith('SELECT '))).toBe(true);
   });
 
   it('opens a file of a newer version without creating anything, and sets it to 1', async () => {

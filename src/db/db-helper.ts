@@ -11,10 +11,12 @@ import type {
   SqlRow,
   StorageFailure,
 } from '../platform/sqlite/sql-engine';
+import type { TaskChange } from './change-log';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
 import { TaskStore } from './task-store';
 
+export type { ChangeKind, TaskChange } from './change-log';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
@@ -107,12 +109,26 @@ export class DBHelper {
     return store.queryNearestReminders(today, limit);
   }
 
-  // Storing changes.
-  static insert(task: TaskModel): Promise<number> {
-    return store.insert(task);
+  // Identities and the log of changes.
+  static uidsOf(ids: readonly number[]): Promise<Map<number, string>> {
+    return store.uidsOf(ids);
   }
-  static insertMany(tasks: readonly TaskModel[]): Promise<void> {
-    return store.insertMany(tasks);
+  static allUids(): Promise<Map<number, string>> {
+    return store.allUids();
+  }
+  static changesSince(mark: number): Promise<TaskChange[]> {
+    return store.changesSince(mark);
+  }
+  static trimChanges(mark: number): Promise<void> {
+    return store.trimChanges(mark);
+  }
+
+  // Storing changes.
+  static insert(task: TaskModel, uid?: string): Promise<number> {
+    return store.insert(task, uid);
+  }
+  static insertMany(tasks: readonly TaskModel[], uids?: readonly (string | undefined)[]) {
+    return store.insertMany(tasks, uids);
   }
   static delete(task: TaskModel): Promise<number> {
     return store.delete(task);

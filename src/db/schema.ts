@@ -1,5 +1,24 @@
-// The task table: its name, and its statement exactly as every file has always been created with it.
+// The task table: its name, and its statement exactly as every file has always been created with
+// it. Beside it, in the same file: each task's lasting identity, and the log of changes.
 export const CREATE_TABLE =
   'CREATE TABLE tasks3(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING,description TEXT,date STRING, time STRING,isDone INTEGER, color INTEGER, status STRING,isFavorite INTEGER )';
 
 export const TABLE = 'tasks3';
+
+/**
+ * Every task's UID, a random UUID that never changes. Task ids are never given out twice
+ * (AUTOINCREMENT), and a UID goes with its task.
+ */
+export const CREATE_IDENTITY =
+  'CREATE TABLE IF NOT EXISTS task_identity(id INTEGER PRIMARY KEY REFERENCES tasks3(id), uid TEXT UNIQUE NOT NULL)';
+
+/**
+ * One row per insert, update and delete of a task, written in the transaction of the change; a
+ * delete leaves its UID behind. `seq` is the mark that the log is read and trimmed by.
+ */
+export const CREATE_CHANGES =
+  "CREATE TABLE IF NOT EXISTS task_changes(seq INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER NOT NULL, uid TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('insert', 'update', 'delete')), at INTEGER NOT NULL)";
+
+/** A random (version 4) UUID made by SQLite itself, a new one for each row of a statement. */
+export const RANDOM_UUID =
+  "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' || substr('89ab', 1 + abs(random() % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))";

@@ -13,6 +13,7 @@ import {
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, INDEX_NAMES } from './query-sql';
 import { CREATE_TABLE } from './schema';
+import { identityIsCurrent, prepareIdentity } from './task-identity';
 
 export const DATABASE_FILE = 'tasks3.db';
 
@@ -166,8 +167,11 @@ export class TaskConnection {
           this.madeEmpty = true;
           await db.execute(CREATE_TABLE);
         },
-        onOpen: createIndexes,
-        isCurrent: hasIndexes,
+        onOpen: async (db) => {
+          await createIndexes(db);
+          await prepareIdentity(db);
+        },
+        isCurrent: async (db) => (await hasIndexes(db)) && (await identityIsCurrent(db)),
       });
       this.setFailure(undefined);
     } catch (error) {

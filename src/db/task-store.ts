@@ -2,9 +2,11 @@
 // Every statement has positional arguments.
 import { STATUS_DONE, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
+import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import { appendChanges, changesSince, trimChanges, type TaskChange } from './change-log';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
-import { TABLE } from './schema';
+import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { TaskConnection } from './task-connection';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
@@ -21,6 +23,10 @@ const UPDATE_TASK =
 export const MAX_IDS_PER_QUERY = 200;
 /** Rows per INSERT when many are stored at once: 100 × 9 arguments, below SQLite's limit. */
 const ROWS_PER_INSERT = 100;
+
+/** The UID that the task with this id had when it was deleted, if it was. */
+const UID_OF_DELETED =
+  "(SELECT uid FROM task_changes WHERE task_id = ? AND kind = 'delete' ORDER BY seq DESC LIMIT 1)";
 
 function toRow(task: TaskModel): Record<string, SqlValue> {
   const row: Record<string, SqlValue> = task.toJson();
@@ -143,32 +149,75 @@ export class TaskStore {
     return [...coming, ...past].map(readStoredRow);
   }
 
-  async insert(task: TaskModel): Promise<number> {
-    return this.connection.use().insert(TABLE, toRow(task));
+  /**
+   * Stores a new task with its UID and a log entry, in one transaction. A task put back under
+   * its old id takes its old UID again; otherwise it gets `uid`, or a new one.
+   */
+  async insert(task: TaskModel, uid?: string): Promise<number> {
+    return this.connection.use().transaction(async (tx) => {
+      const id = await tx.insert(TABLE, toRow(task));
+      await tx.execute(
+        `INSERT INTO task_identity (id, uid) VALUES (?, coalesce(?, ${UID_OF_DELETED}, ${RANDOM_UUID}))`,
+        [id, uid ?? null, id],
+      );
+      await appendChanges(tx, 'insert', 'id = ?', [id]);
+      return id;
+    });
   }
 
-  /** Stores many new tasks in one transaction: all of them, or none. */
-  async insertMany(tasks: readonly TaskModel[]): Promise<void> {
+  /**
+   * Stores many new tasks in one transaction: all of them, or none. `uids`, where given, are
+   * theirs in the same order; the others get new ones.
+   */
+  async insertMany(
+    tasks: readonly TaskModel[],
+    uids: readonly (string | undefined)[] = [],
+  ): Promise<void> {
     await this.connection.use().transaction(async (tx) => {
+      // New ids are above every id the table has given out, so these are exactly the new rows.
+      const [row] = await tx.rawQuery('SELECT coalesce(max(id), 0) AS id FROM tasks3');
+      const before = Number(row?.id ?? 0);
       for (let start = 0; start < tasks.length; start += ROWS_PER_INSERT) {
         const rows = tasks.slice(start, start + ROWS_PER_INSERT).map(toRow);
         const columns = Object.keys(rows[0]);
         const marks = `(${columns.map(() => '?').join(',')})`;
         await tx.execute(
           `INSERT INTO tasks3 (${columns.join(',')}) VALUES ${rows.map(() => marks).join(',')}`,
-          rows.flatMap((row) => Object.values(row)),
+          rows.flatMap((values) => Object.values(values)),
         );
       }
+      if (uids.some((uid) => uid !== undefined)) {
+        const ids = await tx.rawQuery('SELECT id FROM tasks3 WHERE id > ? ORDER BY id', [before]);
+        for (let start = 0; start < ids.length; start += ROWS_PER_INSERT) {
+          const part = ids.slice(start, start + ROWS_PER_INSERT);
+          await tx.execute(
+            `INSERT INTO task_identity (id, uid) VALUES ${part.map(() => `(?, coalesce(?, ${RANDOM_UUID}))`).join(',')}`,
+            part.flatMap(({ id }, i) => [id, uids[start + i] ?? null]),
+          );
+        }
+      } else {
+        await tx.execute(
+          `INSERT INTO task_identity (id, uid) SELECT id, ${RANDOM_UUID} FROM tasks3 WHERE id > ? ORDER BY id`,
+          [before],
+        );
+      }
+      await appendChanges(tx, 'insert', 'id > ?', [before]);
     });
   }
 
   /** Resolves with how many rows went: 1, or 0 for a task that was not stored. */
   async delete(task: TaskModel): Promise<number> {
-    return this.connection.use().delete(TABLE, 'id=?', [task.id ?? null]);
+    const id = task.id ?? null;
+    return this.connection.use().transaction(async (tx) => {
+      // The tombstone keeps the UID of the task that is gone.
+      await appendChanges(tx, 'delete', 'id = ?', [id]);
+      await tx.execute('DELETE FROM task_identity WHERE id = ?', [id]);
+      return tx.delete(TABLE, 'id=?', [id]);
+    });
   }
 
   async update(id: number): Promise<void> {
-    await this.connection.use().rawUpdate(UPDATE_DONE, [1, id]);
+    await this.change(id, (tx) => tx.rawUpdate(UPDATE_DONE, [1, id]));
   }
 
   /** What "Done" stores: the done flag and the status "Done", in one transaction. */
@@ -178,26 +227,26 @@ export class TaskStore {
 
   /** Stores the done flag and the status together, in one transaction: never one alone. */
   async setDone(id: number, isDone: number | null, status: string | null): Promise<void> {
-    await this.connection.use().transaction(async (tx) => {
-      await tx.rawUpdate(UPDATE_DONE, [isDone, id]);
-      await tx.rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
+    await this.change(id, async (tx) => {
+      const flag = await tx.rawUpdate(UPDATE_DONE, [isDone, id]);
+      return flag + (await tx.rawUpdate(UPDATE_STATUS, [encodeText(status), id]));
     });
   }
 
   async updateFav(id: number): Promise<void> {
-    await this.connection.use().rawUpdate(UPDATE_FAVORITE, [1, id]);
+    await this.change(id, (tx) => tx.rawUpdate(UPDATE_FAVORITE, [1, id]));
   }
 
   async removeFav(id: number): Promise<void> {
-    await this.connection.use().rawUpdate(REMOVE_FAVORITE, [0, id]);
+    await this.change(id, (tx) => tx.rawUpdate(REMOVE_FAVORITE, [0, id]));
   }
 
   /** Stores the edited fields of a stored task; resolves with whether the row was there. */
   async updateTask(task: TaskModel): Promise<boolean> {
     const row = toRow(task);
-    const changes = await this.connection
-      .use()
-      .rawUpdate(UPDATE_TASK, [
+    const id = task.id ?? null;
+    const changes = await this.change(id, (tx) =>
+      tx.rawUpdate(UPDATE_TASK, [
         row.title,
         row.description,
         row.date,
@@ -205,12 +254,53 @@ export class TaskStore {
         row.color,
         row.status,
         row.isDone,
-        task.id ?? null,
-      ]);
+        id,
+      ]),
+    );
     return changes > 0;
   }
 
   async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
-    await this.connection.use().rawUpdate(UPDATE_STATUS, [encodeText(status), id]);
+    await this.change(id, (tx) => tx.rawUpdate(UPDATE_STATUS, [encodeText(status), id]));
+  }
+
+  /** An update of one task and its log entry, in one transaction; resolves with the rows changed. */
+  private async change(
+    id: number | null,
+    update: (tx: SqlOperations) => Promise<number>,
+  ): Promise<number> {
+    return this.connection.use().transaction(async (tx) => {
+      const changes = await update(tx);
+      if (changes > 0) await appendChanges(tx, 'update', 'id = ?', [id]);
+      return changes;
+    });
+  }
+
+  /** The UIDs of the tasks with these ids (at most `MAX_IDS_PER_QUERY`), by id. */
+  async uidsOf(ids: readonly number[]): Promise<Map<number, string>> {
+    if (ids.length > MAX_IDS_PER_QUERY) throw new RangeError(`${ids.length} ids in one query`);
+    const rows = await this.connection
+      .use()
+      .rawQuery(
+        `SELECT id, uid FROM task_identity WHERE id IN (${ids.map(() => '?').join(',')})`,
+        ids,
+      );
+    return new Map(rows.map((row) => [Number(row.id), String(row.uid)]));
+  }
+
+  /** Every task's UID, by id. */
+  async allUids(): Promise<Map<number, string>> {
+    const rows = await this.connection.use().rawQuery('SELECT id, uid FROM task_identity');
+    return new Map(rows.map((row) => [Number(row.id), String(row.uid)]));
+  }
+
+  /** The log entries after `mark` (0 for all), oldest first. */
+  async changesSince(mark: number): Promise<TaskChange[]> {
+    return changesSince(this.connection.use(), mark);
+  }
+
+  /** Removes the log entries up to and including `mark`. */
+  async trimChanges(mark: number): Promise<void> {
+    await trimChanges(this.connection.use(), mark);
   }
 }

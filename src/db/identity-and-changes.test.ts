@@ -1,0 +1,162 @@
+// Each task's lasting UID and the log of changes, on real SQLite: one entry per change, written in
+// the change's own transaction, and UIDs given once to a file that had none.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskModel } from '../models/task-model';
+import { MemoryFiles } from '../platform/sqlite/memory-engine';
+import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
+import { CREATE_TABLE } from './schema';
+
+async function freshHelper() {
+  vi.resetModules();
+  return (await import('./db-helper')).DBHelper;
+}
+
+const task = (title: string, id?: number) =>
+  new TaskModel({
+    id,
+    title,
+    description: 'Details',
+    isDone: 0,
+    date: '3/7/2024',
+    time: '5:08 PM',
+    color: 3,
+    status: 'To-Do',
+    isFavorite: 0,
+  });
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let files: MemoryFiles;
+let open: SqlEngineFactory;
+
+beforeEach(() => {
+  files = new MemoryFiles();
+  open = (name) => files.open(name);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function openHelper() {
+  const helper = await freshHelper();
+  await helper.initDatabase(open);
+  return helper;
+}
+
+/** The log as kinds and task ids, oldest first. */
+const entries = async (helper: Awaited<ReturnType<typeof freshHelper>>, mark = 0) =>
+  (await helper.changesSince(mark)).map(({ kind, taskId }) => `${kind} ${taskId}`);
+
+describe('the log of changes', () => {
+  it.each([
+    ['update', (helper, id) => helper.update(id)],
+    ['markDone', (helper, id) => helper.markDone(id)],
+    ['setDone', (helper, id) => helper.setDone(id, 0, 'In Progress')],
+    ['updateFav', (helper, id) => helper.updateFav(id)],
+    ['removeFav', (helper, id) => helper.removeFav(id)],
+    ['updateTask', (helper, id) => helper.updateTask(task('Renamed', id))],
+    ['updateTaskStatus', (helper, id) => helper.updateTaskStatus(id, 'Done')],
+  ] as [
+    string,
+    (helper: Awaited<ReturnType<typeof freshHelper>>, id: number) => Promise<unknown>,
+  ][])(
+    '%s of a stored task writes exactly one entry, and nothing for a task that is gone',
+    async (_, change) => {
+      const helper = await openHelper();
+      const id = await helper.insert(task('Swim'));
+      const [{ seq }] = await helper.changesSince(0);
+      await change(helper, id);
+      expect(await entries(helper, seq)).toEqual([`update ${id}`]);
+      await change(helper, 999);
+      expect(await entries(helper, seq)).toEqual([`update ${id}`]);
+    },
+  );
+
+  it('inserts and deletes leave one entry each; a delete keeps the UID as a tombstone', async () => {
+    const helper = await openHelper();
+    const first = await helper.insert(task('Swim'));
+    await helper.insertMany([task('Run'), task('Read')]);
+    const uid = (await helper.uidsOf([first])).get(first)!;
+    expect(uid).toMatch(UUID);
+    expect(await helper.delete(task('Swim', first))).toBe(1);
+    expect(await helper.delete(task('Swim', first))).toBe(0);
+    expect(await entries(helper)).toEqual(['insert 1', 'insert 2', 'insert 3', 'delete 1']);
+    const tombstone = (await helper.changesSince(0)).at(-1)!;
+    expect(tombstone).toMatchObject({ uid, kind: 'delete' });
+    expect(await helper.uidsOf([first])).toEqual(new Map());
+  });
+
+  it('a task put back under its id takes its UID again; a new task never takes an old one', async () => {
+    const helper = await openHelper();
+    const id = await helper.insert(task('Swim'));
+    const uid = (await helper.uidsOf([id])).get(id);
+    await helper.delete(task('Swim', id));
+    await helper.insert(task('Swim', id));
+    const other = await helper.insert(task('Run'));
+    const uids = await helper.uidsOf([id, other]);
+    expect(uids.get(id)).toBe(uid);
+    expect(uids.get(other)).not.toBe(uid);
+  });
+
+  it('a change that fails leaves neither the task nor an entry', async () => {
+    const helper = await openHelper();
+    const id = await helper.insert(task('Swim'));
+    const uid = (await helper.uidsOf([id])).get(id)!;
+    // A second task under a UID that is taken breaks the transaction after the row went in.
+    await expect(helper.insert(task('Run'), uid)).rejects.toThrow(/UNIQUE/);
+    await expect(helper.insertMany([task('Read'), task('Cook')], [undefined, uid])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect(await helper.count()).toBe(1);
+    expect(await entries(helper)).toEqual([`insert ${id}`]);
+  });
+
+  it('is read since a mark and trimmed up to one', async () => {
+    const helper = await openHelper();
+    for (const title of ['a', 'b', 'c']) await helper.insert(task(title));
+    const [, second] = await helper.changesSince(0);
+    expect(await entries(helper, second.seq)).toEqual(['insert 3']);
+    await helper.trimChanges(second.seq);
+    expect(await entries(helper)).toEqual(['insert 3']);
+  });
+});
+
+describe('UIDs of a file that had none', () => {
+  async function oldFile(titles: string[]) {
+    const engine = await files.open('tasks3.db');
+    await engine.run(CREATE_TABLE, []);
+    for (const title of titles) {
+      await engine.run('INSERT INTO tasks3 (title, date, time) VALUES (?, ?, ?)', [
+        title,
+        '3/7/2024',
+        '9:00 AM',
+      ]);
+    }
+    await engine.run('PRAGMA user_version = 1', []);
+    return engine;
+  }
+
+  it('are given once, at the first open, without a log entry for tasks that were there', async () => {
+    await oldFile(['a', 'b', 'c']);
+    const helper = await openHelper();
+    const uids = await helper.allUids();
+    expect([...uids.keys()]).toEqual([1, 2, 3]);
+    expect([...uids.values()].every((uid) => UUID.test(uid))).toBe(true);
+    expect(new Set(uids.values()).size).toBe(3);
+    expect(await helper.changesSince(0)).toEqual([]);
+    expect(await (await openHelper()).allUids()).toEqual(uids);
+  });
+
+  it('go to tasks another program added, and leave tombstones for those it removed', async () => {
+    const engine = await oldFile(['a', 'b']);
+    const before = await (await openHelper()).allUids();
+    await engine.run('DELETE FROM tasks3 WHERE id = 1', []);
+    await engine.run(
+      "INSERT INTO tasks3 (title, date, time) VALUES ('c', '3/7/2024', '9:00 AM')",
+      [],
+    );
+    const helper = await openHelper();
+    expect(await entries(helper)).toEqual(['delete 1', 'insert 3']);
+    expect((await helper.changesSince(0))[0].uid).toBe(before.get(1));
+    expect([...(await helper.allUids()).keys()]).toEqual([2, 3]);
+  });
+});

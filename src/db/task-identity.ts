@@ -1,0 +1,52 @@
+// Every task's UID, kept in `task_identity` beside the task table. A file that lacks the table
+// gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
+// one, in the transaction that opens the file; a UID whose task another program removed leaves
+// a tombstone in the log.
+import type { SqlOperations } from '../platform/sqlite/database';
+import { appendChanges } from './change-log';
+import { CREATE_CHANGES, CREATE_IDENTITY, RANDOM_UUID } from './schema';
+
+const MISSING = 'id NOT IN (SELECT id FROM task_identity)';
+const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
+
+async function tableExists(db: SqlOperations, name: string): Promise<boolean> {
+  const rows = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    name,
+  ]);
+  return rows.length > 0;
+}
+
+/**
+ * Whether the file has both tables and, by their counts and highest ids, a UID for every task and
+ * for nothing else: a task that another program adds gets a higher id than any before.
+ */
+export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
+  if (!(await tableExists(db, 'task_identity')) || !(await tableExists(db, 'task_changes'))) {
+    return false;
+  }
+  const [row] = await db.rawQuery(
+    'SELECT (SELECT count(*) FROM tasks3) = (SELECT count(*) FROM task_identity) AND (SELECT max(id) FROM tasks3) IS (SELECT max(id) FROM task_identity) AS same',
+  );
+  return Number(row?.same) === 1;
+}
+
+/** Makes the tables and mends the UIDs; runs inside the transaction that opens the file. */
+export async function prepareIdentity(db: SqlOperations, now = Date.now()): Promise<void> {
+  // Tasks that were there before the log began are not changes; tasks added since by another
+  // program are.
+  const logging = await tableExists(db, 'task_changes');
+  await db.execute(CREATE_IDENTITY);
+  await db.execute(CREATE_CHANGES);
+  await appendChanges(db, 'delete', ORPHANED, [], now);
+  await db.execute(`DELETE FROM task_identity WHERE ${ORPHANED}`);
+  if (!logging) {
+    await db.execute(
+      `INSERT INTO task_identity (id, uid) SELECT id, ${RANDOM_UUID} FROM tasks3 WHERE ${MISSING} ORDER BY id`,
+    );
+    return;
+  }
+  for (const { id } of await db.rawQuery(`SELECT id FROM tasks3 WHERE ${MISSING} ORDER BY id`)) {
+    await db.execute(`INSERT INTO task_identity (id, uid) VALUES (?, ${RANDOM_UUID})`, [id]);
+    await appendChanges(db, 'insert', 'id = ?', [id], now);
+  }
+}
