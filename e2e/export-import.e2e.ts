@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { berlin, openApp, seedTasks, storedTasks } from './helpers';
+import { berlin, openApp, seedTasks, storedTasks, storedUids } from './helpers';
 
 const TASKS = [
   { title: '007', date: '3/7/2024', time: '9:00 AM', color: 6 },
@@ -43,6 +43,7 @@ test('export, then import into a fresh profile, brings every task back exactly, 
   await openApp(page);
   await seedTasks(page, TASKS);
   const original = await storedTasks(page);
+  const uids = await storedUids(page);
   await openSettings(page);
   const { db, ics } = await exportFiles(page);
   expect(db.suggestedFilename()).toBe('quillet-tasks-2024-03-07.db');
@@ -77,6 +78,9 @@ print(json.dumps({
   expect(todos.map((todo) => todo.getFirstPropertyValue('summary'))).toEqual(
     TASKS.map((task) => task.title.replace('\0', '')),
   );
+  expect(todos.map((todo) => todo.getFirstPropertyValue('uid'))).toEqual(
+    TASKS.map((task) => uids[task.title]),
+  );
   expect(todos.map((todo) => todo.getFirstPropertyValue('status'))).toEqual([
     'NEEDS-ACTION',
     'IN-PROCESS',
@@ -95,6 +99,7 @@ print(json.dumps({
   await importFile(fresh, file);
   await expect(fresh.getByRole('status')).toContainText('4 tasks added, 0 were already there.');
   expect(withoutIds(await storedTasks(fresh))).toEqual(withoutIds(original));
+  expect(await storedUids(fresh)).toEqual(uids);
 
   await importFile(fresh, file);
   await expect(fresh.getByRole('status')).toContainText('0 tasks added, 4 were already there.');
@@ -156,4 +161,67 @@ test('a file whose tasks3 is a view is refused without running it, and the page 
   expect(await storedTasks(page)).toEqual(before);
   // Reading happened in a worker: no long task on the page since the screen settled.
   expect((await longTasks()).slice(settled).filter((ms) => ms > 200)).toEqual([]);
+});
+
+/** A calendar of VTODOs as another task app writes one: LF line ends, zones, an event. */
+const OTHER_APP_CALENDAR = [
+  'BEGIN:VCALENDAR',
+  'VERSION:2.0',
+  'PRODID:-//Other Tasks//EN',
+  'BEGIN:VEVENT',
+  'UID:event-1',
+  'DTSTART:20240308T100000Z',
+  'SUMMARY:A meeting',
+  'END:VEVENT',
+  ...[
+    ['a', 'Water the plants', 'DUE;VALUE=DATE:20240308'],
+    ['b', 'Call the bank', 'DUE:20240308T140000Z'],
+    ['c', 'Pay rent\\, water', 'DUE;TZID=America/New_York:20240309T090000'],
+    ['d', 'Buy a present', 'DTSTART:20240310T180000', 'PRIORITY:1'],
+    ['e', 'Tax return', 'DUE:20240301T120000', 'STATUS:COMPLETED', 'CATEGORIES:money'],
+  ].flatMap(([uid, summary, ...lines]) => [
+    'BEGIN:VTODO',
+    `UID:${uid}@other.example`,
+    `SUMMARY:${summary}`,
+    ...lines,
+    'END:VTODO',
+  ]),
+  'END:VCALENDAR',
+  '',
+].join('\n');
+
+test('a calendar of another app gives its VTODOs as tasks, once; events are skipped', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(berlin('2024-03-07T06:00:00'));
+  await openApp(page);
+  await openSettings(page);
+  const file = { name: 'tasks.ics', buffer: Buffer.from(OTHER_APP_CALENDAR) };
+  await importFile(page, file);
+  await expect(page.getByRole('status')).toContainText(
+    '5 tasks added, 0 were already there, 1 calendar entry that is not a task was skipped.',
+  );
+  const rows = (await storedTasks(page))!;
+  expect(
+    rows.map(({ title, date, time, status, isFavorite }) => [
+      title,
+      date,
+      time,
+      status,
+      isFavorite,
+    ]),
+  ).toEqual([
+    ['Water the plants', '3/8/2024', '9:00 AM', 'To-Do', 0],
+    ['Call the bank', '3/8/2024', '3:00 PM', 'To-Do', 0],
+    ['Pay rent, water', '3/9/2024', '3:00 PM', 'To-Do', 0],
+    ['Buy a present', '3/10/2024', '6:00 PM', 'To-Do', 1],
+    ['Tax return', '3/1/2024', '12:00 PM', 'Done', 0],
+  ]);
+  expect(Object.values(await storedUids(page))).toEqual(
+    ['a', 'b', 'c', 'd', 'e'].map((uid) => `${uid}@other.example`),
+  );
+
+  await importFile(page, file);
+  await expect(page.getByRole('status')).toContainText('0 tasks added, 5 were already there');
+  expect(await storedTasks(page)).toHaveLength(5);
 });

@@ -68,6 +68,14 @@ export async function seedManyTasks(page: Page, tasks: TaskFields[]): Promise<vo
   await reloadApp(page);
 }
 
+/** Each stored task's UID by its title, read through the app's own data layer. */
+export const storedUids = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { quilletTest: { uidsByTitle: () => Promise<Record<string, string>> } }
+    ).quilletTest.uidsByTitle(),
+  );
+
 /** The stored rows, read through the app's own data layer. */
 export const storedTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { quilletTest: Hooks }).quilletTest.query());

@@ -14,6 +14,8 @@ declare global {
       checkIntegrity: () => Promise<boolean>;
       count: () => Promise<number>;
       backUpNow: () => Promise<void>;
+      /** Each task's UID, by title: the ids differ between profiles, the UIDs must not. */
+      uidsByTitle: () => Promise<Record<string, string>>;
     };
   }
 }
@@ -26,5 +28,11 @@ export function installE2eHooks(): void {
     checkIntegrity: () => DBHelper.checkIntegrity(),
     count: () => DBHelper.count(),
     backUpNow: () => DBHelper.backUpNow(),
+    uidsByTitle: async () => {
+      const [rows, uids] = await Promise.all([DBHelper.query(), DBHelper.allUids()]);
+      return Object.fromEntries(
+        (rows ?? []).map((row) => [String(row.title), uids.get(Number(row.id)) ?? '']),
+      );
+    },
   };
 }

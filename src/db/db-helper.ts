@@ -14,13 +14,13 @@ import type {
 import type { TaskChange } from './change-log';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
-import { TaskStore } from './task-store';
+import { TaskStore, type TaskHistory } from './task-store';
 
 export type { ChangeKind, TaskChange } from './change-log';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
-export { MAX_IDS_PER_QUERY } from './task-store';
+export { MAX_IDS_PER_QUERY, type TaskHistory } from './task-store';
 
 const connection = new TaskConnection();
 const upkeep = new TaskFileUpkeep(connection);
@@ -115,6 +115,12 @@ export class DBHelper {
   }
   static allUids(): Promise<Map<number, string>> {
     return store.allUids();
+  }
+  static knownUids(uids: readonly string[]): Promise<Set<string>> {
+    return store.knownUids(uids);
+  }
+  static history(): Promise<Map<number, TaskHistory>> {
+    return store.history();
   }
   static changesSince(mark: number): Promise<TaskChange[]> {
     return store.changesSince(mark);

@@ -90,7 +90,11 @@ export class TaskFileUpkeep {
     const connection = this.connection.use();
     const ops = this.connection.files;
     if (ops) return connection.alone(() => ops.exportFile());
-    return buildTaskFile(await connection.query(TABLE));
+    const [rows, uids] = await Promise.all([
+      connection.query(TABLE),
+      connection.rawQuery('SELECT id, uid FROM task_identity'),
+    ]);
+    return buildTaskFile(rows, new Map(uids.map((row) => [Number(row.id), String(row.uid)])));
   }
 
   /** Takes a backup now, in place of today's; before an import, say. */

@@ -10,7 +10,7 @@ import {
   type SqlEngine,
   type SqlRow,
 } from '../platform/sqlite/sql-engine';
-import { CREATE_TABLE } from './schema';
+import { CREATE_IDENTITY, CREATE_TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
@@ -79,18 +79,33 @@ async function openFile(bytes: Uint8Array): Promise<Reading> {
  * Whether the file's `tasks3` is a real table with the task columns, each a plain stored one:
  * a view, a virtual table or a computed column would run the file's own SQL when read.
  */
-async function hasTaskTable(engine: SqlEngine): Promise<boolean> {
+async function isPlainTable(
+  engine: SqlEngine,
+  table: string,
+  needed: readonly string[],
+): Promise<boolean> {
   const { rows } = await engine.run(
     'SELECT type, sql FROM sqlite_master WHERE name = ? COLLATE NOCASE',
-    ['tasks3'],
+    [table],
   );
   if (rows.length !== 1 || rows[0].type !== 'table') return false;
   if (!/^\s*CREATE\s+TABLE\b/i.test(String(rows[0].sql))) return false;
   const { rows: columns } = await engine.run('SELECT name, hidden FROM pragma_table_xinfo(?)', [
-    'tasks3',
+    table,
   ]);
   const plain = columns.filter((column) => column.hidden === 0).map((c) => String(c.name));
-  return COLUMNS.every((column) => plain.includes(column));
+  return needed.every((column) => plain.includes(column));
+}
+
+const hasTaskTable = (engine: SqlEngine) => isPlainTable(engine, 'tasks3', COLUMNS);
+
+/** The UIDs the file keeps for its tasks, by id; none when it has no plain identity table. */
+async function uidsIn(engine: SqlEngine): Promise<Map<number, string>> {
+  if (!(await isPlainTable(engine, 'task_identity', ['id', 'uid']))) return new Map();
+  const { rows } = await engine.run('SELECT id, uid FROM task_identity', []);
+  return new Map(
+    rows.flatMap((row) => (typeof row.uid === 'string' ? [[Number(row.id), row.uid]] : [])),
+  );
 }
 
 const SELECT_TASKS = `SELECT ${COLUMNS.join(', ')} FROM tasks3`;
@@ -113,7 +128,10 @@ export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
-/** Every row of the file's `tasks3`, in id order, after checking that it is a sound task file. */
+/**
+ * Every row of the file's `tasks3`, in id order, after checking that it is a sound task file;
+ * each with its `uid` when the file keeps one.
+ */
 export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   const { engine, close } = await openFile(bytes);
   try {
@@ -134,7 +152,8 @@ export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
       throw new TaskFileError(NOT_A_TASK_FILE);
     }
     const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
-    return rows.map(readStoredRow);
+    const uids = await uidsIn(engine);
+    return rows.map((row) => ({ ...readStoredRow(row), uid: uids.get(Number(row.id)) ?? null }));
   } catch (error) {
     if (error instanceof TaskFileError) throw error;
     // Interrupted at the deadline, or SQLite could not read it.
@@ -202,13 +221,20 @@ export async function salvageTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   }
 }
 
-/** A task file holding exactly `rows`, ids included. */
-export async function buildTaskFile(rows: readonly SqlRow[]): Promise<Uint8Array<ArrayBuffer>> {
+/** A task file holding exactly `rows`, ids included, and their UIDs by id. */
+export async function buildTaskFile(
+  rows: readonly SqlRow[],
+  uids: ReadonlyMap<number, string> = new Map(),
+): Promise<Uint8Array<ArrayBuffer>> {
   const files = new MemoryFiles();
   try {
     const engine = await files.open('export.db');
     await engine.run(CREATE_TABLE, []);
+    await engine.run(CREATE_IDENTITY, []);
     await engine.run('BEGIN', []);
+    for (const [id, uid] of uids) {
+      await engine.run('INSERT INTO task_identity (id, uid) VALUES (?, ?)', [id, uid]);
+    }
     const marks = COLUMNS.map(() => '?').join(',');
     for (const row of rows) {
       const values = COLUMNS.map((column) => {

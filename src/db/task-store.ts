@@ -34,6 +34,9 @@ function toRow(task: TaskModel): Record<string, SqlValue> {
   return row;
 }
 
+/** Times in ms since 1970; `created` is unknown for a task older than the log. */
+export type TaskHistory = { created?: number; changed: number; updates: number };
+
 export class TaskStore {
   constructor(private readonly connection: TaskConnection) {}
 
@@ -292,6 +295,41 @@ export class TaskStore {
   async allUids(): Promise<Map<number, string>> {
     const rows = await this.connection.use().rawQuery('SELECT id, uid FROM task_identity');
     return new Map(rows.map((row) => [Number(row.id), String(row.uid)]));
+  }
+
+  /** Which of these UIDs belong to stored tasks. */
+  async knownUids(uids: readonly string[]): Promise<Set<string>> {
+    const known = new Set<string>();
+    for (let start = 0; start < uids.length; start += MAX_IDS_PER_QUERY) {
+      const part = uids.slice(start, start + MAX_IDS_PER_QUERY);
+      const rows = await this.connection
+        .use()
+        .rawQuery(
+          `SELECT uid FROM task_identity WHERE uid IN (${part.map(() => '?').join(',')})`,
+          part,
+        );
+      for (const row of rows) known.add(String(row.uid));
+    }
+    return known;
+  }
+
+  /** What the log still knows of each task: when it was added, last changed, and how often. */
+  async history(): Promise<Map<number, TaskHistory>> {
+    const rows = await this.connection
+      .use()
+      .rawQuery(
+        "SELECT task_id, min(CASE kind WHEN 'insert' THEN at END) AS created, max(at) AS changed, sum(kind = 'update') AS updates FROM task_changes WHERE kind != 'delete' GROUP BY task_id",
+      );
+    return new Map(
+      rows.map((row) => [
+        Number(row.task_id),
+        {
+          created: row.created === null ? undefined : Number(row.created),
+          changed: Number(row.changed),
+          updates: Number(row.updates),
+        },
+      ]),
+    );
   }
 
   /** The log entries after `mark` (0 for all), oldest first. */

@@ -1,84 +1,11 @@
-// The tasks as an iCalendar file (RFC 5545) for calendar and to-do apps: one VTODO per task, due
-// at its day and time as a floating local time (a task's time means the local clock wherever the
-// device is, so no zone is named and no VTIMEZONE is needed), its status, its daily reminder as a
-// rule and an alarm, and its colour as the nearest CSS colour name (RFC 7986 COLOR takes a name).
-// Text values hold no control characters, and lines are folded at 75 octets, never inside a
-// UTF-8 sequence, each ended by CRLF.
+// The tasks as an iCalendar file (RFC 5545) for calendar and to-do apps, and back: one VTODO per
+// task by the mapping in vtodo.ts. Written text holds no control characters, and lines are folded
+// at 75 octets, never inside a UTF-8 sequence, each ended by CRLF. Read text may be folded, use
+// CRLF or LF, and name zones with or without their VTIMEZONE, as calendar apps write it.
 import ICAL from 'ical.js';
-import { isSet, STATUS_DONE, STATUS_IN_PROGRESS, type TaskModel } from '../models/task-model';
-import { parseTaskDate, parseTaskTime } from '../utils/formatting';
-
-/** The palette, in order, as the CSS colour names nearest to each colour. */
-const COLOR_NAMES = [
-  'deeppink',
-  'darkorchid',
-  'gold',
-  'darkorange',
-  'darkcyan',
-  'mediumseagreen',
-  'dodgerblue',
-  'slategray',
-  'tomato',
-  'yellowgreen',
-  'sienna',
-  'aquamarine',
-];
-
-function statusOf(task: TaskModel): string {
-  if (isSet(task.isDone) || task.status === STATUS_DONE) return 'COMPLETED';
-  return task.status === STATUS_IN_PROGRESS ? 'IN-PROCESS' : 'NEEDS-ACTION';
-}
-
-/** The task's day and time on the local clock, or undefined when either cannot be read. */
-function startOf(task: TaskModel): ICAL.Time | undefined {
-  const day = parseTaskDate(task.date);
-  if (!day) return undefined;
-  let time;
-  try {
-    time = parseTaskTime(task.time ?? '');
-  } catch {
-    return undefined;
-  }
-  return ICAL.Time.fromData({
-    year: day.getFullYear(),
-    month: day.getMonth() + 1,
-    day: day.getDate(),
-    hour: time.hour,
-    minute: time.minute,
-    second: 0,
-    isDate: false,
-  });
-}
-
-/** Control characters have no place in a TEXT value; a line break stays, as "\\n". */
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
-const plainText = (text: string | undefined) =>
-  (text ?? '').replace(/\r\n?/g, '\n').replace(CONTROLS, '');
-
-function todoOf(task: TaskModel, stamp: ICAL.Time): ICAL.Component {
-  const todo = new ICAL.Component('vtodo');
-  todo.addPropertyWithValue('uid', `quillet-task-${task.id}`);
-  todo.addPropertyWithValue('dtstamp', stamp);
-  todo.addPropertyWithValue('summary', plainText(task.title));
-  todo.addPropertyWithValue('description', plainText(task.description));
-  todo.addPropertyWithValue('status', statusOf(task));
-  const color = COLOR_NAMES[task.color ?? -1];
-  if (color) todo.addPropertyWithValue('color', color);
-  const start = startOf(task);
-  if (!start) return todo;
-  todo.addPropertyWithValue('dtstart', start);
-  todo.addPropertyWithValue('due', start);
-  if (statusOf(task) === 'COMPLETED') return todo;
-  // The reminder comes every day at the task's time.
-  todo.addPropertyWithValue('rrule', new ICAL.Recur({ freq: 'DAILY' }));
-  const alarm = new ICAL.Component('valarm');
-  alarm.addPropertyWithValue('action', 'DISPLAY');
-  alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(0));
-  alarm.addPropertyWithValue('description', plainText(task.title));
-  todo.addSubcomponent(alarm);
-  return todo;
-}
+import { TaskFileError } from '../db/task-file';
+import type { TaskModel } from '../models/task-model';
+import { taskToVtodo, vtodoToTask, type VtodoMeta, type VtodoTask } from './vtodo';
 
 const LINE_OCTETS = 75;
 const encoder = new TextEncoder();
@@ -102,14 +29,68 @@ function fold(line: string): string[] {
   return lines;
 }
 
-/** The text of an iCalendar file holding `tasks`, stamped `now`. */
-export function toCalendar(tasks: readonly TaskModel[], now: Date): string {
+/** A task as the calendar file holds it: its fields, UID and history. */
+export type CalendarEntry = { task: TaskModel; meta: VtodoMeta };
+
+/** The text of an iCalendar file holding one VTODO per entry. */
+export function toCalendar(entries: readonly CalendarEntry[]): string {
   const calendar = new ICAL.Component('vcalendar');
   calendar.addPropertyWithValue('prodid', '-//Quillet//Tasks//EN');
   calendar.addPropertyWithValue('version', '2.0');
-  const stamp = ICAL.Time.fromJSDate(now, true);
-  for (const task of tasks) calendar.addSubcomponent(todoOf(task, stamp));
+  for (const { task, meta } of entries) calendar.addSubcomponent(taskToVtodo(task, meta));
   // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
   const lines = calendar.toString().replace(/\r\n /g, '').split('\r\n');
   return `${lines.flatMap(fold).join('\r\n')}\r\n`;
+}
+
+/** What a calendar file gives: its tasks with their UIDs, and the entries that are no tasks. */
+export type CalendarTasks = {
+  tasks: { task: VtodoTask; uid: string | undefined }[];
+  skipped: number;
+};
+
+const NOT_A_CALENDAR = 'This file is not a calendar.';
+
+/** Whether `bytes` look like an iCalendar file rather than a task file. */
+export function isCalendarFile(bytes: Uint8Array): boolean {
+  const start = new TextDecoder().decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '');
+  return /^\s*BEGIN:VCALENDAR/i.test(start);
+}
+
+/**
+ * The VTODOs of a calendar file as tasks; events and journal entries are skipped and counted. A
+ * VTODO without a day is dated `today`.
+ */
+export function readCalendar(text: string, today: Date): CalendarTasks {
+  let calendars: ICAL.Component[];
+  try {
+    const parsed = ICAL.parse(text);
+    const list = (Array.isArray(parsed[0]) ? parsed : [parsed]) as unknown[];
+    calendars = list.map((json) => new ICAL.Component(json as never));
+  } catch {
+    throw new TaskFileError(NOT_A_CALENDAR);
+  }
+  if (calendars.length === 0 || calendars.some((c) => c.name !== 'vcalendar')) {
+    throw new TaskFileError(NOT_A_CALENDAR);
+  }
+  const zones = calendars.flatMap((calendar) => calendar.getAllSubcomponents('vtimezone'));
+  const registered = zones
+    .map((zone) => String(zone.getFirstPropertyValue('tzid')))
+    .filter((tzid) => !ICAL.TimezoneService.has(tzid));
+  for (const zone of zones) {
+    const tzid = String(zone.getFirstPropertyValue('tzid'));
+    if (registered.includes(tzid)) ICAL.TimezoneService.register(zone);
+  }
+  try {
+    const result: CalendarTasks = { tasks: [], skipped: 0 };
+    for (const calendar of calendars) {
+      for (const item of calendar.getAllSubcomponents()) {
+        if (item.name === 'vtodo') result.tasks.push(vtodoToTask(item, today));
+        else if (item.name === 'vevent' || item.name === 'vjournal') result.skipped++;
+      }
+    }
+    return result;
+  } finally {
+    for (const tzid of registered) ICAL.TimezoneService.remove(tzid);
+  }
 }

@@ -30,13 +30,18 @@ const task = (fields: TaskFields) =>
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('task files', () => {
-  it('round-trip every task exactly, numeric-looking titles included', async () => {
+  it('round-trip every task exactly with its UID, numeric-looking titles included', async () => {
     const { DBHelper, buildTaskFile, readTaskFile } = await fresh();
     const titles = ['007', '12\0abc', ' 7\0', 'Walk'];
     await DBHelper.insertMany(titles.map((title) => task({ title })));
-    const stored = await DBHelper.query();
-    const bytes = await buildTaskFile((await DBHelper.query())!);
-    expect(await readTaskFile(bytes)).toEqual(stored);
+    const stored = (await DBHelper.query())!;
+    const uids = await DBHelper.allUids();
+    const bytes = await buildTaskFile(stored, uids);
+    const read = await readTaskFile(bytes);
+    expect(read).toEqual(stored.map((row) => ({ ...row, uid: uids.get(Number(row.id)) })));
+    expect(await readTaskFile(await buildTaskFile(stored))).toEqual(
+      stored.map((row) => ({ ...row, uid: null })),
+    );
   });
 
   it.each([
@@ -119,7 +124,12 @@ describe('a file from outside is data, never code', () => {
     const bytes = await source.buildTaskFile((await source.DBHelper.query())!);
     bytes.set([2, 2], 18);
     const target = await fresh();
-    expect(await target.importTasks(bytes)).toEqual({ added: 1, present: 0, refused: 0 });
+    expect(await target.importTasks(bytes)).toEqual({
+      added: 1,
+      present: 0,
+      refused: 0,
+      skipped: 0,
+    });
   });
 });
 
@@ -161,7 +171,12 @@ describe('importTasks', () => {
     await target.DBHelper.insert(task({ title: 'Mine' }));
     await target.DBHelper.insert(task({ title: 'Kept' }));
     // Two rows that differ in any field but the id are two tasks.
-    expect(await target.importTasks(bytes)).toEqual({ added: 2, present: 1, refused: 3 });
+    expect(await target.importTasks(bytes)).toEqual({
+      added: 2,
+      present: 1,
+      refused: 3,
+      skipped: 0,
+    });
     const rows = (await target.DBHelper.query())!;
     expect(rows.map((row) => [row.id, row.title, row.status])).toEqual([
       [1, 'Mine', 'To-Do'],
@@ -170,18 +185,28 @@ describe('importTasks', () => {
       [4, 'New', 'To-Do'],
     ]);
     expect(rows[2]).toMatchObject({ isDone: 1 });
-    expect(await target.importTasks(bytes)).toEqual({ added: 0, present: 3, refused: 3 });
+    expect(await target.importTasks(bytes)).toEqual({
+      added: 0,
+      present: 3,
+      refused: 3,
+      skipped: 0,
+    });
   });
 });
 
 describe('toCalendar', () => {
+  const stamp = new Date(Date.UTC(2024, 2, 7, 8));
+  const entry = (fields: Parameters<typeof task>[0]) => ({
+    task: task(fields),
+    meta: { uid: `uid-${fields?.id}`, stamp },
+  });
+
   it('writes one VTODO per task that parses back into the same tasks', () => {
-    const tasks = [
-      task({ id: 4, title: 'Walk', description: 'Park', time: '7:30 PM', color: 6 }),
-      task({ id: 5, title: 'Read', status: 'In Progress' }),
-      task({ id: 6, title: 'Paid', isDone: 1, status: 'Done', date: 'later' }),
-    ];
-    const text = toCalendar(tasks, new Date(Date.UTC(2024, 2, 7, 8)));
+    const text = toCalendar([
+      entry({ id: 4, title: 'Walk', description: 'Park', time: '7:30 PM', color: 6 }),
+      entry({ id: 5, title: 'Read', status: 'In Progress' }),
+      entry({ id: 6, title: 'Paid', isDone: 1, status: 'Done', date: 'later' }),
+    ]);
     const todos = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vtodo');
     const read = todos.map((todo) => ({
       uid: todo.getFirstPropertyValue('uid'),
@@ -190,48 +215,49 @@ describe('toCalendar', () => {
       start: todo.getFirstPropertyValue('dtstart')?.toString(),
       due: todo.getFirstPropertyValue('due')?.toString(),
       zone: (todo.getFirstPropertyValue('due') as ICAL.Time | null)?.zone?.tzid,
-      daily: todo.getFirstPropertyValue('rrule')?.toString(),
+      rule: todo.getFirstPropertyValue('rrule')?.toString(),
       alarms: todo.getAllSubcomponents('valarm').length,
       color: todo.getFirstPropertyValue('color'),
     }));
     expect(read).toEqual([
       {
-        uid: 'quillet-task-4',
+        uid: 'uid-4',
         summary: 'Walk',
         status: 'NEEDS-ACTION',
-        start: '2024-03-07T19:30:00',
+        start: undefined,
         due: '2024-03-07T19:30:00',
         zone: 'floating',
-        daily: 'FREQ=DAILY',
+        rule: undefined,
         alarms: 1,
         color: 'dodgerblue',
       },
       {
-        uid: 'quillet-task-5',
+        uid: 'uid-5',
         summary: 'Read',
         status: 'IN-PROCESS',
-        start: '2024-03-07T09:00:00',
+        start: undefined,
         due: '2024-03-07T09:00:00',
         zone: 'floating',
-        daily: 'FREQ=DAILY',
+        rule: undefined,
         alarms: 1,
         color: 'gold',
       },
       {
-        uid: 'quillet-task-6',
+        uid: 'uid-6',
         summary: 'Paid',
         status: 'COMPLETED',
         start: undefined,
         due: undefined,
         zone: undefined,
-        daily: undefined,
+        rule: undefined,
         alarms: 0,
         color: 'gold',
       },
     ]);
     expect(todos[0].getFirstPropertyValue('description')).toBe('Park');
     expect(text).toContain('\r\nDUE:20240307T193000\r\n');
-    expect(text).not.toMatch(/TZID|VTIMEZONE/);
+    expect(text).toContain('\r\nTRIGGER;RELATED=END:PT0S\r\n');
+    expect(text).not.toMatch(/TZID|VTIMEZONE|RRULE/);
   });
 
   const ALL_LINES_END_IN_CRLF = /^(?:[^\r\n]*\r\n)+$/;
@@ -245,7 +271,7 @@ describe('toCalendar', () => {
     ['three-byte characters on every line', '東京'.repeat(80), undefined],
     ['combining marks', `${'e\u0301'.repeat(70)}`, undefined],
   ])('keeps the rules of RFC 5545 with %s in a title', (_, title, expected) => {
-    const text = toCalendar([task({ id: 1, title })], new Date(Date.UTC(2024, 2, 7, 8)));
+    const text = toCalendar([entry({ id: 1, title })]);
     expect(text).toMatch(ALL_LINES_END_IN_CRLF);
     const bytes = Buffer.from(text, 'utf8');
     for (const line of text.slice(0, -2).split('\r\n')) {

@@ -1,7 +1,8 @@
 // Export and import of the tasks. Export hands over the task file itself, which any SQLite tool
-// can read, and an iCalendar file beside it. Import reads a task file, refuses what the app could
-// not show, and adds only the tasks that are not there already (the same in every field but the
-// id), after taking a backup. Mending a damaged file adds what it still holds the same way.
+// can read, and an iCalendar file beside it. Import reads a task file or a calendar file, refuses
+// what the app could not show, and adds only the tasks that are not there already (a task whose
+// UID is known, or one the same in every field but the id), after taking a backup. Mending a
+// damaged file adds what it still holds the same way.
 import { DBHelper } from '../db/db-helper';
 import { readTaskFileApart } from '../db/read-task-file';
 import { isTaskStatus, TaskModel } from '../models/task-model';
@@ -9,10 +10,14 @@ import type { SqlRow } from '../platform/sqlite/sql-engine';
 import { saveFiles } from '../platform/save-file';
 import { kTaskColors } from '../utils/constants';
 import { isBlank, isoDay, parseTaskDate, parseTaskTime } from '../utils/formatting';
-import { toCalendar } from './task-calendar';
+import { readCalendarApart } from './read-calendar';
+import { isCalendarFile, toCalendar, type CalendarEntry } from './task-calendar';
 
-/** What an import did: tasks added, tasks already there, and rows that could not be shown. */
-export type ImportResult = { added: number; present: number; refused: number };
+/**
+ * What an import did: tasks added, tasks already there, rows that could not be shown, and the
+ * entries of a calendar file that are no tasks.
+ */
+export type ImportResult = { added: number; present: number; refused: number; skipped: number };
 
 /** Two tasks are the same when they agree in every field but the id. */
 const sameTask = (task: TaskModel) => JSON.stringify({ ...task.toJson(), id: null });
@@ -32,10 +37,31 @@ function showable(row: Record<string, unknown>): TaskModel | undefined {
   return task;
 }
 
+/** Each stored task with its UID and what the log knows of its history, for the calendar file. */
+async function calendarEntries(now: Date): Promise<CalendarEntry[]> {
+  const [rows, uids, history] = await Promise.all([
+    DBHelper.query(),
+    DBHelper.allUids(),
+    DBHelper.history(),
+  ]);
+  return (rows ?? []).map((row) => {
+    const task = TaskModel.fromJson(row);
+    const known = history.get(task.id ?? -1);
+    const at = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
+    const meta = {
+      uid: uids.get(task.id ?? -1) ?? crypto.randomUUID(),
+      stamp: now,
+      created: at(known?.created),
+      lastModified: at(known?.changed),
+      sequence: known?.updates,
+    };
+    return { task, meta };
+  });
+}
+
 export async function exportTasks(now = new Date()): Promise<void> {
-  const [file, rows] = await Promise.all([DBHelper.exportFile(), DBHelper.query()]);
-  const tasks = (rows ?? []).map((row) => TaskModel.fromJson(row));
-  const calendar = new TextEncoder().encode(toCalendar(tasks, now));
+  const [file, entries] = await Promise.all([DBHelper.exportFile(), calendarEntries(now)]);
+  const calendar = new TextEncoder().encode(toCalendar(entries));
   const name = `quillet-tasks-${isoDay(now)}`;
   await saveFiles([
     { name: `${name}.db`, bytes: file, type: 'application/vnd.sqlite3' },
@@ -44,34 +70,51 @@ export async function exportTasks(now = new Date()): Promise<void> {
 }
 
 /**
- * Adds the tasks of a task file that are not stored yet, as new rows. A file that is no sound
- * task file throws a `TaskFileError` and changes nothing.
+ * Adds the tasks of a task file or a calendar file that are not stored yet, as new rows. A file
+ * that is neither throws a `TaskFileError` and changes nothing.
  */
-export async function importTasks(bytes: Uint8Array): Promise<ImportResult> {
-  return addMissingTasks(await readTaskFileApart(bytes, 'import'));
+export async function importTasks(bytes: Uint8Array, today = new Date()): Promise<ImportResult> {
+  if (!isCalendarFile(bytes)) return addMissingTasks(await readTaskFileApart(bytes, 'import'));
+  const { tasks, skipped } = await readCalendarApart(bytes, today);
+  const rows = tasks.map(({ task, uid }) => ({ ...task, uid: uid ?? null }));
+  return { ...(await addMissingTasks(rows)), skipped };
 }
 
-/** Adds the rows that can be shown and are not stored yet as new tasks, all in one transaction. */
+/** A UID as another app may write it: any text, kept to a sane length. */
+const usableUid = (uid: unknown) =>
+  typeof uid === 'string' && uid.length > 0 && uid.length <= 255 ? uid : undefined;
+
+/**
+ * Adds the rows that can be shown and are not stored yet as new tasks, all in one transaction. A
+ * row's `uid`, when it has one, comes along; a row whose UID is stored already is there.
+ */
 export async function addMissingTasks(rows: readonly SqlRow[]): Promise<ImportResult> {
-  const tasks = rows.map(showable);
+  const tasks = rows.map((row) => ({ task: showable(row), uid: usableUid(row.uid) }));
+  const knownUids = await DBHelper.knownUids(
+    tasks.flatMap(({ uid }) => (uid === undefined ? [] : [uid])),
+  );
   const stored = new Set(
     ((await DBHelper.query()) ?? []).map((row) => sameTask(TaskModel.fromJson(row))),
   );
   const fresh: TaskModel[] = [];
+  const freshUids: (string | undefined)[] = [];
   let present = 0;
-  for (const task of tasks) {
+  for (const { task, uid } of tasks) {
     if (!task) continue;
     const key = sameTask(task);
-    if (stored.has(key)) {
+    if ((uid !== undefined && knownUids.has(uid)) || stored.has(key)) {
       present++;
       continue;
     }
     stored.add(key);
+    if (uid !== undefined) knownUids.add(uid);
     fresh.push(new TaskModel({ ...task, id: undefined }));
+    freshUids.push(uid);
   }
   if (fresh.length > 0) {
     await DBHelper.backUpNow();
-    await DBHelper.insertMany(fresh);
+    await DBHelper.insertMany(fresh, freshUids);
   }
-  return { added: fresh.length, present, refused: tasks.filter((task) => !task).length };
+  const refused = tasks.filter(({ task }) => !task).length;
+  return { added: fresh.length, present, refused, skipped: 0 };
 }

@@ -1,5 +1,6 @@
 // The Settings rows that move the tasks: "Export tasks" hands over the task file and a calendar
-// file, "Import tasks" adds the new tasks of a task file chosen with the platform's picker.
+// file, "Import tasks" adds the new tasks of a task file or a calendar file chosen with the
+// platform's picker.
 import { useRef, type ChangeEvent } from 'react';
 import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
@@ -13,13 +14,18 @@ type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-function resultWords({ added, present, refused }: ImportResult): string {
+function resultWords({ added, present, refused, skipped }: ImportResult): string {
   const parts = [
     `${plural(added, 'task', 'tasks')} added`,
     `${plural(present, 'was', 'were')} already there`,
   ];
   if (refused > 0)
     parts.push(`${plural(refused, 'row', 'rows')} could not be read and were left out`);
+  if (skipped > 0) {
+    parts.push(
+      `${plural(skipped, 'calendar entry that is not a task was', 'calendar entries that are not tasks were')} skipped`,
+    );
+  }
   return `${parts.join(', ')}.`;
 }
 
@@ -83,7 +89,7 @@ export function TransferRows({ file }: { file: TaskFile }) {
       <input
         ref={picker}
         type="file"
-        accept=".db,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
+        accept=".db,.ics,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream,text/calendar"
         hidden
         aria-label="Task file to import"
         onChange={picked}

@@ -1,0 +1,251 @@
+// The mapping between a task and a VTODO, both ways, on VTODOs as other task apps write them. The
+// tests run in Europe/Berlin (UTC+1 in winter, +2 in summer).
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { readCalendar } from './task-calendar';
+import { nearestPaletteColor, taskToVtodo, vtodoToTask, type VtodoTask } from './vtodo';
+
+const TODAY = new Date(2026, 11, 21, 10, 0);
+
+/** A calendar of one VTODO holding `lines`, with LF or CRLF line ends. */
+const calendar = (lines: string[], end = '\r\n', before: string[] = []) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Other//App//EN',
+    ...before,
+    'BEGIN:VTODO',
+    'UID:other-1',
+    'SUMMARY:Pay rent',
+    ...lines,
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join(end);
+
+const NEW_YORK = [
+  'BEGIN:VTIMEZONE',
+  'TZID:America/New_York',
+  'BEGIN:STANDARD',
+  'DTSTART:19701101T020000',
+  'RRULE:FREQ=YEARLY;BYMONTH=11;BYDAY=1SU',
+  'TZOFFSETFROM:-0400',
+  'TZOFFSETTO:-0500',
+  'END:STANDARD',
+  'BEGIN:DAYLIGHT',
+  'DTSTART:19700308T020000',
+  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=2SU',
+  'TZOFFSETFROM:-0500',
+  'TZOFFSETTO:-0400',
+  'END:DAYLIGHT',
+  'END:VTIMEZONE',
+];
+
+const readOne = (text: string) => readCalendar(text, TODAY).tasks[0];
+
+describe('a VTODO read as a task', () => {
+  it.each([
+    ['a floating DUE', ['DUE:20261224T170800'], { date: '12/24/2026', time: '5:08 PM' }],
+    ['a date-only DUE, at 9:00 AM', ['DUE;VALUE=DATE:20261224'], { time: '9:00 AM' }],
+    ['a UTC DUE, in the device zone', ['DUE:20260701T120000Z'], { time: '2:00 PM' }],
+    [
+      'a DUE with a TZID and its VTIMEZONE',
+      ['DUE;TZID=America/New_York:20261224T090000'],
+      { date: '12/24/2026', time: '3:00 PM' },
+      NEW_YORK,
+    ],
+    [
+      'a DUE with a TZID and no VTIMEZONE, as the IANA zone',
+      ['DUE;TZID=Asia/Tokyo:20261225T080000'],
+      { date: '12/25/2026', time: '12:00 AM' },
+    ],
+    [
+      'a TZID that names no known zone, as floating',
+      ['DUE;TZID=Somewhere Standard Time:20261224T080000'],
+      { time: '8:00 AM' },
+    ],
+    ['DTSTART when there is no DUE', ['DTSTART:20261222T073000'], { date: '12/22/2026' }],
+    ['no day at all, today at 9:00 AM', [], { date: '12/21/2026', time: '9:00 AM' }],
+    ['NEEDS-ACTION', ['STATUS:NEEDS-ACTION'], { status: 'To-Do', isDone: 0 }],
+    ['IN-PROCESS', ['STATUS:IN-PROCESS'], { status: 'In Progress', isDone: 0 }],
+    [
+      'COMPLETED with its time',
+      ['STATUS:COMPLETED', 'COMPLETED:20261220T100000Z'],
+      { status: 'Done', isDone: 1 },
+    ],
+    ['COMPLETED without its time', ['STATUS:COMPLETED'], { status: 'Done', isDone: 1 }],
+    ['only a COMPLETED time', ['COMPLETED:20261220T100000Z'], { status: 'Done', isDone: 1 }],
+    ['CANCELLED, as done', ['STATUS:CANCELLED'], { status: 'Done', isDone: 1 }],
+    ['PRIORITY 1, a favourite', ['PRIORITY:1'], { isFavorite: 1 }],
+    ['PRIORITY 5, not one', ['PRIORITY:5'], { isFavorite: 0 }],
+    ['PRIORITY 9, not one', ['PRIORITY:9'], { isFavorite: 0 }],
+    ['a palette COLOR', ['COLOR:dodgerblue'], { color: 6 }],
+    ['another CSS COLOR, the nearest', ['COLOR:royalblue'], { color: 6 }],
+    ['an unknown COLOR, the first', ['COLOR:not-a-colour'], { color: 0 }],
+    [
+      'escaped commas, semicolons and line breaks',
+      ['DESCRIPTION:Rent\\, water\\; heat\\nby the 1st'],
+      { description: 'Rent, water; heat\nby the 1st' },
+    ],
+    [
+      'folded lines cut inside multi-byte characters',
+      ['DESCRIPTION:Überweisung für die Miete ', ' 東京の部屋代と😀を払う'],
+      { description: 'Überweisung für die Miete 東京の部屋代と😀を払う' },
+    ],
+  ] as [string, string[], Partial<VtodoTask>, string[]?][])(
+    '%s',
+    (_, lines, expected, before = []) => {
+      for (const end of ['\r\n', '\n']) {
+        const { task, uid } = readOne(calendar(lines, end, before));
+        expect(task).toMatchObject({ title: 'Pay rent', ...expected });
+        expect(uid).toBe('other-1');
+      }
+    },
+  );
+
+  it('takes a missing DTSTAMP, CATEGORIES, RELATED-TO and RRULE in its stride', () => {
+    const { task } = readOne(
+      calendar(['CATEGORIES:home,money', 'RELATED-TO:other-0', 'RRULE:FREQ=MONTHLY']),
+    );
+    expect(task.title).toBe('Pay rent');
+  });
+
+  it('skips and counts events and journal entries', () => {
+    const text = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'BEGIN:VEVENT',
+      'UID:e',
+      'DTSTART:20261224T170000',
+      'END:VEVENT',
+      'BEGIN:VJOURNAL',
+      'UID:j',
+      'END:VJOURNAL',
+      'BEGIN:VTODO',
+      'UID:t',
+      'SUMMARY:Only this',
+      'END:VTODO',
+      'END:VCALENDAR',
+    ].join('\r\n');
+    const read = readCalendar(text, TODAY);
+    expect(read.skipped).toBe(2);
+    expect(read.tasks.map(({ task }) => task.title)).toEqual(['Only this']);
+  });
+
+  it('refuses a file that is no calendar', () => {
+    expect(() => readCalendar('title,date\nWalk,3/7/2024', TODAY)).toThrow('not a calendar');
+  });
+});
+
+describe('a task written as a VTODO', () => {
+  const meta = { uid: 'q-1', stamp: new Date(Date.UTC(2026, 11, 21, 9)) };
+  const TASKS: VtodoTask[] = [
+    {
+      title: 'Walk',
+      description: 'In the park,\nwith; the dog',
+      date: '12/24/2026',
+      time: '5:08 PM',
+      status: 'To-Do',
+      isDone: 0,
+      isFavorite: 1,
+      color: 6,
+    },
+    {
+      title: 'Read',
+      description: '',
+      date: '3/29/2026',
+      time: '2:30 AM',
+      status: 'In Progress',
+      isDone: 0,
+      isFavorite: 0,
+      color: 11,
+    },
+    {
+      title: 'Paid',
+      description: 'Done',
+      date: '1/1/2027',
+      time: '12:00 AM',
+      status: 'Done',
+      isDone: 1,
+      isFavorite: 0,
+      color: 2,
+    },
+  ];
+
+  it.each(TASKS)('reads back exactly: $title', (task) => {
+    const text = new ICAL.Component(['vcalendar', [], [taskToVtodo(task, meta).toJSON()]]);
+    const [read] = readCalendar(text.toString(), TODAY).tasks;
+    expect(read).toEqual({ task, uid: 'q-1' });
+  });
+
+  it('says what Quillet owns as RFC 5545 and 7986 say it, without a rule', () => {
+    const [open, , done] = TASKS.map((task) => taskToVtodo(task, meta).toString());
+    expect(open).toContain('DUE:20261224T170800\r\n');
+    expect(open).toContain('PRIORITY:1\r\n');
+    expect(open).toContain('COLOR:dodgerblue\r\n');
+    expect(open).toContain('STATUS:NEEDS-ACTION\r\n');
+    expect(open).toMatch(/BEGIN:VALARM\r\nACTION:DISPLAY\r\nTRIGGER;RELATED=END:PT0S\r\n/);
+    expect(open).not.toMatch(/RRULE|TZID|DTSTART/);
+    expect(done).toContain('STATUS:COMPLETED\r\n');
+    expect(done).toContain('COMPLETED:20261221T090000Z\r\n');
+    expect(done).toContain('PERCENT-COMPLETE:100\r\n');
+    expect(done).not.toContain('VALARM');
+  });
+
+  it("keeps what a VTODO from elsewhere carries, changing only Quillet's properties", () => {
+    const original = new ICAL.Component(
+      ICAL.parse(
+        calendar([
+          'DUE;TZID=Europe/Berlin:20261224T090000',
+          'PRIORITY:7',
+          'COLOR:red',
+          'CATEGORIES:home,money',
+          'RELATED-TO:other-0',
+          'RRULE:FREQ=MONTHLY',
+          'X-OTHER-APP-FLAG:kept',
+          'BEGIN:VALARM',
+          'ACTION:AUDIO',
+          'TRIGGER:-PT1H',
+          'END:VALARM',
+        ]),
+      ),
+    ).getFirstSubcomponent('vtodo')!;
+    const { task } = vtodoToTask(original, TODAY);
+    const written = taskToVtodo(
+      { ...task, title: 'Pay the rent', time: '10:00 AM' },
+      { uid: 'other-1', stamp: meta.stamp },
+      original,
+    ).toString();
+    for (const kept of [
+      'CATEGORIES:home,money',
+      'RELATED-TO:other-0',
+      'RRULE:FREQ=MONTHLY',
+      'X-OTHER-APP-FLAG:kept',
+      'PRIORITY:7',
+      'COLOR:red',
+      'TRIGGER:-PT1H',
+    ]) {
+      expect(written).toContain(`${kept}\r\n`);
+    }
+    expect(written).toContain('SUMMARY:Pay the rent\r\n');
+    expect(written).toContain('DUE:20261224T100000\r\n');
+    expect(written).toContain('TRIGGER;RELATED=END:PT0S\r\n');
+    // A favourite set in Quillet is written, and unset takes away PRIORITY 1–4 only.
+    const favourite = taskToVtodo({ ...task, isFavorite: 1 }, meta, original).toString();
+    expect(favourite).toContain('PRIORITY:1\r\n');
+    const unset = taskToVtodo({ ...task, isFavorite: 0 }, meta, taskToVtodo(task, meta, original));
+    expect(unset.getFirstPropertyValue('priority')).toBe(7);
+  });
+
+  it.each([
+    ['dodgerblue', 6],
+    ['#e91e63', 0],
+    ['red', 8],
+    ['hotpink', 0],
+    ['yellow', 9],
+    ['saddlebrown', 10],
+    ['#zzzzzz', undefined],
+  ] as const)('the COLOR %s is palette colour %s', (value, index) => {
+    expect(nearestPaletteColor(value)).toBe(index);
+  });
+});

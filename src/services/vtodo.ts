@@ -1,0 +1,322 @@
+// One mapping between a task and an iCalendar VTODO (RFC 5545), in both directions, free of
+// storage and screens. Quillet owns the properties it maps; whatever else a VTODO carries (its
+// categories, relations, other alarms, a rule, X- properties) is kept when a task that came with
+// it is written again.
+import ICAL from 'ical.js';
+import colorNames from 'color-name';
+import {
+  isSet,
+  STATUS_DONE,
+  STATUS_IN_PROGRESS,
+  STATUS_TODO,
+  type TaskStatus,
+} from '../models/task-model';
+import { kTaskColors } from '../utils/constants';
+import {
+  formatTaskDate,
+  formattingTimeOfDay,
+  parseTaskDate,
+  parseTaskTime,
+} from '../utils/formatting';
+
+/** The fields of a task that a VTODO carries. */
+export type VtodoTask = {
+  title: string;
+  description: string;
+  date: string;
+  time: string;
+  status: TaskStatus;
+  isDone: number;
+  isFavorite: number;
+  color: number;
+};
+
+/** What a written VTODO says of its own history, beside the task. */
+export type VtodoMeta = {
+  uid: string;
+  stamp: Date;
+  created?: Date;
+  lastModified?: Date;
+  sequence?: number;
+};
+
+/** The palette, in order, as the CSS colour names nearest to each colour (RFC 7986 COLOR). */
+export const COLOR_NAMES = [
+  'deeppink',
+  'darkorchid',
+  'gold',
+  'darkorange',
+  'darkcyan',
+  'mediumseagreen',
+  'dodgerblue',
+  'slategray',
+  'tomato',
+  'yellowgreen',
+  'sienna',
+  'aquamarine',
+];
+
+/** A day given without a time of day is that day at 9:00 AM. */
+const DAY_ONLY_TIME = { hour: 9, minute: 0 };
+
+/** Control characters have no place in a TEXT value; a line break stays, as "\\n". */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+const plainText = (text: string | undefined) =>
+  (text ?? '').replace(/\r\n?/g, '\n').replace(CONTROLS, '');
+
+function statusOf(task: {
+  status?: string;
+  isDone?: number;
+}): 'COMPLETED' | 'IN-PROCESS' | 'NEEDS-ACTION' {
+  if (isSet(task.isDone) || task.status === STATUS_DONE) return 'COMPLETED';
+  return task.status === STATUS_IN_PROGRESS ? 'IN-PROCESS' : 'NEEDS-ACTION';
+}
+
+/** The task's day and time as a floating local time, or undefined when either cannot be read. */
+function dueOf(date: string | undefined, time: string | undefined): ICAL.Time | undefined {
+  const day = parseTaskDate(date);
+  if (!day) return undefined;
+  let clock;
+  try {
+    clock = parseTaskTime(time ?? '');
+  } catch {
+    return undefined;
+  }
+  return ICAL.Time.fromData({
+    year: day.getFullYear(),
+    month: day.getMonth() + 1,
+    day: day.getDate(),
+    hour: clock.hour,
+    minute: clock.minute,
+    second: 0,
+    isDate: false,
+  });
+}
+
+const utc = (date: Date) => ICAL.Time.fromJSDate(date, true);
+
+/** An sRGB colour in CIELAB (D65), where distances follow how different colours look. */
+function lab(rgb: readonly number[]): number[] {
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const xyz = [
+    (0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047,
+    0.2126 * r + 0.7152 * g + 0.0722 * b,
+    (0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883,
+  ].map((t) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t) / 116 + 16 / 116));
+  return [116 * xyz[1] - 16, 500 * (xyz[0] - xyz[1]), 200 * (xyz[1] - xyz[2])];
+}
+
+const distanceSquared = (a: readonly number[], b: readonly number[]) =>
+  a.reduce((sum, value, i) => sum + (value - b[i]) ** 2, 0);
+
+/** The palette index nearest to a COLOR value: a CSS colour name or #rrggbb; undefined if none. */
+export function nearestPaletteColor(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const name = value.trim().toLowerCase();
+  const exact = COLOR_NAMES.indexOf(name);
+  if (exact >= 0) return exact;
+  const hex = /^#([0-9a-f]{6})$/.exec(name)?.[1];
+  const rgb = hex
+    ? [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
+    : (colorNames as Record<string, readonly number[]>)[name];
+  if (!rgb) return undefined;
+  const target = lab(rgb);
+  let best = 0;
+  let bestDistance = Infinity;
+  kTaskColors.forEach((argb, index) => {
+    const distance = distanceSquared(
+      lab([16, 8, 0].map((shift) => (argb >>> shift) & 0xff)),
+      target,
+    );
+    if (distance < bestDistance) [best, bestDistance] = [index, distance];
+  });
+  return best;
+}
+
+/** Our own alarm: a display at the due time. Other alarms are the VTODO's. */
+function isOwnAlarm(alarm: ICAL.Component): boolean {
+  const trigger = alarm.getFirstProperty('trigger');
+  const value = trigger?.getFirstValue();
+  return (
+    String(alarm.getFirstPropertyValue('action')).toUpperCase() === 'DISPLAY' &&
+    trigger?.getParameter('related') === 'END' &&
+    value instanceof ICAL.Duration &&
+    value.toSeconds() === 0
+  );
+}
+
+function replace(todo: ICAL.Component, name: string, value: ICAL.Time | string | number): void {
+  todo.removeAllProperties(name);
+  todo.addPropertyWithValue(name, value);
+}
+
+/**
+ * The VTODO of a task. Given the VTODO the task came with, only the properties Quillet owns are
+ * written, and everything else in it is kept.
+ */
+export function taskToVtodo(
+  task: Partial<Omit<VtodoTask, 'status'>> & { status?: string },
+  meta: VtodoMeta,
+  original?: ICAL.Component,
+): ICAL.Component {
+  const todo = original
+    ? new ICAL.Component(structuredClone(original.toJSON()))
+    : new ICAL.Component('vtodo');
+  replace(todo, 'uid', meta.uid);
+  replace(todo, 'dtstamp', utc(meta.stamp));
+  if (meta.created && !todo.hasProperty('created')) replace(todo, 'created', utc(meta.created));
+  if (meta.lastModified) replace(todo, 'last-modified', utc(meta.lastModified));
+  if (meta.sequence !== undefined) replace(todo, 'sequence', meta.sequence);
+  replace(todo, 'summary', plainText(task.title));
+  replace(todo, 'description', plainText(task.description));
+
+  const status = statusOf(task);
+  replace(todo, 'status', status);
+  if (status === 'COMPLETED') {
+    if (!todo.hasProperty('completed')) replace(todo, 'completed', utc(meta.stamp));
+    replace(todo, 'percent-complete', 100);
+  } else {
+    todo.removeAllProperties('completed');
+    if (Number(todo.getFirstPropertyValue('percent-complete')) === 100) {
+      todo.removeAllProperties('percent-complete');
+    }
+  }
+
+  const priority = Number(todo.getFirstPropertyValue('priority') ?? 0);
+  if (isSet(task.isFavorite)) replace(todo, 'priority', 1);
+  else if (priority >= 1 && priority <= 4) todo.removeAllProperties('priority');
+
+  const color = COLOR_NAMES[task.color ?? -1];
+  const keptColor = todo.getFirstPropertyValue('color');
+  const keepsColor = typeof keptColor === 'string' && nearestPaletteColor(keptColor) === task.color;
+  if (color && !keepsColor) replace(todo, 'color', color);
+
+  for (const alarm of todo.getAllSubcomponents('valarm')) {
+    if (isOwnAlarm(alarm)) todo.removeSubcomponent(alarm);
+  }
+  const due = dueOf(task.date, task.time);
+  todo.removeAllProperties('due');
+  if (!due) return todo;
+  todo.addPropertyWithValue('due', due);
+  const start = todo.getFirstPropertyValue('dtstart');
+  if (start instanceof ICAL.Time && start.compare(due) > 0) todo.removeAllProperties('dtstart');
+  // Quillet reminds daily itself; iCalendar cannot say that without making the task recur, so
+  // the VTODO carries one alarm at the due time.
+  if (status !== 'COMPLETED') {
+    const alarm = new ICAL.Component('valarm');
+    alarm.addPropertyWithValue('action', 'DISPLAY');
+    const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(0));
+    trigger.setParameter('related', 'END');
+    alarm.addPropertyWithValue('description', plainText(task.title));
+    todo.addSubcomponent(alarm);
+  }
+  return todo;
+}
+
+/** The UTC instant of a wall-clock time in an IANA zone; undefined for a zone Intl does not know. */
+function instantInZone(time: ICAL.Time, zone: string): Date | undefined {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return undefined;
+  }
+  const wall = Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
+  const offsetAt = (instant: number) => {
+    const parts = Object.fromEntries(
+      format.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
+    );
+    const shown = Date.UTC(
+      parts.year,
+      parts.month - 1,
+      parts.day,
+      parts.hour,
+      parts.minute,
+      parts.second,
+    );
+    return shown - instant;
+  };
+  // The offset at the guess, then at the corrected instant, settles across a change of offset.
+  const first = wall - offsetAt(wall);
+  return new Date(wall - offsetAt(first));
+}
+
+/** A date-time property as the device's local day and clock time. */
+function localDayAndTime(property: ICAL.Property): { day: Date; hour: number; minute: number } {
+  const time = property.getFirstValue() as ICAL.Time;
+  const local = (day: Date) => ({ day, hour: day.getHours(), minute: day.getMinutes() });
+  const floating = () => ({
+    day: new Date(time.year, time.month - 1, time.day),
+    hour: time.hour,
+    minute: time.minute,
+  });
+  if (time.isDate) {
+    return { day: new Date(time.year, time.month - 1, time.day), ...DAY_ONLY_TIME };
+  }
+  if (time.zone === ICAL.Timezone.utcTimezone) return local(time.toJSDate());
+  const tzid = property.getParameter('tzid');
+  if (typeof tzid !== 'string') return floating();
+  const zone = ICAL.TimezoneService.get(tzid);
+  if (zone) {
+    const zoned = time.clone();
+    zoned.zone = zone;
+    return local(zoned.toJSDate());
+  }
+  // A TZID without its VTIMEZONE names a zone the way calendar apps mean it: as an IANA zone.
+  const instant = instantInZone(time, tzid);
+  return instant ? local(instant) : floating();
+}
+
+/** The task a VTODO describes, and its UID when it has one. `today` dates a VTODO without a day. */
+export function vtodoToTask(
+  todo: ICAL.Component,
+  today: Date,
+): { task: VtodoTask; uid: string | undefined } {
+  const text = (name: string) => {
+    const value = todo.getFirstPropertyValue(name);
+    return typeof value === 'string' ? plainText(value) : '';
+  };
+  const when = todo.getFirstProperty('due') ?? todo.getFirstProperty('dtstart');
+  const { day, hour, minute } = when
+    ? localDayAndTime(when)
+    : { day: new Date(today.getFullYear(), today.getMonth(), today.getDate()), ...DAY_ONLY_TIME };
+  const statusName = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
+  const done =
+    statusName === 'COMPLETED' ||
+    statusName === 'CANCELLED' ||
+    (statusName === '' && todo.hasProperty('completed'));
+  const status = done
+    ? STATUS_DONE
+    : statusName === 'IN-PROCESS'
+      ? STATUS_IN_PROGRESS
+      : STATUS_TODO;
+  const priority = Number(todo.getFirstPropertyValue('priority') ?? 0);
+  const color = todo.getFirstPropertyValue('color');
+  const uid = todo.getFirstPropertyValue('uid');
+  return {
+    task: {
+      title: text('summary'),
+      description: text('description'),
+      date: formatTaskDate(day),
+      time: formattingTimeOfDay({ hour, minute }),
+      status,
+      isDone: done ? 1 : 0,
+      isFavorite: priority >= 1 && priority <= 4 ? 1 : 0,
+      color: nearestPaletteColor(typeof color === 'string' ? color : undefined) ?? 0,
+    },
+    uid: typeof uid === 'string' && uid.trim() !== '' ? uid.trim() : undefined,
+  };
+}
