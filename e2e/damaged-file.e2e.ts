@@ -193,6 +193,12 @@ test('a task saved before the damage is found is still there after the restore',
     .poll(async () => (await answers()).some((text) => /Task Saved|Task Not Saved/.test(text)))
     .toBe(true);
   const saved = (await answers()).some((text) => text.includes('Task Saved'));
+  // A save that met the damage keeps the form, which covers home and its notice: the app is
+  // started again, as a person would.
+  if (!saved) {
+    await damaged.reload();
+    await expect(damaged.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  }
 
   // The check of the whole file finds the damage once the screens are quiet.
   await expect(damaged.getByRole('alert')).toContainText(DAMAGED, { timeout: 20_000 });

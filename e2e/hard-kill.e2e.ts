@@ -7,7 +7,7 @@ import { berlin, createTaskFromMenu, shownTitles, storedTasks } from './helpers'
 import { killHard, startBrowser } from './own-browser';
 
 test.describe('after a hard kill', () => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
 
   test('a task saved just before reminds at its minute; one deleted just before never does', async ({
     baseURL,

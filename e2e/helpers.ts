@@ -233,7 +233,8 @@ export async function createTaskFromMenu(page: Page, title: string, time?: strin
   await page.getByRole('textbox', { name: 'Description' }).fill('Every morning');
   if (time) await page.getByLabel('Time', { exact: true }).fill(time);
   await page.getByRole('button', { name: 'Save Task' }).click();
-  await expect(page.getByRole('status')).toContainText('Task Saved');
+  // This task's own words: a "Task Saved" of the task before may still show.
+  await expect(page.getByRole('status')).toContainText(`${title} successfully saved`);
 }
 
 /** A snackbar as it appeared: all its words, and how it was drawn. */
