@@ -23,10 +23,14 @@ import { SettingsPage } from './views/settings-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
 
-// The task controller and the reminders meet here: a change to a task moves the reminders, and a
-// reminder's "Done" changes its task.
+// The task controller and the reminders meet here: the reminders follow every change to the
+// tasks, and a reminder's "Done" changes its task.
 const putTaskController = () =>
-  Get.put(TaskController, () => new TaskController(() => putNotificationService().syncReminders()));
+  Get.put(TaskController, () => {
+    const controller = new TaskController();
+    controller.onTasksChanged((change) => putNotificationService().followTasks(change));
+    return controller;
+  });
 const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
 export const putNotificationService = (): NotificationService =>
   Get.put(

@@ -17,11 +17,16 @@ async function setUp(rows: TaskFields[]) {
   await DBHelper.initDatabase((name) => files.open(name));
   for (const row of rows)
     await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
-  // The reminders follow the table: each sync records how many tasks it finds to remind of.
+  // The reminders follow every "tasks changed" event: each one records how many tasks there are
+  // to remind of by then.
   const synced: number[] = [];
-  const controller = new TaskController(
-    async () => void synced.push(await DBHelper.countReminders()),
-  );
+  const controller = new TaskController();
+  controller.onTasksChanged(() => {
+    // A count that cannot be read is recorded as -1, which no test expects.
+    DBHelper.countReminders()
+      .then((count) => synced.push(count))
+      .catch(() => synced.push(-1));
+  });
   return { controller, DBHelper, TaskModel, TaskController, synced };
 }
 
@@ -74,7 +79,7 @@ describe('loading', () => {
   it('leaves the lists as they were and says so when the database is missing', async () => {
     vi.resetModules();
     const { TaskController } = await import('./task-controller');
-    const controller = new TaskController(async () => {});
+    const controller = new TaskController();
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
     expect(controller.todayTasks).toEqual([]);
@@ -206,14 +211,14 @@ describe('changes', () => {
     await change(controller, (id) => stored.get(id)!, Model);
     await settle();
 
-    const fresh = new Fresh(async () => {});
+    const fresh = new Fresh();
     const freshLists = QUERIES.map((query) => fresh.createList(query));
     await fresh.getAllTasks();
     await Promise.all(freshLists.map((list) => list.load()));
     expect(await shownBy(controller, lists)).toEqual(await shownBy(fresh, freshLists));
   });
 
-  it('done changes only the flag and syncs the reminders; status is a second step', async () => {
+  it('done changes only the flag and moves the reminders; status is a second change', async () => {
     const { controller, synced } = await setUp([
       { title: 'a', date: '3/7/2024', time: '8:00 AM', status: 'To-Do' },
     ]);
@@ -225,6 +230,7 @@ describe('changes', () => {
     await controller.updateTaskStatus(1, 'Done');
     await settle();
     expect(controller.todayTasks[0].status).toBe('Done');
+    expect(synced).toEqual([0, 0]);
   });
 
   it('markDone takes both steps, as the detail screen and the reminder action want', async () => {
@@ -242,6 +248,7 @@ describe('changes', () => {
     const [original] = (await DBHelper.queryByIds([1])).map((row) => ({ ...row }));
 
     const before = await controller.markDone(1);
+    await settle();
     await controller.undoDone(before);
     await settle();
     expect((await DBHelper.queryByIds([1]))[0]).toEqual(original);
@@ -280,6 +287,29 @@ describe('changes', () => {
     );
   });
 
+  it('a change from elsewhere, announced, reaches the count, today, every list and the reminders', async () => {
+    const { controller, DBHelper, TaskModel: Model, synced } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    const today = controller.createList({ kind: 'day', date: '3/7/2024' });
+    controller.trackList(today);
+    await today.load();
+    const fields = { date: '3/7/2024', time: '11:00 AM', status: 'To-Do', isDone: 0 };
+    const id = await DBHelper.insert(new Model({ title: 'From the server', ...fields }));
+    controller.announce([id], 'outside');
+    await settle();
+    expect(controller.tasksLength).toBe(FIXTURE.length + 1);
+    expect(controller.todayTasks.map((task) => task.title)).toContain('From the server');
+    expect(today.ids).toContain(id);
+    expect(synced).toEqual([4]);
+
+    await DBHelper.delete(new Model({ id }));
+    controller.announce([id], 'outside');
+    await settle();
+    expect(controller.tasksLength).toBe(FIXTURE.length);
+    expect(today.ids).not.toContain(id);
+    expect(synced).toEqual([4, 3]);
+  });
+
   it('a deleted task loses its reminder and counts no more', async () => {
     const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
@@ -294,9 +324,7 @@ describe('changes', () => {
     const { DBHelper } = await import('../db/db-helper');
     const { TaskController } = await import('./task-controller');
     const reads = vi.spyOn(DBHelper, 'queryByIds');
-    await expect(new TaskController(async () => {}).updateTaskAsFav(1)).rejects.toThrow(
-      'could not be opened',
-    );
+    await expect(new TaskController().updateTaskAsFav(1)).rejects.toThrow('could not be opened');
     expect(reads).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,14 @@
 // The in-memory owner of what the screens show of the tasks: how many there are, today's tasks,
 // and the lists that screens open, each read with its own indexed query. Every change goes to
-// the database first; then the changed row alone is read back and moved into the lists that show
-// it. The database runs statements in order, so a read that follows a change sees it.
+// the database first; then one "tasks changed" event tells everyone who follows the tasks (the
+// lists, the backups, the reminders) which tasks changed and how they are now. Changes that come
+// from elsewhere are announced the same way. The database runs statements in order, so a read
+// that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DBHelper } from '../db/db-helper';
+import { DBHelper, MAX_IDS_PER_QUERY } from '../db/db-helper';
 import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
+import type { ChangeOrigin, TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
 import { share } from '../platform/share';
@@ -20,9 +23,6 @@ import { TaskRowCache } from './task-row-cache';
 /** A task's done flag and status before "Done" changed them. */
 export type DoneBefore = { id: number; isDone: number | null; status: string | null };
 
-/** Brings the reminders into line with the table once a task is done or gone. */
-export type ReminderSyncer = () => Promise<void>;
-
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
 export class TaskController extends Controller {
@@ -36,19 +36,17 @@ export class TaskController extends Controller {
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
   private readonly lists = new Set<TaskList>();
+  private readonly changeListeners = new Set<TasksChangedListener>();
   private stopDayWatch: (() => void) | undefined;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
   /** The task file: whether it can be used, its backups, export and import. */
   readonly file = new TaskFile(
-    () => {
-      this.reload();
-      this.syncRemindersQuietly('Reading the reminders of the task file');
-    },
+    () => this.emit({ origin: 'device', ids: 'all' }),
     () => runInAction(() => (this.loaded = false)),
   );
 
-  constructor(private readonly syncReminders: ReminderSyncer) {
+  constructor() {
     super();
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
@@ -56,6 +54,56 @@ export class TaskController extends Controller {
       count: observable,
     });
     this.trackList(this.allTasks);
+    this.onTasksChanged((change) => this.follow(change));
+  }
+
+  /** Calls `listener` after every change to the stored tasks; returns the undo. */
+  onTasksChanged(listener: TasksChangedListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Announces a change to these tasks, made here or arriving from elsewhere: they are read as
+   * they are stored now and handed to every listener. Nobody waits for it.
+   */
+  announce(ids: readonly number[], origin: ChangeOrigin = 'device', edited = false): void {
+    runInBackground(
+      `Showing the change to ${ids.length === 1 ? `task ${ids[0]}` : `${ids.length} tasks`}`,
+      this.readAndEmit(ids, origin, edited),
+    );
+  }
+
+  private async readAndEmit(
+    ids: readonly number[],
+    origin: ChangeOrigin,
+    edited: boolean,
+  ): Promise<void> {
+    const stored = new Map<number, TaskModel>();
+    for (let start = 0; start < ids.length; start += MAX_IDS_PER_QUERY) {
+      const rows = await DBHelper.queryByIds(ids.slice(start, start + MAX_IDS_PER_QUERY));
+      for (const row of rows) stored.set(Number(row.id), TaskModel.fromJson(row));
+    }
+    this.emit({ origin, ids, tasks: ids.map((id) => stored.get(id) ?? null), edited });
+  }
+
+  private emit(change: TasksChanged): void {
+    for (const listener of this.changeListeners) listener(change);
+  }
+
+  /** What the controller itself does on a change: the backup of the day, the lists, the count. */
+  private follow(change: TasksChanged): void {
+    this.file.backUpAfterChange();
+    if (change.ids === 'all') return this.reload();
+    const { ids, tasks } = change;
+    runInAction(() => ids.forEach((id, i) => this.takeIn(id, tasks[i])));
+    // A change from elsewhere may add or remove tasks; this device's own are counted as made.
+    if (change.origin === 'outside') runInBackground('Counting the tasks', this.recount());
+  }
+
+  private async recount(): Promise<void> {
+    const count = await DBHelper.count();
+    runInAction(() => (this.count = count));
   }
 
   override onInit(): void {
@@ -123,10 +171,11 @@ export class TaskController extends Controller {
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }
 
+  /** Stores a new task from the form; it is announced as edited, so its reminder starts. */
   async addTask(task: TaskModel): Promise<number> {
     const id = await DBHelper.insert(task);
     runInAction(() => this.count++);
-    this.refresh(id);
+    this.announce([id], 'device', true);
     // A saved task is worth keeping: the browser is asked not to clear the files.
     runInBackground('Asking the browser to keep the tasks', askToKeepData());
     return id;
@@ -142,7 +191,7 @@ export class TaskController extends Controller {
       this.count -= removed;
       this.takeIn(id, null);
     });
-    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+    this.announce([id]);
     return stored && removed > 0 ? TaskModel.fromJson(stored) : null;
   }
 
@@ -150,21 +199,19 @@ export class TaskController extends Controller {
   async putBack(task: TaskModel): Promise<void> {
     const id = await DBHelper.insert(task);
     runInAction(() => this.count++);
-    this.refresh(id);
-    this.syncRemindersQuietly(`Setting the reminder of task ${id} again`);
+    this.announce([id]);
   }
 
   /** Stores an edited task under its own id; fails when the task is no longer stored. */
   async updateTask(task: TaskModel): Promise<void> {
     if (task.id === undefined) throw new Error('A task without an id cannot be updated');
     if (!(await DBHelper.updateTask(task))) throw new Error(`Task ${task.id} is no longer stored`);
-    this.refresh(task.id);
+    this.announce([task.id], 'device', true);
   }
 
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
-    this.refresh(id);
-    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+    this.announce([id]);
   }
 
   /**
@@ -174,8 +221,7 @@ export class TaskController extends Controller {
   async markDone(id: number): Promise<DoneBefore> {
     const [stored] = await DBHelper.queryByIds([id]);
     await DBHelper.markDone(id);
-    this.refresh(id);
-    this.syncRemindersQuietly(`Cancelling the reminder of task ${id}`);
+    this.announce([id]);
     const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
     return { id, isDone: before.isDone ?? null, status: before.status ?? null };
   }
@@ -183,23 +229,22 @@ export class TaskController extends Controller {
   /** Gives a task back the done flag and the status it had before "Done", and its reminder. */
   async undoDone({ id, isDone, status }: DoneBefore): Promise<void> {
     await DBHelper.setDone(id, isDone, status);
-    this.refresh(id);
-    this.syncRemindersQuietly(`Setting the reminder of task ${id} again`);
+    this.announce([id]);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {
     await DBHelper.updateFav(id);
-    this.refresh(id);
+    this.announce([id]);
   }
 
   async removeFromFav(id: number): Promise<void> {
     await DBHelper.removeFav(id);
-    this.refresh(id);
+    this.announce([id]);
   }
 
   async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     await DBHelper.updateTaskStatus(id, status);
-    this.refresh(id);
+    this.announce([id]);
   }
 
   /**
@@ -239,18 +284,6 @@ export class TaskController extends Controller {
     }
   }
 
-  /** Reads one changed row back; the change is stored already, so nobody waits for this. */
-  private refresh(id: number): void {
-    this.file.backUpAfterChange();
-    runInBackground(
-      `Showing the change to task ${id}`,
-      DBHelper.queryByIds([id]).then(([row]) => {
-        const task = row ? TaskModel.fromJson(row) : null;
-        runInAction(() => this.takeIn(id, task));
-      }),
-    );
-  }
-
   /** Puts one task as stored now (null once deleted) into every list; call inside an action. */
   private takeIn(id: number, task: TaskModel | null): void {
     if (task) this.rows.put(task);
@@ -265,10 +298,5 @@ export class TaskController extends Controller {
 
   private reload(): void {
     runInBackground('Loading the tasks', this.getAllTasks());
-  }
-
-  /** A reminder left behind is a nuisance, not a reason to fail a change that is stored. */
-  private syncRemindersQuietly(what: string): void {
-    runInBackground(what, this.syncReminders());
   }
 }

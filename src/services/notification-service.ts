@@ -4,7 +4,8 @@
 // comes every day at the task's time; the date only decides who keeps one where the platform
 // holds too few.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { TaskModel } from '../models/task-model';
+import { isSet, type TaskModel } from '../models/task-model';
+import type { TasksChanged } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
 import { DBHelper } from '../db/db-helper';
@@ -107,6 +108,20 @@ export class NotificationService extends Controller {
     } catch (error) {
       console.error(`The reminder of task ${taskId} could not be set:`, error);
     }
+  }
+
+  /**
+   * Follows a change to the tasks. A task the user just set in the form, and not done, gets its
+   * reminder at its (new) time, first tomorrow if that time has passed today; every other change
+   * brings the reminders into line with the table.
+   */
+  followTasks(change: TasksChanged): void {
+    const task = change.ids !== 'all' && change.ids.length === 1 ? change.tasks[0] : null;
+    if (change.ids !== 'all' && change.edited && task?.id && !isSet(task.isDone)) {
+      runInBackground('Setting the reminder', this.scheduleNotification(task, task.id));
+      return;
+    }
+    runInBackground('Following the tasks with the reminders', this.syncReminders());
   }
 
   /** Brings the platform's reminders into line with the table after any change to it. */

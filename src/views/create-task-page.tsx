@@ -11,7 +11,6 @@ import { PickerField } from '../components/create-task/picker-field';
 import { StatusChoice } from '../components/create-task/status-choice';
 import { RemindersOffLine } from '../components/reminders-off-line';
 import {
-  isSet,
   isTaskStatus,
   STATUS_DONE,
   STATUS_TODO,
@@ -100,14 +99,14 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   // Reminder taps are handled from start-up on; this page only asks for permission to remind.
   useEffect(() => notificationService.requestIOSPermission(), [notificationService]);
 
-  /** Stores the form: a new task, or the edited one under its own id. Resolves with the id. */
-  const store = async (fields: TaskFields): Promise<number> => {
+  /** Stores the form: a new task, or the edited one under its own id; its reminder follows. */
+  const store = async (fields: TaskFields): Promise<void> => {
     if (!task) {
       const fresh = { ...fields, isDone: 0, status: STATUS_TODO, isFavorite: 0 } as const;
-      return taskController.addTask(new TaskModel(fresh));
+      await taskController.addTask(new TaskModel(fresh));
+      return;
     }
     await taskController.updateTask(new TaskModel({ ...task, ...fields }));
-    return task.id!;
   };
 
   const _createTask = async () => {
@@ -121,9 +120,8 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
       ...(task && isTaskStatus(status) && status !== task.status && statusFields(status)),
     };
     setSaving(true);
-    let taskId: number;
     try {
-      taskId = await store(fields);
+      await store(fields);
     } catch (error) {
       console.error(error);
       setSaving(false);
@@ -146,17 +144,6 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
       background: kGreen,
       position: 'top',
     });
-    // The reminder is set, or moved to the new time, while the next screen opens; the service
-    // reports its own failure. A task that is done has none.
-    const saved = new TaskModel({ ...task, ...fields });
-    if (!isSet(saved.isDone)) {
-      runInBackground(
-        'Setting the reminder',
-        notificationService.scheduleNotification(saved, taskId),
-      );
-    } else if (task && !isSet(task.isDone)) {
-      runInBackground('Ending the reminder', notificationService.syncReminders());
-    }
     if (!task) Nav.replaceAll(HOME);
   };
 
