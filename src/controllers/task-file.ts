@@ -6,17 +6,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
-import {
-  addMissingTasks,
-  exportTasks,
-  importTasks,
-  type ImportResult,
-} from '../services/task-transfer';
+import type { ImportResult } from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
 
 const SQLITE_TYPE = 'application/vnd.sqlite3';
+
+/** Export and import, with SQLite's JavaScript and ical.js, load when a transfer starts. */
+const transfer = () => import('../services/task-transfer');
 
 export class TaskFile {
   /** Why the tasks cannot be read or stored now, if so; views say so instead of "no tasks". */
@@ -95,6 +93,7 @@ export class TaskFile {
   async restoreBackup(name: string): Promise<void> {
     const salvaged = await DBHelper.damagedTasks();
     await DBHelper.restoreBackup(name);
+    const { addMissingTasks } = await transfer();
     if ((await addMissingTasks(salvaged)).added > 0) this.onUsable();
   }
 
@@ -111,11 +110,13 @@ export class TaskFile {
 
   /** Hands the task file and a calendar of the tasks to the user. */
   async exportTasks(): Promise<void> {
+    const { exportTasks } = await transfer();
     await exportTasks();
   }
 
   /** Adds the new tasks of a task file; the screens and the reminders then follow. */
   async importTasks(bytes: Uint8Array): Promise<ImportResult> {
+    const { importTasks } = await transfer();
     const result = await importTasks(bytes);
     if (result.added > 0) this.onUsable();
     return result;

@@ -2,7 +2,7 @@
 // appends one entry in the transaction of the change itself, so that the log and the tasks never
 // disagree. It is read since a mark and trimmed up to one.
 import type { SqlOperations } from '../platform/sqlite/database';
-import type { SqlValue } from '../platform/sqlite/sql-engine';
+import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
 
 export type ChangeKind = 'insert' | 'update' | 'delete';
 
@@ -41,4 +41,24 @@ export async function changesSince(db: SqlOperations, mark: number): Promise<Tas
 /** Removes the entries up to and including `mark`. */
 export async function trimChanges(db: SqlOperations, mark: number): Promise<void> {
   await db.execute('DELETE FROM task_changes WHERE seq <= ?', [mark]);
+}
+
+/** Times in ms since 1970; `created` is unknown for a task older than the log. */
+export type TaskHistory = { created?: number; changed: number; updates: number };
+
+/** Each task's history as the log tells it: its insert, its last change, how many updates. */
+export const HISTORY =
+  "SELECT task_id, min(CASE kind WHEN 'insert' THEN at END) AS created, max(at) AS changed, sum(kind = 'update') AS updates FROM task_changes WHERE kind != 'delete' GROUP BY task_id";
+
+export function historyOf(rows: readonly SqlRow[]): Map<number, TaskHistory> {
+  return new Map(
+    rows.map((row) => [
+      Number(row.task_id),
+      {
+        created: row.created === null ? undefined : Number(row.created),
+        changed: Number(row.changed),
+        updates: Number(row.updates),
+      },
+    ]),
+  );
 }

@@ -11,16 +11,16 @@ import type {
   SqlRow,
   StorageFailure,
 } from '../platform/sqlite/sql-engine';
-import type { TaskChange } from './change-log';
+import type { TaskChange, TaskHistory } from './change-log';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
-import { TaskStore, type TaskHistory } from './task-store';
+import { TaskStore } from './task-store';
 
-export type { ChangeKind, TaskChange } from './change-log';
+export type { ChangeKind, TaskChange, TaskHistory } from './change-log';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
-export { MAX_IDS_PER_QUERY, type TaskHistory } from './task-store';
+export { MAX_IDS_PER_QUERY } from './task-store';
 
 const connection = new TaskConnection();
 const upkeep = new TaskFileUpkeep(connection);

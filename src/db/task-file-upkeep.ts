@@ -11,7 +11,6 @@ import {
 import { isoDay } from '../utils/formatting';
 import { readTaskFileApart } from './read-task-file';
 import type { TaskConnection } from './task-connection';
-import { buildTaskFile, isSoundFile } from './task-file';
 import { TABLE } from './schema';
 
 /** How many days of backups are kept. */
@@ -94,6 +93,8 @@ export class TaskFileUpkeep {
       connection.query(TABLE),
       connection.rawQuery('SELECT id, uid FROM task_identity'),
     ]);
+    // SQLite's own JavaScript is loaded only for this, away from the start-up.
+    const { buildTaskFile } = await import('./task-file');
     return buildTaskFile(rows, new Map(uids.map((row) => [Number(row.id), String(row.uid)])));
   }
 
@@ -119,7 +120,9 @@ export class TaskFileUpkeep {
     for (const backup of await ops.backups()) {
       const bytes = await ops.readBackup(backup.name).catch(() => undefined);
       if (!bytes) continue;
-      const sound = ops.checkCopy ? await ops.checkCopy(bytes) : await isSoundFile(bytes);
+      const sound = ops.checkCopy
+        ? await ops.checkCopy(bytes)
+        : await (await import('./task-file')).isSoundFile(bytes);
       if (sound) return backup;
     }
     return null;

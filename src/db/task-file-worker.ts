@@ -1,7 +1,8 @@
 // Module worker that reads a task file from outside, or what a damaged one still holds, away from
 // the screen, so that a file that is slow to read never freezes it.
 import type { SqlRow } from '../platform/sqlite/sql-engine';
-import { readTaskFile, salvageTaskFile, TaskFileError } from './task-file';
+import { readTaskFile, salvageTaskFile } from './task-file';
+import { TaskFileError } from './task-file-limits';
 
 export type ReadMode = 'import' | 'salvage';
 export type ReadRequest = { bytes: Uint8Array; mode: ReadMode };

@@ -10,17 +10,11 @@ import {
   type SqlEngine,
   type SqlRow,
 } from '../platform/sqlite/sql-engine';
+import { HISTORY, historyOf, type TaskHistory } from './change-log';
 import { CREATE_IDENTITY, CREATE_TABLE } from './schema';
+import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
-
-/** A file that is no task file; its message says so in the user's words. */
-export class TaskFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TaskFileError';
-  }
-}
 
 const COLUMNS = [
   'id',
@@ -33,16 +27,6 @@ const COLUMNS = [
   'status',
   'isFavorite',
 ];
-
-/** Far beyond any real task file (100,000 tasks take about 15 MB), and a bound on the work. */
-export const FILE_LIMITS = {
-  bytes: 256 * 1024 * 1024,
-  rows: 2_000_000,
-  /** Characters of one title or description. */
-  text: 100_000,
-  /** How long reading one file may take, in ms. */
-  time: 20_000,
-};
 
 const NOT_A_TASK_FILE = 'This file is not a Quillet task file.';
 const DAMAGED = 'This task file is damaged.';
@@ -216,6 +200,26 @@ export async function salvageTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
       rows.push(...(await readRange(engine, from, from + SALVAGE_RANGE)));
     }
     return rows.map(readStoredRow);
+  } finally {
+    close();
+  }
+}
+
+/** What the calendar of a task file needs: its tasks in id order, their UIDs, their history. */
+export type TasksWithHistory = {
+  rows: SqlRow[];
+  uids: Map<number, string>;
+  history: Map<number, TaskHistory>;
+};
+
+/** Reads this device's own exported task file for its calendar, read-only. */
+export async function readForCalendar(bytes: Uint8Array): Promise<TasksWithHistory> {
+  const { engine, close } = await openFile(bytes);
+  try {
+    const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
+    const logged = await isPlainTable(engine, 'task_changes', ['task_id', 'kind', 'at']);
+    const history = logged ? historyOf((await engine.run(HISTORY, [])).rows) : new Map();
+    return { rows: rows.map(readStoredRow), uids: await uidsIn(engine), history };
   } finally {
     close();
   }

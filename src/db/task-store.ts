@@ -4,7 +4,15 @@ import { STATUS_DONE, STATUS_TODO, TaskModel, type TaskStatus } from '../models/
 import type { TaskQuery } from '../models/task-query';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
-import { appendChanges, changesSince, trimChanges, type TaskChange } from './change-log';
+import {
+  appendChanges,
+  changesSince,
+  HISTORY,
+  historyOf,
+  trimChanges,
+  type TaskChange,
+  type TaskHistory,
+} from './change-log';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
@@ -33,9 +41,6 @@ function toRow(task: TaskModel): Record<string, SqlValue> {
   for (const column of TEXT_COLUMNS) row[column] = encodeText(row[column]);
   return row;
 }
-
-/** Times in ms since 1970; `created` is unknown for a task older than the log. */
-export type TaskHistory = { created?: number; changed: number; updates: number };
 
 export class TaskStore {
   constructor(private readonly connection: TaskConnection) {}
@@ -315,21 +320,7 @@ export class TaskStore {
 
   /** What the log still knows of each task: when it was added, last changed, and how often. */
   async history(): Promise<Map<number, TaskHistory>> {
-    const rows = await this.connection
-      .use()
-      .rawQuery(
-        "SELECT task_id, min(CASE kind WHEN 'insert' THEN at END) AS created, max(at) AS changed, sum(kind = 'update') AS updates FROM task_changes WHERE kind != 'delete' GROUP BY task_id",
-      );
-    return new Map(
-      rows.map((row) => [
-        Number(row.task_id),
-        {
-          created: row.created === null ? undefined : Number(row.created),
-          changed: Number(row.changed),
-          updates: Number(row.updates),
-        },
-      ]),
-    );
+    return historyOf(await this.connection.use().rawQuery(HISTORY));
   }
 
   /** The log entries after `mark` (0 for all), oldest first. */

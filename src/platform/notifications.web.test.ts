@@ -104,6 +104,24 @@ describe('web reminders that wake late', () => {
     expect(shown).toHaveLength(2);
   });
 
+  it('a task the table gained before its minute still reminds when the sync comes after it', async () => {
+    vi.setSystemTime(new Date(2024, 2, 7, 8, 55, 0));
+    const byTime: Record<string, DueReminder[]> = {};
+    const reminders = webNotifications();
+    await reminders.init(ignored, tableOf(byTime));
+    // Put back at 8:55, but the sync that follows the change comes only at 9:00:30, after a look
+    // at the old times at 9:00.
+    byTime['9:00 AM'] = [walk];
+    await vi.advanceTimersByTimeAsync(5.5 * 60_000);
+    expect(shown).toEqual([]);
+    await reminders.sync();
+    await settle();
+    expect(shown).toEqual(['Walk at 09:00 on 7']);
+    await reminders.sync();
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(shown).toHaveLength(1);
+  });
+
   it('a task set for the current minute, or earlier today, is first reminded tomorrow', async () => {
     vi.setSystemTime(new Date(2024, 2, 7, 9, 0, 10));
     const byTime: Record<string, DueReminder[]> = {};

@@ -156,6 +156,8 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
   let times: string[] = [];
   /** When due reminders were last looked for: each wake-up shows what came since. */
   let lastCheck = 0;
+  /** When `times` were read: the looks since then may have missed a task the table gained. */
+  let lastRead = 0;
 
   /** Shows who is due at `dueTimes` today and not shown yet that day. */
   async function remind(now: number, dueTimes: string[]): Promise<void> {
@@ -183,10 +185,18 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
 
   const background = (work: Promise<void>) => runInBackground('Reading the reminders', work);
 
-  /** Reads the times from the table, shows what came since the last look, and waits again. */
+  /**
+   * Reads the times from the table, shows what came since the last look, and waits again. The
+   * looks made since the times were read before used times that may have lacked a task added
+   * meanwhile, so what came since then is looked at again; a reminder shown already is never
+   * shown twice, by its mark.
+   */
   async function rearm(): Promise<void> {
     if (!table) return;
+    const since = lastRead;
+    lastRead = Date.now();
     times = await table.times();
+    lastCheck = Math.min(lastCheck, since);
     check();
   }
 
@@ -211,6 +221,7 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
       table = reminderTable;
       // A reminder of the minute the app opens in still shows.
       lastCheck = minuteStart(Date.now()) - 1;
+      lastRead = lastCheck;
       if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', answer);
       await rearm();
       document.addEventListener('visibilitychange', () => {

@@ -1,5 +1,5 @@
 // The worker that reads a calendar file for an import, away from the screen's thread.
-import { TaskFileError } from '../db/task-file';
+import { TaskFileError } from '../db/task-file-limits';
 import { readLimitedCalendar } from './read-calendar';
 import type { CalendarTasks } from './task-calendar';
 

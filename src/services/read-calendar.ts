@@ -1,8 +1,9 @@
 // Reads a calendar file in a worker of its own where the platform has workers, in place elsewhere
 // (Node, in tests), with the limits of a task file's import: its size, its count of entries, the
 // length of a text, and the time the reading takes.
-import { FILE_LIMITS, TaskFileError } from '../db/task-file';
+import { FILE_LIMITS, TaskFileError } from '../db/task-file-limits';
 import type { CalendarAnswer, CalendarRequest } from './calendar-worker';
+import { callWorker } from '../utils/worker-call';
 import { readCalendar, type CalendarTasks } from './task-calendar';
 
 const TOO_LARGE = 'This calendar file is too large to import.';
@@ -20,24 +21,17 @@ export function readLimitedCalendar(bytes: Uint8Array, today: Date): CalendarTas
   return read;
 }
 
-export function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarTasks> {
-  if (typeof Worker === 'undefined') return Promise.resolve(readLimitedCalendar(bytes, today));
-  const worker = new Worker(new URL('./calendar-worker.ts', import.meta.url), { type: 'module' });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return new Promise<CalendarTasks>((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<CalendarAnswer>) => {
-      if ('read' in data) resolve(data.read);
-      else if ('refused' in data) reject(new TaskFileError(data.refused));
-      else reject(new Error(data.error));
-    };
-    worker.onerror = (event) => reject(new Error(event.message));
-    timer = setTimeout(() => reject(new TaskFileError(TOO_SLOW)), FILE_LIMITS.time);
-    const copy = bytes.slice();
-    worker.postMessage({ bytes: copy, today: today.getTime() } satisfies CalendarRequest, [
-      copy.buffer,
-    ]);
-  }).finally(() => {
-    clearTimeout(timer);
-    worker.terminate();
-  });
+export async function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarTasks> {
+  if (typeof Worker === 'undefined') return readLimitedCalendar(bytes, today);
+  const copy = bytes.slice();
+  const answer = await callWorker<CalendarAnswer>(
+    () => new Worker(new URL('./calendar-worker.ts', import.meta.url), { type: 'module' }),
+    { bytes: copy, today: today.getTime() } satisfies CalendarRequest,
+    [copy.buffer],
+    FILE_LIMITS.time,
+    () => new TaskFileError(TOO_SLOW),
+  );
+  if ('read' in answer) return answer.read;
+  if ('refused' in answer) throw new TaskFileError(answer.refused);
+  throw new Error(answer.error);
 }

@@ -3,8 +3,9 @@
 // at 75 octets, never inside a UTF-8 sequence, each ended by CRLF. Read text may be folded, use
 // CRLF or LF, and name zones with or without their VTIMEZONE, as calendar apps write it.
 import ICAL from 'ical.js';
-import { TaskFileError } from '../db/task-file';
-import type { TaskModel } from '../models/task-model';
+import { TaskFileError } from '../db/task-file-limits';
+import type { TasksWithHistory } from '../db/task-file';
+import { TaskModel } from '../models/task-model';
 import { taskToVtodo, vtodoToTask, type VtodoMeta, type VtodoTask } from './vtodo';
 
 const LINE_OCTETS = 75;
@@ -32,15 +33,36 @@ function fold(line: string): string[] {
 /** A task as the calendar file holds it: its fields, UID and history. */
 export type CalendarEntry = { task: TaskModel; meta: VtodoMeta };
 
-/** The text of an iCalendar file holding one VTODO per entry. */
+/** Each task of a task file with its UID and what its log knows, for the calendar file. */
+export function entriesOf({ rows, uids, history }: TasksWithHistory, now: Date): CalendarEntry[] {
+  const at = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
+  return rows.map((row) => {
+    const task = TaskModel.fromJson(row);
+    const known = history.get(task.id ?? -1);
+    const meta = {
+      uid: uids.get(task.id ?? -1) ?? crypto.randomUUID(),
+      stamp: now,
+      created: at(known?.created),
+      lastModified: at(known?.changed),
+      sequence: known?.updates,
+    };
+    return { task, meta };
+  });
+}
+
+/**
+ * The text of an iCalendar file holding one VTODO per entry, written a VTODO at a time, so that
+ * only one of them is held as objects at once.
+ */
 export function toCalendar(entries: readonly CalendarEntry[]): string {
-  const calendar = new ICAL.Component('vcalendar');
-  calendar.addPropertyWithValue('prodid', '-//Quillet//Tasks//EN');
-  calendar.addPropertyWithValue('version', '2.0');
-  for (const { task, meta } of entries) calendar.addSubcomponent(taskToVtodo(task, meta));
-  // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
-  const lines = calendar.toString().replace(/\r\n /g, '').split('\r\n');
-  return `${lines.flatMap(fold).join('\r\n')}\r\n`;
+  const lines = ['BEGIN:VCALENDAR', 'PRODID:-//Quillet//Tasks//EN', 'VERSION:2.0'];
+  for (const { task, meta } of entries) {
+    // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
+    const todo = taskToVtodo(task, meta).toString().replace(/\r\n /g, '').split('\r\n');
+    for (const line of todo) lines.push(...fold(line));
+  }
+  lines.push('END:VCALENDAR');
+  return `${lines.join('\r\n')}\r\n`;
 }
 
 /** What a calendar file gives: its tasks with their UIDs, and the entries that are no tasks. */

@@ -11,7 +11,9 @@ import { saveFiles } from '../platform/save-file';
 import { kTaskColors } from '../utils/constants';
 import { isBlank, isoDay, parseTaskDate, parseTaskTime } from '../utils/formatting';
 import { readCalendarApart } from './read-calendar';
-import { isCalendarFile, toCalendar, type CalendarEntry } from './task-calendar';
+import { callWorker } from '../utils/worker-call';
+import type { ExportAnswer, ExportRequest } from './calendar-export-worker';
+import { isCalendarFile } from './task-calendar';
 
 /**
  * What an import did: tasks added, tasks already there, rows that could not be shown, and the
@@ -37,31 +39,29 @@ function showable(row: Record<string, unknown>): TaskModel | undefined {
   return task;
 }
 
-/** Each stored task with its UID and what the log knows of its history, for the calendar file. */
-async function calendarEntries(now: Date): Promise<CalendarEntry[]> {
-  const [rows, uids, history] = await Promise.all([
-    DBHelper.query(),
-    DBHelper.allUids(),
-    DBHelper.history(),
-  ]);
-  return (rows ?? []).map((row) => {
-    const task = TaskModel.fromJson(row);
-    const known = history.get(task.id ?? -1);
-    const at = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
-    const meta = {
-      uid: uids.get(task.id ?? -1) ?? crypto.randomUUID(),
-      stamp: now,
-      created: at(known?.created),
-      lastModified: at(known?.changed),
-      sequence: known?.updates,
-    };
-    return { task, meta };
-  });
+/** How long writing the calendar of an export may take. */
+const EXPORT_TIME_MS = 120_000;
+
+/** The calendar file of the exported task file, written in a worker where there are workers. */
+async function calendarOfFile(file: Uint8Array, now: Date): Promise<Uint8Array<ArrayBuffer>> {
+  if (typeof Worker === 'undefined') {
+    return (await import('./calendar-of-file')).calendarOf(file, now);
+  }
+  const copy = file.slice();
+  const answer = await callWorker<ExportAnswer>(
+    () => new Worker(new URL('./calendar-export-worker.ts', import.meta.url), { type: 'module' }),
+    { bytes: copy, now: now.getTime() } satisfies ExportRequest,
+    [copy.buffer],
+    EXPORT_TIME_MS,
+    () => new Error('Writing the calendar file took too long'),
+  );
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.calendar;
 }
 
 export async function exportTasks(now = new Date()): Promise<void> {
-  const [file, entries] = await Promise.all([DBHelper.exportFile(), calendarEntries(now)]);
-  const calendar = new TextEncoder().encode(toCalendar(entries));
+  const file = await DBHelper.exportFile();
+  const calendar = await calendarOfFile(file, now);
   const name = `quillet-tasks-${isoDay(now)}`;
   await saveFiles([
     { name: `${name}.db`, bytes: file, type: 'application/vnd.sqlite3' },
