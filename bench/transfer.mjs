@@ -1,0 +1,127 @@
+// Prints what export and import cost at 100,000 tasks (or BENCH_SIZES), in headless Chromium
+// against the browser-test build: the time from the tap to the files (export) or to the answer
+// (import of the exported .db, and of its .ics, each into a fresh profile), the longest task on
+// the page's thread meanwhile, and the page's peak JavaScript heap. Workers are not in those two
+// figures: what they do does not hold the screen. Run with `npm run bench:transfer`.
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildAndServe } from './preview.mjs';
+import { seedThroughHooks } from './seed.mjs';
+
+const SIZES = (process.env.BENCH_SIZES ?? '100000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+const preview = await buildAndServe({
+  outDir: 'dist-e2e',
+  port: 4392,
+  env: { VITE_E2E_HOOKS: '1' },
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A fresh profile's page on Settings, recording its long tasks. */
+async function settingsPage() {
+  const context = await browser.newContext({ baseURL: preview.url, acceptDownloads: true });
+  await context.addInitScript(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function openSettings(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+}
+
+/** Runs `work` on `page`, sampling the heap every 50 ms; the time, longest task and peak heap. */
+async function measured(page, work) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { metrics } = await session.send('Performance.getMetrics');
+      const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+      peak = Math.max(peak, heap);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  await page.evaluate(() => (window.longTasks.length = 0));
+  const started = performance.now();
+  const result = await work();
+  const ms = performance.now() - started;
+  sampling = false;
+  await sampler;
+  const longest = await page.evaluate(() => Math.max(0, ...window.longTasks));
+  return { ms, longest, heapMb: peak / 2 ** 20, result };
+}
+
+async function exportOnce(page) {
+  const downloads = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.getByRole('button', { name: 'Export tasks' }).click();
+  while (downloads.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+  const paths = {};
+  for (const download of downloads) {
+    paths[download.suggestedFilename().split('.').pop()] = await download.path();
+  }
+  return paths;
+}
+
+async function importOnce(page, path) {
+  await page
+    .getByLabel('Task file to import')
+    .setInputFiles({
+      name: path.split('/').pop(),
+      mimeType: 'application/octet-stream',
+      buffer: readFileSync(path),
+    });
+  await page.getByRole('status').getByText('Tasks Imported').waitFor({ timeout: 600_000 });
+}
+
+const format = ({ ms, longest, heapMb }) =>
+  `${(ms / 1000).toFixed(1)} s | ${Math.round(longest)} ms | ${Math.round(heapMb)} MB`;
+
+try {
+  console.log(`\nMedians of ${RUNS} runs, headless Chromium, OPFS.\n`);
+  console.log('| Tasks | Work | Time | Longest page task | Page heap peak |');
+  console.log('|---|---|---|---|---|');
+  for (const size of SIZES) {
+    const source = await settingsPage();
+    await seedThroughHooks(source.page, size);
+    await openSettings(source.page);
+    const figures = { export: [], 'import .db': [], 'import .ics': [] };
+    for (let run = 0; run < RUNS; run++) {
+      const exported = await measured(source.page, () => exportOnce(source.page));
+      figures.export.push(exported);
+      for (const [work, kind] of [
+        ['import .db', 'db'],
+        ['import .ics', 'ics'],
+      ]) {
+        const target = await settingsPage();
+        await openSettings(target.page);
+        figures[work].push(
+          await measured(target.page, () => importOnce(target.page, exported.result[kind])),
+        );
+        await target.context.close();
+      }
+    }
+    for (const [work, runs] of Object.entries(figures)) {
+      const pick = (key) => median(runs.map((run) => run[key]));
+      console.log(
+        `| ${size} | ${work} | ${format({ ms: pick('ms'), longest: pick('longest'), heapMb: pick('heapMb') })} |`,
+      );
+    }
+    await source.context.close();
+  }
+} finally {
+  await browser.close();
+  preview.stop();
+}
