@@ -9,15 +9,22 @@ import { TaskModel } from '../models/task-model';
 import { taskToVtodo, vtodoToTask, type VtodoMeta, type VtodoTask } from './vtodo';
 
 const LINE_OCTETS = 75;
-const encoder = new TextEncoder();
+
+/** How many octets a character (one code point) takes in UTF-8. */
+function utf8Size(char: string): number {
+  const point = char.codePointAt(0)!;
+  return point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+}
 
 /** One content line folded at 75 octets, a continuation's leading space included. */
 function fold(line: string): string[] {
+  // A short line of plain ASCII, as most are, is whole already.
+  if (line.length <= LINE_OCTETS && /^[ -~]*$/.test(line)) return [line];
   const lines: string[] = [];
   let current = '';
   let octets = 0;
   for (const char of line) {
-    const size = encoder.encode(char).length;
+    const size = utf8Size(char);
     if (octets + size > LINE_OCTETS) {
       lines.push(current);
       current = ' ';
