@@ -76,13 +76,11 @@ async function exportOnce(page) {
 }
 
 async function importOnce(page, path) {
-  await page
-    .getByLabel('Task file to import')
-    .setInputFiles({
-      name: path.split('/').pop(),
-      mimeType: 'application/octet-stream',
-      buffer: readFileSync(path),
-    });
+  await page.getByLabel('Task file to import').setInputFiles({
+    name: path.split('/').pop(),
+    mimeType: 'application/octet-stream',
+    buffer: readFileSync(path),
+  });
   await page.getByRole('status').getByText('Tasks Imported').waitFor({ timeout: 600_000 });
 }
 
