@@ -3,7 +3,6 @@
 // (import of the exported .db, and of its .ics, each into a fresh profile), the longest task on
 // the page's thread meanwhile, and the page's peak JavaScript heap. Workers are not in those two
 // figures: what they do does not hold the screen. Run with `npm run bench:transfer`.
-import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
@@ -76,11 +75,8 @@ async function exportOnce(page) {
 }
 
 async function importOnce(page, path) {
-  await page.getByLabel('Task file to import').setInputFiles({
-    name: path.split('/').pop(),
-    mimeType: 'application/octet-stream',
-    buffer: readFileSync(path),
-  });
+  // A path, not the bytes: the bytes would go through the page as one long script of its own.
+  await page.getByLabel('Task file to import').setInputFiles(path);
   await page.getByRole('status').getByText('Tasks Imported').waitFor({ timeout: 600_000 });
 }
 

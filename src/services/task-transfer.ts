@@ -80,6 +80,20 @@ export async function importTasks(bytes: Uint8Array, today = new Date()): Promis
   return { ...(await addMissingTasks(rows)), skipped };
 }
 
+/** Rows handled between two chances for the screen to draw and take taps. */
+const ROWS_AT_A_TIME = 2_000;
+
+/**
+ * `items` in parts, each handed over after the page's thread has had a moment for the screen, so
+ * that the work on a long file never holds it for long.
+ */
+async function* inParts<T>(items: readonly T[]): AsyncGenerator<readonly T[]> {
+  for (let start = 0; start < items.length; start += ROWS_AT_A_TIME) {
+    if (start > 0) await new Promise((resume) => setTimeout(resume, 0));
+    yield items.slice(start, start + ROWS_AT_A_TIME);
+  }
+}
+
 /** A UID as another app may write it: any text, kept to a sane length. */
 const usableUid = (uid: unknown) =>
   typeof uid === 'string' && uid.length > 0 && uid.length <= 255 ? uid : undefined;
@@ -89,27 +103,33 @@ const usableUid = (uid: unknown) =>
  * row's `uid`, when it has one, comes along; a row whose UID is stored already is there.
  */
 export async function addMissingTasks(rows: readonly SqlRow[]): Promise<ImportResult> {
-  const tasks = rows.map((row) => ({ task: showable(row), uid: usableUid(row.uid) }));
+  const tasks: { task: TaskModel | undefined; uid: string | undefined }[] = [];
+  for await (const part of inParts(rows)) {
+    for (const row of part) tasks.push({ task: showable(row), uid: usableUid(row.uid) });
+  }
   const knownUids = await DBHelper.knownUids(
     tasks.flatMap(({ uid }) => (uid === undefined ? [] : [uid])),
   );
-  const stored = new Set(
-    ((await DBHelper.query()) ?? []).map((row) => sameTask(TaskModel.fromJson(row))),
-  );
+  const stored = new Set<string>();
+  for await (const part of inParts((await DBHelper.query()) ?? [])) {
+    for (const row of part) stored.add(sameTask(TaskModel.fromJson(row)));
+  }
   const fresh: TaskModel[] = [];
   const freshUids: (string | undefined)[] = [];
   let present = 0;
-  for (const { task, uid } of tasks) {
-    if (!task) continue;
-    const key = sameTask(task);
-    if ((uid !== undefined && knownUids.has(uid)) || stored.has(key)) {
-      present++;
-      continue;
+  for await (const part of inParts(tasks)) {
+    for (const { task, uid } of part) {
+      if (!task) continue;
+      const key = sameTask(task);
+      if ((uid !== undefined && knownUids.has(uid)) || stored.has(key)) {
+        present++;
+        continue;
+      }
+      stored.add(key);
+      if (uid !== undefined) knownUids.add(uid);
+      fresh.push(new TaskModel({ ...task, id: undefined }));
+      freshUids.push(uid);
     }
-    stored.add(key);
-    if (uid !== undefined) knownUids.add(uid);
-    fresh.push(new TaskModel({ ...task, id: undefined }));
-    freshUids.push(uid);
   }
   if (fresh.length > 0) {
     await DBHelper.backUpNow();
