@@ -46,6 +46,9 @@ test('export, then import into a fresh profile, brings every task back exactly, 
   const uids = await storedUids(page);
   await openSettings(page);
   const { db, ics } = await exportFiles(page);
+  await expect(page.getByRole('status')).toContainText(
+    'Tasks Exportedquillet-tasks-2024-03-07.db and quillet-tasks-2024-03-07.ics',
+  );
   expect(db.suggestedFilename()).toBe('quillet-tasks-2024-03-07.db');
   expect(ics.suggestedFilename()).toBe('quillet-tasks-2024-03-07.ics');
   const dbPath = await db.path();

@@ -108,10 +108,10 @@ export class TaskFile {
     await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
   }
 
-  /** Hands the task file and a calendar of the tasks to the user. */
-  async exportTasks(): Promise<void> {
+  /** Hands the task file and a calendar of the tasks to the user; resolves with their names. */
+  async exportTasks(): Promise<string[]> {
     const { exportTasks } = await transfer();
-    await exportTasks();
+    return exportTasks();
   }
 
   /** Adds the new tasks of a task file; the screens and the reminders then follow. */

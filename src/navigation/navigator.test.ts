@@ -107,6 +107,21 @@ describe('push, back and replace all', () => {
     expect(nav.snackbar).toBeNull();
   });
 
+  it('keeps a note of work under way until the next snackbar, which then goes as usual', () => {
+    nav.showSnackbar({
+      title: 'Importing',
+      message: 'm',
+      background: 0,
+      position: 'top',
+      lasting: true,
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(nav.snackbar?.title).toBe('Importing');
+    nav.showSnackbar({ title: 'Imported', message: 'm', background: 0, position: 'top' });
+    vi.advanceTimersByTime(3000);
+    expect(nav.snackbar).toBeNull();
+  });
+
   it('hides the snackbar after three seconds', () => {
     nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
     vi.advanceTimersByTime(2999);

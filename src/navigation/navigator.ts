@@ -49,6 +49,8 @@ export type Snackbar = {
   action?: { label: string; onTap: () => void };
   /** ...unless it says for how long it shows, in ms. */
   durationMs?: number;
+  /** A note of work under way: it stays until the next snackbar, which tells how it went. */
+  lasting?: boolean;
 };
 
 export type DialogEntry = { key: number; title: string; content: ReactNode; onClosed: () => void };
@@ -146,7 +148,8 @@ export class Navigator<Routes extends RouteArgumentMap> {
     clearTimeout(this.snackbarTimer);
     const key = this.nextKey++;
     runInAction(() => (this.snackbar = { ...snackbar, key }));
-    const shownFor = snackbar.durationMs ?? (snackbar.action ? undefined : SNACKBAR_MS);
+    const lasts = snackbar.action !== undefined || snackbar.lasting === true;
+    const shownFor = snackbar.durationMs ?? (lasts ? undefined : SNACKBAR_MS);
     if (shownFor !== undefined) {
       this.snackbarTimer = setTimeout(() => this.hideSnackbar(), shownFor);
     }

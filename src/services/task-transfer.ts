@@ -59,14 +59,17 @@ async function calendarOfFile(file: Uint8Array, now: Date): Promise<Uint8Array<A
   return answer.calendar;
 }
 
-export async function exportTasks(now = new Date()): Promise<void> {
+/** Hands over the task file and its calendar; resolves with their names. */
+export async function exportTasks(now = new Date()): Promise<string[]> {
   const file = await DBHelper.exportFile();
   const calendar = await calendarOfFile(file, now);
   const name = `quillet-tasks-${isoDay(now)}`;
-  await saveFiles([
+  const files = [
     { name: `${name}.db`, bytes: file, type: 'application/vnd.sqlite3' },
     { name: `${name}.ics`, bytes: calendar, type: 'text/calendar' },
-  ]);
+  ];
+  await saveFiles(files);
+  return files.map((saved) => saved.name);
 }
 
 /**

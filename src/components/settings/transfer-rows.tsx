@@ -50,11 +50,26 @@ function failed(title: string, error: unknown): void {
 export function TransferRows({ file }: { file: TaskFile }) {
   const picker = useRef<HTMLInputElement>(null);
 
-  const exportAll = () =>
-    runInBackground(
-      'Exporting the tasks',
-      file.exportTasks().catch((error: unknown) => failed('Tasks Not Exported', error)),
-    );
+  const exportAll = async () => {
+    Nav.showSnackbar({
+      title: 'Exporting Tasks',
+      message: 'Writing the task file and its calendar…',
+      background: withOpacity(kBlack, 0.87),
+      position: 'top',
+      lasting: true,
+    });
+    try {
+      const names = await file.exportTasks();
+      Nav.showSnackbar({
+        title: 'Tasks Exported',
+        message: names.join(' and '),
+        background: kGreen,
+        position: 'top',
+      });
+    } catch (error) {
+      failed('Tasks Not Exported', error);
+    }
+  };
 
   const importFile = async (chosen: File) => {
     Nav.showSnackbar({
@@ -62,6 +77,7 @@ export function TransferRows({ file }: { file: TaskFile }) {
       message: `Reading ${chosen.name}…`,
       background: withOpacity(kBlack, 0.87),
       position: 'top',
+      lasting: true,
     });
     try {
       const result = await file.importTasks(new Uint8Array(await chosen.arrayBuffer()));
@@ -84,7 +100,11 @@ export function TransferRows({ file }: { file: TaskFile }) {
 
   return (
     <>
-      <IconTextRow icon="fileDownload" label="Export tasks" onPress={exportAll} />
+      <IconTextRow
+        icon="fileDownload"
+        label="Export tasks"
+        onPress={() => runInBackground('Exporting the tasks', exportAll())}
+      />
       <IconTextRow icon="fileUpload" label="Import tasks" onPress={() => picker.current?.click()} />
       <input
         ref={picker}
