@@ -310,6 +310,24 @@ describe('changes', () => {
     expect(synced).toEqual([4, 3]);
   });
 
+  it("the backup after the day's first change follows changes, not an import read again", async () => {
+    const { controller, DBHelper } = await setUp(FIXTURE);
+    await controller.getAllTasks();
+    const backups = vi.spyOn(DBHelper, 'backUpAfterChange');
+    const { buildTaskFile } = await import('../db/task-file');
+    const row = { id: 1, title: 'New', description: 'x', date: '3/9/2024', time: '9:00 AM' };
+    const fields = { isDone: 0, color: 1, status: 'To-Do', isFavorite: 0 };
+    expect(
+      await controller.file.importTasks(await buildTaskFile([{ ...row, ...fields }])),
+    ).toMatchObject({ added: 1 });
+    await settle();
+    expect(controller.tasksLength).toBe(FIXTURE.length + 1);
+    expect(backups).not.toHaveBeenCalled();
+    await controller.updateTaskAsFav(1);
+    await settle();
+    expect(backups).toHaveBeenCalledTimes(1);
+  });
+
   it('a deleted task loses its reminder and counts no more', async () => {
     const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();

@@ -91,10 +91,14 @@ export class TaskController extends Controller {
     for (const listener of this.changeListeners) listener(change);
   }
 
-  /** What the controller itself does on a change: the backup of the day, the lists, the count. */
+  /**
+   * What the controller itself does on a change: the backup after the day's first change, the
+   * lists, the count. A file opened, restored or imported into is read again whole; it is not a
+   * change of the day (an import takes its own backup first).
+   */
   private follow(change: TasksChanged): void {
-    this.file.backUpAfterChange();
     if (change.ids === 'all') return this.reload();
+    this.file.backUpAfterChange();
     const { ids, tasks } = change;
     runInAction(() => ids.forEach((id, i) => this.takeIn(id, tasks[i])));
     // A change from elsewhere may add or remove tasks; this device's own are counted as made.
