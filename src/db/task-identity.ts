@@ -9,11 +9,12 @@ import { CREATE_CHANGES, CREATE_IDENTITY, RANDOM_UUID } from './schema';
 const MISSING = 'id NOT IN (SELECT id FROM task_identity)';
 const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
 
-async function tableExists(db: SqlOperations, name: string): Promise<boolean> {
-  const rows = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
-    name,
-  ]);
-  return rows.length > 0;
+/** Which of the identity and log tables the file has. */
+async function logTables(db: SqlOperations): Promise<Set<string>> {
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('task_identity', 'task_changes')",
+  );
+  return new Set(rows.map((row) => String(row.name)));
 }
 
 /**
@@ -21,9 +22,7 @@ async function tableExists(db: SqlOperations, name: string): Promise<boolean> {
  * for nothing else: a task that another program adds gets a higher id than any before.
  */
 export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
-  if (!(await tableExists(db, 'task_identity')) || !(await tableExists(db, 'task_changes'))) {
-    return false;
-  }
+  if ((await logTables(db)).size < 2) return false;
   const [row] = await db.rawQuery(
     'SELECT (SELECT count(*) FROM tasks3) = (SELECT count(*) FROM task_identity) AND (SELECT max(id) FROM tasks3) IS (SELECT max(id) FROM task_identity) AS same',
   );
@@ -34,7 +33,7 @@ export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
 export async function prepareIdentity(db: SqlOperations, now = Date.now()): Promise<void> {
   // Tasks that were there before the log began are not changes; tasks added since by another
   // program are.
-  const logging = await tableExists(db, 'task_changes');
+  const logging = (await logTables(db)).has('task_changes');
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
   await appendChanges(db, 'delete', ORPHANED, [], now);

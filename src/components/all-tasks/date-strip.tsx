@@ -16,9 +16,15 @@ const cellOf = (strip: HTMLElement | null, index: number) =>
 type DateStripProps = { startDate: Date; selectedDate: Date; onDateChange: (day: Date) => void };
 
 export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripProps) {
+  // The days and their words are made once per start day; moving the focus draws the strip again.
   const days = useMemo(() => {
     const first = startOfDay(startDate);
-    return Array.from({ length: DAYS_SHOWN }, (_, i) => addDays(first, i));
+    return Array.from({ length: DAYS_SHOWN }, (_, i) => {
+      const day = addDays(first, i);
+      const month = format(day, 'MMM').toUpperCase();
+      const weekday = format(day, 'EEE').toUpperCase();
+      return { day, month, date: format(day, 'd'), weekday, words: dayInWords(day) };
+    });
   }, [startDate]);
   const selected = differenceInCalendarDays(selectedDate, startDate);
   const strip = useRef<HTMLDivElement>(null);
@@ -55,7 +61,7 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
       }}
       style={{ background: cssTint(kAmber, 0.2), borderColor: cssTint(kAmber, 0.2) }}
     >
-      {days.map((day, i) => {
+      {days.map(({ day, month, date, weekday, words }, i) => {
         const isSelected = i === selected;
         return (
           <button
@@ -71,15 +77,15 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
             }}
           >
             <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
-              {format(day, 'MMM').toUpperCase()}
+              {month}
             </span>
             <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
-              {format(day, 'd')}
+              {date}
             </span>
             <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
-              {format(day, 'EEE').toUpperCase()}
+              {weekday}
             </span>
-            <span className="visually-hidden">{dayInWords(day)}</span>
+            <span className="visually-hidden">{words}</span>
           </button>
         );
       })}

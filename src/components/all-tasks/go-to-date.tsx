@@ -3,16 +3,12 @@
 import { useRef } from 'react';
 import { FIRST_TASK_DATE as FIRST_DATE, LAST_TASK_DATE as LAST_DATE } from '../../utils/constants';
 import { IconButton } from '../icon-button';
+import { showPickerOf } from '../show-picker';
 
 export function GoToDate({ onPick }: { onPick: (day: Date) => void }) {
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
-    try {
-      input.current?.showPicker();
-    } catch {
-      // A browser without a picker for this input lets the user type the date instead.
-      input.current?.focus();
-    }
+    if (input.current) showPickerOf(input.current);
   };
   return (
     <span className="go-to-date">
@@ -20,7 +16,7 @@ export function GoToDate({ onPick }: { onPick: (day: Date) => void }) {
       <input
         ref={input}
         type="date"
-        className="go-to-date-input"
+        className="picker-input"
         aria-label="Day to show"
         tabIndex={-1}
         min={FIRST_DATE}

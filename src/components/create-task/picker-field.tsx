@@ -5,6 +5,7 @@
 import { useRef, useState } from 'react';
 import { typedDay, typedTime } from '../../utils/formatting';
 import { CustomTextField } from '../custom-text-field';
+import { showPickerOf } from '../show-picker';
 
 type PickerFieldProps = {
   type: 'date' | 'time';
@@ -38,12 +39,7 @@ export function PickerField(props: PickerFieldProps) {
     const input = native.current;
     if (!input) return;
     input.value = openingValue;
-    try {
-      input.showPicker();
-    } catch {
-      // A browser without showPicker for this input opens its picker when the input is focused.
-      input.focus();
-    }
+    showPickerOf(input);
     onOpen();
   };
   const onType = (text: string) => {
