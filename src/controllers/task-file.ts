@@ -93,8 +93,9 @@ export class TaskFile {
   async restoreBackup(name: string): Promise<void> {
     const salvaged = await DBHelper.damagedTasks();
     await DBHelper.restoreBackup(name);
-    const { addMissingTasks } = await transfer();
-    if ((await addMissingTasks(salvaged)).added > 0) this.onUsable();
+    if (salvaged && salvaged.offered > 0 && (await DBHelper.importFile(salvaged.file)) > 0) {
+      this.onUsable();
+    }
   }
 
   /** Keeps a damaged file aside and starts with no tasks. */

@@ -12,11 +12,13 @@ import type {
   StorageFailure,
 } from '../platform/sqlite/sql-engine';
 import type { TaskChange, TaskHistory } from './change-log';
+import type { ImportFile } from './import-file';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
 import { TaskStore } from './task-store';
 
 export type { ChangeKind, TaskChange, TaskHistory } from './change-log';
+export type { ImportFile } from './import-file';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
@@ -64,7 +66,7 @@ export class DBHelper {
   static soundBackup(): Promise<BackupInfo | null> {
     return upkeep.soundBackup();
   }
-  static damagedTasks(): Promise<SqlRow[]> {
+  static damagedTasks(): Promise<ImportFile | undefined> {
     return upkeep.damagedTasks();
   }
   static restoreBackup(name: string): Promise<void> {
@@ -116,9 +118,6 @@ export class DBHelper {
   static allUids(): Promise<Map<number, string>> {
     return store.allUids();
   }
-  static knownUids(uids: readonly string[]): Promise<Set<string>> {
-    return store.knownUids(uids);
-  }
   static history(): Promise<Map<number, TaskHistory>> {
     return store.history();
   }
@@ -135,6 +134,10 @@ export class DBHelper {
   }
   static insertMany(tasks: readonly TaskModel[], uids?: readonly (string | undefined)[]) {
     return store.insertMany(tasks, uids);
+  }
+  /** Adds the new tasks of a file to add from, after a backup; resolves with how many. */
+  static importFile(file: Uint8Array): Promise<number> {
+    return store.importFile(file, () => upkeep.backUpNow());
   }
   static delete(task: TaskModel): Promise<number> {
     return store.delete(task);

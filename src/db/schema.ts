@@ -1,5 +1,6 @@
 // The task table: its name, and its statement exactly as every file has always been created with
-// it. Beside it, in the same file: each task's lasting identity, and the log of changes.
+// it. Beside it, in the same file: each task's lasting identity, the log of changes, and the
+// calendar text of tasks that came from a calendar.
 export const CREATE_TABLE =
   'CREATE TABLE tasks3(id INTEGER PRIMARY KEY AUTOINCREMENT, title STRING,description TEXT,date STRING, time STRING,isDone INTEGER, color INTEGER, status STRING,isFavorite INTEGER )';
 
@@ -18,6 +19,14 @@ export const CREATE_IDENTITY =
  */
 export const CREATE_CHANGES =
   "CREATE TABLE IF NOT EXISTS task_changes(seq INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER NOT NULL, uid TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('insert', 'update', 'delete')), at INTEGER NOT NULL)";
+
+/**
+ * The VTODO a task came with from a calendar, as it was written: what Quillet does not show of it
+ * (categories, links, other alarms, other apps' own properties) is written again with the task.
+ * It stays while the log keeps the task's tombstone, so that a task put back has it again.
+ */
+export const CREATE_VTODO_TEXT =
+  'CREATE TABLE IF NOT EXISTS task_vtodo(id INTEGER PRIMARY KEY REFERENCES tasks3(id), vtodo TEXT NOT NULL)';
 
 /** A random (version 4) UUID made by SQLite itself, a new one for each row of a statement. */
 export const RANDOM_UUID =

@@ -9,6 +9,7 @@ import {
   type TaskFileOps,
 } from '../platform/sqlite/sql-engine';
 import { isoDay } from '../utils/formatting';
+import type { ImportFile } from './import-file';
 import { readTaskFileApart } from './read-task-file';
 import type { TaskConnection } from './task-connection';
 import { TABLE } from './schema';
@@ -89,13 +90,16 @@ export class TaskFileUpkeep {
     const connection = this.connection.use();
     const ops = this.connection.files;
     if (ops) return connection.alone(() => ops.exportFile());
-    const [rows, uids] = await Promise.all([
+    const [rows, uids, vtodos] = await Promise.all([
       connection.query(TABLE),
-      connection.rawQuery('SELECT id, uid FROM task_identity'),
+      connection.rawQuery('SELECT id, uid AS text FROM task_identity'),
+      connection.rawQuery('SELECT id, vtodo AS text FROM task_vtodo'),
     ]);
+    const byId = (texts: SqlRow[]) =>
+      new Map(texts.map((row) => [Number(row.id), String(row.text)]));
     // SQLite's own JavaScript is loaded only for this, away from the start-up.
     const { buildTaskFile } = await import('./task-file');
-    return buildTaskFile(rows, new Map(uids.map((row) => [Number(row.id), String(row.uid)])));
+    return buildTaskFile(rows, { uids: byId(uids), vtodos: byId(vtodos) });
   }
 
   /** Takes a backup now, in place of today's; before an import, say. */
@@ -128,13 +132,16 @@ export class TaskFileUpkeep {
     return null;
   }
 
-  /** The rows that the damaged task file still gives, read around the damage; none if gone. */
-  async damagedTasks(): Promise<SqlRow[]> {
+  /**
+   * The tasks that the damaged task file still gives, read around the damage, as a file to add
+   * from; undefined when it is gone.
+   */
+  async damagedTasks(): Promise<ImportFile | undefined> {
     const bytes = await this.connection
       .mending()
       .ops.damagedCopy()
       .catch(() => undefined);
-    return bytes ? readTaskFileApart(bytes, 'salvage') : [];
+    return bytes ? readTaskFileApart(bytes, 'salvage') : undefined;
   }
 
   /** Puts a backup in place of the task file, which is set aside, and opens it. */

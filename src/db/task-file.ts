@@ -9,9 +9,10 @@ import {
   isSqliteFile,
   type SqlEngine,
   type SqlRow,
+  type SqlValue,
 } from '../platform/sqlite/sql-engine';
 import { HISTORY, historyOf, type TaskHistory } from './change-log';
-import { CREATE_IDENTITY, CREATE_TABLE } from './schema';
+import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT } from './schema';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
@@ -83,12 +84,19 @@ async function isPlainTable(
 
 const hasTaskTable = (engine: SqlEngine) => isPlainTable(engine, 'tasks3', COLUMNS);
 
-/** The UIDs the file keeps for its tasks, by id; none when it has no plain identity table. */
-async function uidsIn(engine: SqlEngine): Promise<Map<number, string>> {
-  if (!(await isPlainTable(engine, 'task_identity', ['id', 'uid']))) return new Map();
-  const { rows } = await engine.run('SELECT id, uid FROM task_identity', []);
+/** The tables beside the tasks that a file may keep a text of each task in. */
+const TEXTS_BY_ID = { task_identity: 'uid', task_vtodo: 'vtodo' } as const;
+
+/** A text the file keeps for its tasks, by id; none when it has no such plain table. */
+async function textsById(
+  engine: SqlEngine,
+  table: keyof typeof TEXTS_BY_ID,
+): Promise<Map<number, string>> {
+  const column = TEXTS_BY_ID[table];
+  if (!(await isPlainTable(engine, table, ['id', column]))) return new Map();
+  const { rows } = await engine.run(`SELECT id, ${column} AS text FROM ${table}`, []);
   return new Map(
-    rows.flatMap((row) => (typeof row.uid === 'string' ? [[Number(row.id), row.uid]] : [])),
+    rows.flatMap((row) => (typeof row.text === 'string' ? [[Number(row.id), row.text]] : [])),
   );
 }
 
@@ -114,7 +122,7 @@ export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
 
 /**
  * Every row of the file's `tasks3`, in id order, after checking that it is a sound task file;
- * each with its `uid` when the file keeps one.
+ * each with its `uid` and the `vtodo` it came with when the file keeps them.
  */
 export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   const { engine, close } = await openFile(bytes);
@@ -136,8 +144,13 @@ export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
       throw new TaskFileError(NOT_A_TASK_FILE);
     }
     const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
-    const uids = await uidsIn(engine);
-    return rows.map((row) => ({ ...readStoredRow(row), uid: uids.get(Number(row.id)) ?? null }));
+    const uids = await textsById(engine, 'task_identity');
+    const vtodos = await textsById(engine, 'task_vtodo');
+    return rows.map((row) => ({
+      ...readStoredRow(row),
+      uid: uids.get(Number(row.id)) ?? null,
+      vtodo: vtodos.get(Number(row.id)) ?? null,
+    }));
   } catch (error) {
     if (error instanceof TaskFileError) throw error;
     // Interrupted at the deadline, or SQLite could not read it.
@@ -205,11 +218,15 @@ export async function salvageTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
   }
 }
 
-/** What the calendar of a task file needs: its tasks in id order, their UIDs, their history. */
+/**
+ * What the calendar of a task file needs: its tasks in id order, their UIDs, their history, and
+ * the calendar texts they came with.
+ */
 export type TasksWithHistory = {
   rows: SqlRow[];
   uids: Map<number, string>;
   history: Map<number, TaskHistory>;
+  vtodos: Map<number, string>;
 };
 
 /** Reads this device's own exported task file for its calendar, read-only. */
@@ -219,34 +236,64 @@ export async function readForCalendar(bytes: Uint8Array): Promise<TasksWithHisto
     const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
     const logged = await isPlainTable(engine, 'task_changes', ['task_id', 'kind', 'at']);
     const history = logged ? historyOf((await engine.run(HISTORY, [])).rows) : new Map();
-    return { rows: rows.map(readStoredRow), uids: await uidsIn(engine), history };
+    return {
+      rows: rows.map(readStoredRow),
+      uids: await textsById(engine, 'task_identity'),
+      history,
+      vtodos: await textsById(engine, 'task_vtodo'),
+    };
   } finally {
     close();
   }
 }
 
-/** A task file holding exactly `rows`, ids included, and their UIDs by id. */
+/** What a built task file keeps beside its rows, by id: UIDs and calendar texts. */
+export type TextsBeside = {
+  uids?: ReadonlyMap<number, string>;
+  vtodos?: ReadonlyMap<number, string>;
+};
+
+/** Rows per INSERT: 100 × 9 arguments, below SQLite's limit. */
+const ROWS_PER_INSERT = 100;
+
+/** Inserts `rows` of `columns` into `table`, many to a statement. */
+async function insertAll(
+  engine: SqlEngine,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlValue[][],
+): Promise<void> {
+  const marks = `(${columns.map(() => '?').join(',')})`;
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const part = rows.slice(start, start + ROWS_PER_INSERT);
+    await engine.run(
+      `INSERT INTO ${table} (${columns.join(',')}) VALUES ${part.map(() => marks).join(',')}`,
+      part.flat(),
+    );
+  }
+}
+
+/** A task file holding exactly `rows`, ids included, with the UIDs and calendar texts given. */
 export async function buildTaskFile(
   rows: readonly SqlRow[],
-  uids: ReadonlyMap<number, string> = new Map(),
+  { uids = new Map(), vtodos = new Map() }: TextsBeside = {},
 ): Promise<Uint8Array<ArrayBuffer>> {
   const files = new MemoryFiles();
   try {
     const engine = await files.open('export.db');
     await engine.run(CREATE_TABLE, []);
     await engine.run(CREATE_IDENTITY, []);
+    await engine.run(CREATE_VTODO_TEXT, []);
     await engine.run('BEGIN', []);
-    for (const [id, uid] of uids) {
-      await engine.run('INSERT INTO task_identity (id, uid) VALUES (?, ?)', [id, uid]);
-    }
-    const marks = COLUMNS.map(() => '?').join(',');
-    for (const row of rows) {
-      const values = COLUMNS.map((column) => {
+    await insertAll(engine, 'task_identity', ['id', 'uid'], [...uids]);
+    await insertAll(engine, 'task_vtodo', ['id', 'vtodo'], [...vtodos]);
+    const values = rows.map((row) =>
+      COLUMNS.map((column) => {
         const value = row[column] ?? null;
         return (TEXT_COLUMNS as readonly string[]).includes(column) ? encodeText(value) : value;
-      });
-      await engine.run(`INSERT INTO tasks3 (${COLUMNS.join(',')}) VALUES (${marks})`, values);
-    }
+      }),
+    );
+    await insertAll(engine, 'tasks3', COLUMNS, values);
     await engine.run('COMMIT', []);
     await engine.run('PRAGMA user_version = 1', []);
     return await files.bytesOf('export.db');

@@ -1,28 +1,31 @@
 // Every task's UID, kept in `task_identity` beside the task table. A file that lacks the table
-// gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
+// (or the log, or the table of calendar texts) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
 // one, in the transaction that opens the file; a UID whose task another program removed leaves
 // a tombstone in the log.
 import type { SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
-import { CREATE_CHANGES, CREATE_IDENTITY, RANDOM_UUID } from './schema';
+import { CREATE_CHANGES, CREATE_IDENTITY, CREATE_VTODO_TEXT, RANDOM_UUID } from './schema';
 
 const MISSING = 'id NOT IN (SELECT id FROM task_identity)';
 const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
 
-/** Which of the identity and log tables the file has. */
-async function logTables(db: SqlOperations): Promise<Set<string>> {
+const TABLES_BESIDE = ['task_identity', 'task_changes', 'task_vtodo'];
+
+/** Which of the tables beside the tasks the file has. */
+async function tablesBeside(db: SqlOperations): Promise<Set<string>> {
   const rows = await db.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('task_identity', 'task_changes')",
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES_BESIDE.map(() => '?').join(', ')})`,
+    TABLES_BESIDE,
   );
   return new Set(rows.map((row) => String(row.name)));
 }
 
 /**
- * Whether the file has both tables and, by their counts and highest ids, a UID for every task and
+ * Whether the file has the tables beside the tasks and, by their counts and highest ids, a UID for every task and
  * for nothing else: a task that another program adds gets a higher id than any before.
  */
 export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
-  if ((await logTables(db)).size < 2) return false;
+  if ((await tablesBeside(db)).size < TABLES_BESIDE.length) return false;
   const [row] = await db.rawQuery(
     'SELECT (SELECT count(*) FROM tasks3) = (SELECT count(*) FROM task_identity) AND (SELECT max(id) FROM tasks3) IS (SELECT max(id) FROM task_identity) AS same',
   );
@@ -33,9 +36,10 @@ export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
 export async function prepareIdentity(db: SqlOperations, now = Date.now()): Promise<void> {
   // Tasks that were there before the log began are not changes; tasks added since by another
   // program are.
-  const logging = (await logTables(db)).has('task_changes');
+  const logging = (await tablesBeside(db)).has('task_changes');
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
+  await db.execute(CREATE_VTODO_TEXT);
   await appendChanges(db, 'delete', ORPHANED, [], now);
   await db.execute(`DELETE FROM task_identity WHERE ${ORPHANED}`);
   if (!logging) {

@@ -14,6 +14,7 @@ import {
   type TaskHistory,
 } from './change-log';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
+import { importTaskFile } from './task-import';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { TaskConnection } from './task-connection';
@@ -302,22 +303,6 @@ export class TaskStore {
     return new Map(rows.map((row) => [Number(row.id), String(row.uid)]));
   }
 
-  /** Which of these UIDs belong to stored tasks. */
-  async knownUids(uids: readonly string[]): Promise<Set<string>> {
-    const known = new Set<string>();
-    for (let start = 0; start < uids.length; start += MAX_IDS_PER_QUERY) {
-      const part = uids.slice(start, start + MAX_IDS_PER_QUERY);
-      const rows = await this.connection
-        .use()
-        .rawQuery(
-          `SELECT uid FROM task_identity WHERE uid IN (${part.map(() => '?').join(',')})`,
-          part,
-        );
-      for (const row of rows) known.add(String(row.uid));
-    }
-    return known;
-  }
-
   /** What the log still knows of each task: when it was added, last changed, and how often. */
   async history(): Promise<Map<number, TaskHistory>> {
     return historyOf(await this.connection.use().rawQuery(HISTORY));
@@ -328,8 +313,24 @@ export class TaskStore {
     return changesSince(this.connection.use(), mark);
   }
 
-  /** Removes the log entries up to and including `mark`. */
+  /**
+   * Removes the log entries up to and including `mark`, and the calendar texts of deleted tasks
+   * whose tombstones went with them.
+   */
   async trimChanges(mark: number): Promise<void> {
-    await trimChanges(this.connection.use(), mark);
+    await this.connection.use().transaction(async (tx) => {
+      await trimChanges(tx, mark);
+      await tx.execute(
+        'DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)',
+      );
+    });
+  }
+
+  /**
+   * Adds the tasks of a file to add from (import-file.ts) that are not stored yet, after
+   * `beforeAdding` when there are any; resolves with how many were added.
+   */
+  importFile(file: Uint8Array, beforeAdding: () => Promise<void>): Promise<number> {
+    return importTaskFile(this.connection.use(), file, beforeAdding);
   }
 }

@@ -1,17 +1,16 @@
 // The worker that reads a calendar file for an import, away from the screen's thread.
 import { TaskFileError } from '../db/task-file-limits';
-import { readLimitedCalendar } from './read-calendar';
-import type { CalendarTasks } from './task-calendar';
+import { readLimitedCalendar, type CalendarImport } from './read-calendar';
 
 export type CalendarRequest = { bytes: Uint8Array; today: number };
-export type CalendarAnswer = { read: CalendarTasks } | { refused: string } | { error: string };
+export type CalendarAnswer = { read: CalendarImport } | { refused: string } | { error: string };
 
-self.onmessage = ({ data }: MessageEvent<CalendarRequest>) => {
+self.onmessage = async ({ data }: MessageEvent<CalendarRequest>) => {
   let answer: CalendarAnswer;
   try {
-    answer = { read: readLimitedCalendar(data.bytes, new Date(data.today)) };
+    answer = { read: await readLimitedCalendar(data.bytes, new Date(data.today)) };
   } catch (error) {
     answer = error instanceof TaskFileError ? { refused: error.message } : { error: String(error) };
   }
-  self.postMessage(answer);
+  self.postMessage(answer, 'read' in answer ? [answer.read.file.buffer] : []);
 };

@@ -1,27 +1,34 @@
 // Reads a calendar file in a worker of its own where the platform has workers, in place elsewhere
 // (Node, in tests), with the limits of a task file's import: its size, its count of entries, the
-// length of a text, and the time the reading takes.
+// length of a text, and the time the reading takes. It answers with the file to add from.
+import { importFileOf, type ImportFile } from '../db/import-file';
 import { FILE_LIMITS, TaskFileError } from '../db/task-file-limits';
 import type { CalendarAnswer, CalendarRequest } from './calendar-worker';
 import { callWorker } from '../utils/worker-call';
-import { readCalendar, type CalendarTasks } from './task-calendar';
+import { readCalendar } from './task-calendar';
 
 const TOO_LARGE = 'This calendar file is too large to import.';
 const TOO_SLOW = 'This calendar file could not be read in time.';
 
+/** The tasks of a calendar file, and how many of its entries are no tasks. */
+export type CalendarImport = ImportFile & { skipped: number };
+
 /** The tasks of a calendar file within the limits, or a `TaskFileError` that says why not. */
-export function readLimitedCalendar(bytes: Uint8Array, today: Date): CalendarTasks {
+export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promise<CalendarImport> {
   if (bytes.length > FILE_LIMITS.bytes) throw new TaskFileError(TOO_LARGE);
   const read = readCalendar(new TextDecoder().decode(bytes), today);
-  const tooLong = ({ task }: CalendarTasks['tasks'][number]) =>
+  const tooLong = ({ task }: (typeof read.tasks)[number]) =>
     task.title.length > FILE_LIMITS.text || task.description.length > FILE_LIMITS.text;
   if (read.tasks.length > FILE_LIMITS.rows || read.tasks.some(tooLong)) {
     throw new TaskFileError(TOO_LARGE);
   }
-  return read;
+  const file = await importFileOf(
+    read.tasks.map(({ task, uid, vtodo }) => ({ row: task, uid, vtodo })),
+  );
+  return { ...file, skipped: read.skipped };
 }
 
-export async function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarTasks> {
+export async function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarImport> {
   if (typeof Worker === 'undefined') return readLimitedCalendar(bytes, today);
   const copy = bytes.slice();
   const answer = await callWorker<CalendarAnswer>(

@@ -37,11 +37,14 @@ function fold(line: string): string[] {
   return lines;
 }
 
-/** A task as the calendar file holds it: its fields, UID and history. */
-export type CalendarEntry = { task: TaskModel; meta: VtodoMeta };
+/** A task as the calendar file holds it: its fields, UID and history, and the VTODO it came with. */
+export type CalendarEntry = { task: TaskModel; meta: VtodoMeta; original?: string };
 
 /** Each task of a task file with its UID and what its log knows, for the calendar file. */
-export function entriesOf({ rows, uids, history }: TasksWithHistory, now: Date): CalendarEntry[] {
+export function entriesOf(
+  { rows, uids, history, vtodos }: TasksWithHistory,
+  now: Date,
+): CalendarEntry[] {
   const at = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
   return rows.map((row) => {
     const task = TaskModel.fromJson(row);
@@ -53,7 +56,7 @@ export function entriesOf({ rows, uids, history }: TasksWithHistory, now: Date):
       lastModified: at(known?.changed),
       sequence: known?.updates,
     };
-    return { task, meta };
+    return { task, meta, original: vtodos.get(task.id ?? -1) };
   });
 }
 
@@ -63,20 +66,34 @@ export function entriesOf({ rows, uids, history }: TasksWithHistory, now: Date):
  */
 export function toCalendar(entries: readonly CalendarEntry[]): string {
   const lines = ['BEGIN:VCALENDAR', 'PRODID:-//Quillet//Tasks//EN', 'VERSION:2.0'];
-  for (const { task, meta } of entries) {
+  for (const { task, meta, original } of entries) {
+    const came = original === undefined ? undefined : vtodoOfText(original);
     // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
-    const todo = taskToVtodo(task, meta).toString().replace(/\r\n /g, '').split('\r\n');
+    const todo = taskToVtodo(task, meta, came).toString().replace(/\r\n /g, '').split('\r\n');
     for (const line of todo) lines.push(...fold(line));
   }
   lines.push('END:VCALENDAR');
   return `${lines.join('\r\n')}\r\n`;
 }
 
-/** What a calendar file gives: its tasks with their UIDs, and the entries that are no tasks. */
+/**
+ * What a calendar file gives: its tasks with their UIDs and the text of their VTODOs, and the
+ * entries that are no tasks.
+ */
 export type CalendarTasks = {
-  tasks: { task: VtodoTask; uid: string | undefined }[];
+  tasks: { task: VtodoTask; uid: string | undefined; vtodo: string }[];
   skipped: number;
 };
+
+/** The VTODO of a stored text; undefined when it no longer reads as one. */
+function vtodoOfText(text: string): ICAL.Component | undefined {
+  try {
+    const todo = new ICAL.Component(ICAL.parse(text) as never);
+    return todo.name === 'vtodo' ? todo : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const NOT_A_CALENDAR = 'This file is not a calendar.';
 
@@ -114,8 +131,9 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
     const result: CalendarTasks = { tasks: [], skipped: 0 };
     for (const calendar of calendars) {
       for (const item of calendar.getAllSubcomponents()) {
-        if (item.name === 'vtodo') result.tasks.push(vtodoToTask(item, today));
-        else if (item.name === 'vevent' || item.name === 'vjournal') result.skipped++;
+        if (item.name === 'vtodo') {
+          result.tasks.push({ ...vtodoToTask(item, today), vtodo: item.toString() });
+        } else if (item.name === 'vevent' || item.name === 'vjournal') result.skipped++;
       }
     }
     return result;

@@ -36,11 +36,13 @@ describe('task files', () => {
     await DBHelper.insertMany(titles.map((title) => task({ title })));
     const stored = (await DBHelper.query())!;
     const uids = await DBHelper.allUids();
-    const bytes = await buildTaskFile(stored, uids);
+    const bytes = await buildTaskFile(stored, { uids });
     const read = await readTaskFile(bytes);
-    expect(read).toEqual(stored.map((row) => ({ ...row, uid: uids.get(Number(row.id)) })));
+    expect(read).toEqual(
+      stored.map((row) => ({ ...row, uid: uids.get(Number(row.id)), vtodo: null })),
+    );
     expect(await readTaskFile(await buildTaskFile(stored))).toEqual(
-      stored.map((row) => ({ ...row, uid: null })),
+      stored.map((row) => ({ ...row, uid: null, vtodo: null })),
     );
   });
 
@@ -191,6 +193,52 @@ describe('importTasks', () => {
       refused: 3,
       skipped: 0,
     });
+  });
+});
+
+describe('a task from another calendar app', () => {
+  it('keeps what Quillet does not show through an edit and an export', async () => {
+    const { DBHelper, importTasks } = await fresh();
+    const calendar = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Other//EN',
+      'BEGIN:VTODO',
+      'UID:other-1',
+      'DTSTAMP:20240301T080000Z',
+      'SUMMARY:Call the bank',
+      'DUE;VALUE=DATE:20240307',
+      'CATEGORIES:Errands,Money',
+      'RELATED-TO:other-0',
+      'X-OTHER-APP-FLAG:kept',
+      'BEGIN:VALARM',
+      'ACTION:AUDIO',
+      'TRIGGER:-PT1H',
+      'END:VALARM',
+      'END:VTODO',
+      'END:VCALENDAR',
+      '',
+    ].join('\r\n');
+    expect(await importTasks(new TextEncoder().encode(calendar))).toMatchObject({ added: 1 });
+    const [row] = (await DBHelper.query())!;
+    await DBHelper.updateTask(
+      new TaskModel({ ...TaskModel.fromJson(row), title: 'Call the bank at ten' }),
+    );
+
+    const { calendarOf } = await import('./calendar-of-file');
+    const exported = await calendarOf(await DBHelper.exportFile(), new Date());
+    const vcalendar = new ICAL.Component(ICAL.parse(new TextDecoder().decode(exported)));
+    const [todo] = vcalendar.getAllSubcomponents('vtodo');
+    expect(todo.getFirstPropertyValue('summary')).toBe('Call the bank at ten');
+    expect(todo.getFirstPropertyValue('uid')).toBe('other-1');
+    expect(todo.getFirstProperty('categories')?.getValues()).toEqual(['Errands', 'Money']);
+    expect(todo.getFirstPropertyValue('related-to')).toBe('other-0');
+    expect(todo.getFirstPropertyValue('x-other-app-flag')).toBe('kept');
+    expect(todo.getFirstPropertyValue('due')?.toString()).toBe('2024-03-07T09:00:00');
+    const actions = todo
+      .getAllSubcomponents('valarm')
+      .map((a) => a.getFirstPropertyValue('action'));
+    expect(actions).toContain('AUDIO');
   });
 });
 

@@ -175,7 +175,7 @@ describe('a task written as a VTODO', () => {
   it.each(TASKS)('reads back exactly: $title', (task) => {
     const text = new ICAL.Component(['vcalendar', [], [taskToVtodo(task, meta).toJSON()]]);
     const [read] = readCalendar(text.toString(), TODAY).tasks;
-    expect(read).toEqual({ task, uid: 'q-1' });
+    expect(read).toEqual({ task, uid: 'q-1', vtodo: expect.stringMatching(/^BEGIN:VTODO/) });
   });
 
   it('says what Quillet owns as RFC 5545 and 7986 say it, without a rule', () => {

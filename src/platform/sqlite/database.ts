@@ -68,6 +68,19 @@ export class Database extends SqlOperations {
     });
   }
 
+  /** Whether the engine can attach a copy of a file (see `attach`). */
+  get canAttach(): boolean {
+    return this.engine.attach !== undefined;
+  }
+
+  /** Attaches a read-only copy of the SQLite file `bytes` as `schema`, between transactions. */
+  attach(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.engine.attach) throw new Error('This engine cannot attach a file');
+      await this.engine.attach(schema, bytes);
+    });
+  }
+
   /** Runs `work` alone on the connection, between transactions, as a backup of the file needs. */
   alone<T>(work: () => Promise<T>): Promise<T> {
     return this.enqueue(work);

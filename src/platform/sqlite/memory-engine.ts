@@ -4,9 +4,8 @@
 // can reopen a "file" the way the app does on its second start.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine } from './sql-engine';
-import { runOnWasmDatabase } from './wasm-connection';
+import { attachCopy, runOnWasmDatabase, type Sqlite3 } from './wasm-connection';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Promise<Sqlite3> | undefined;
 
 export type LoadGuard = { readOnly?: boolean; deadline?: number };
@@ -26,7 +25,10 @@ export class MemoryFiles {
       this.files.set(fileName, db);
     }
     const connection = db;
-    return { run: async (sql, args) => runOnWasmDatabase(connection, sql, args) };
+    return {
+      run: async (sql, args) => runOnWasmDatabase(connection, sql, args),
+      attach: async (schema, bytes) => attachCopy(module, connection, schema, bytes),
+    };
   }
 
   /**

@@ -24,6 +24,11 @@ export interface SqlEngine {
   readonly damagedAtOpen?: boolean;
   /** Backups and the handling of a damaged file, where the engine keeps them. */
   readonly files?: TaskFileOps;
+  /**
+   * Attaches a copy of the SQLite file `bytes`, read-only, as the schema `schema`, until
+   * `DETACH DATABASE`; engines that cannot go without it. Never inside a transaction.
+   */
+  attach?(schema: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface TaskFileOps {

@@ -20,11 +20,12 @@ import {
   type SqlValue,
   type StorageFailure,
 } from './sql-engine';
-import { runOnWasmDatabase } from './wasm-connection';
+import { attachCopy, runOnWasmDatabase, type Sqlite3 } from './wasm-connection';
 
 export type WorkerRequestBody =
   | { kind: 'open'; fileName: string; stamp: string }
   | { kind: 'run'; sql: string; args: SqlValue[] }
+  | { kind: 'attach'; schema: string; bytes: Uint8Array }
   | { kind: 'backups' }
   | { kind: 'read-backup'; name: string }
   | { kind: 'restore'; name: string; stamp: string }
@@ -42,9 +43,9 @@ export type WorkerResponse =
 
 const POOL_NAME = 'quillet-pool';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
+let sqlite3: Sqlite3 | undefined;
 let pool: Pool | undefined;
 let path = '';
 let database: WasmDatabase | undefined;
@@ -55,7 +56,7 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   }
   path = `/${fileName}`;
   const scan = await scanPool(POOL_NAME, stamp);
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3InitModule();
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
   const present = pool.getFileNames().includes(path) && scan.taskFileBytes > 0;
   // The task file this browser held went with its header, or was cut short or forgotten by the
@@ -67,6 +68,11 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   // Nobody waits for the mark: it matters only at a later start.
   if (present) runInBackground('Marking that a task file was held', markTaskFileCreated());
   return { damaged: false };
+}
+
+function openModule(): Sqlite3 {
+  if (!sqlite3) throw new Error('The database is not open');
+  return sqlite3;
 }
 
 function openPool(): Pool {
@@ -136,6 +142,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return open(request.fileName, request.stamp);
     case 'run':
       return runOnWasmDatabase(openDatabase(), request.sql, request.args);
+    case 'attach':
+      return attachCopy(openModule(), openDatabase(), request.schema, request.bytes);
     case 'backups':
       return listBackups() satisfies Promise<BackupInfo[]>;
     case 'restore':

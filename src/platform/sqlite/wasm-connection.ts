@@ -1,5 +1,7 @@
-// Runs one statement on a sqlite-wasm database object. Shared by the web worker and by the
-// in-memory engine used in Node, so both return rows in exactly the same shape.
+// Runs one statement on a sqlite-wasm database object, and attaches a copy of a file to it.
+// Shared by the web worker and by the in-memory engine used in Node, so both return rows in
+// exactly the same shape.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlValue } from './sql-engine';
 
@@ -33,4 +35,28 @@ export function runOnWasmDatabase(
     lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()') ?? 0),
     changes: db.changes(),
   };
+}
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * Attaches a read-only copy of the SQLite file `bytes` to `db` as `schema`, held in memory and
+ * freed at `DETACH DATABASE`.
+ */
+export function attachCopy(
+  sqlite3: Sqlite3,
+  db: WasmDatabase,
+  schema: string,
+  bytes: Uint8Array,
+): void {
+  db.exec({ sql: "ATTACH DATABASE ':memory:' AS ?", bind: [schema] });
+  const { capi, wasm } = sqlite3;
+  // SQLite owns the copy from here on, and frees it even when it refuses it.
+  const memory = wasm.allocFromTypedArray(bytes);
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+  const rc = capi.sqlite3_deserialize(db, schema, memory, bytes.length, bytes.length, flags);
+  if (rc !== capi.SQLITE_OK) {
+    db.exec({ sql: 'DETACH DATABASE ?', bind: [schema] });
+    db.checkRc(rc);
+  }
 }

@@ -23,7 +23,8 @@ const HANDOVER_PAUSE_MS = 100;
 const ELSEWHERE = () => new StorageError('elsewhere', 'Quillet is open in another tab');
 
 type Connection = {
-  send: (body: WorkerRequestBody) => Promise<unknown>;
+  /** Sends a request; the buffers of `transfer` move to the worker and are empty here after. */
+  send: (body: WorkerRequestBody, transfer?: Transferable[]) => Promise<unknown>;
   end: () => void;
   damagedAtOpen: boolean;
 };
@@ -49,12 +50,12 @@ function startWorker(): Connection {
 
   return {
     damagedAtOpen: false,
-    send: (body) =>
+    send: (body, transfer = []) =>
       new Promise<unknown>((resolve, reject) => {
         if (ended) return reject(ended);
         const id = nextId++;
         pending.set(id, { resolve, reject });
-        worker.postMessage({ id, ...body } as WorkerRequest);
+        worker.postMessage({ id, ...body } as WorkerRequest, transfer);
       }),
     end: () => {
       ended = ELSEWHERE();
@@ -115,6 +116,10 @@ export async function openWorkerEngine(
   return {
     run: async (sql, args) =>
       (await connection.send({ kind: 'run', sql, args: [...args] })) as SqlResult,
+    attach: async (schema, bytes) => {
+      const copy = bytes.slice();
+      await connection.send({ kind: 'attach', schema, bytes: copy }, [copy.buffer]);
+    },
     lost,
     damagedAtOpen: connection.damagedAtOpen,
     files: fileOps(connection),

@@ -1,0 +1,141 @@
+// Adds the tasks of a file to add from (import-file.ts) that are not stored yet, inside the
+// database: the file is attached read-only where the engine can, else its rows are copied in,
+// and one INSERT … SELECT adds the new ones, then their UIDs, calendar texts and log entries.
+// Nothing of it passes through the screen's thread. A task is there already when its UID is
+// stored, or when a stored task has the same fields; of tasks that repeat one another in the
+// file, the first is added.
+import type { Database, SqlOperations } from '../platform/sqlite/database';
+import { appendChanges } from './change-log';
+import { RANDOM_UUID } from './schema';
+
+const FIELD_NAMES = [
+  'title',
+  'description',
+  'date',
+  'time',
+  'isDone',
+  'color',
+  'status',
+  'isFavorite',
+];
+const FIELDS = FIELD_NAMES.join(', ');
+
+const STAGE =
+  'CREATE TEMP TABLE import_rows(id INTEGER PRIMARY KEY, title, description, date, time, isDone, color, status, isFavorite, uid, vtodo)';
+
+/** The rows of a file to add from, in `schema`, each with its UID and calendar text. */
+const rowsIn = (schema: string) =>
+  `SELECT t.id, ${FIELD_NAMES.map((name) => `t.${name}`).join(', ')}, i.uid, v.vtodo FROM ${schema}.tasks3 t LEFT JOIN ${schema}.task_identity i ON i.id = t.id LEFT JOIN ${schema}.task_vtodo v ON v.id = t.id`;
+
+const INCOMING = 'incoming';
+
+/** A flag or colour as the app reads it: a whole number, else unset. */
+const whole = (column: string) => `CASE WHEN typeof(${column}) = 'integer' THEN ${column} END`;
+
+/**
+ * A task's fields as one text, read the way the app reads them (a text stored as a number or as
+ * its bytes is that text; a missing title or time is empty), so that equal tasks have equal keys.
+ */
+const keyOf = (t: string) =>
+  `json_array(coalesce(CAST(${t}.title AS TEXT), ''), CAST(${t}.description AS TEXT), CAST(${t}.date AS TEXT), coalesce(CAST(${t}.time AS TEXT), ''), ${whole(`${t}.isDone`)}, ${whole(`${t}.color`)}, CAST(${t}.status AS TEXT), ${whole(`${t}.isFavorite`)})`;
+
+/** The new tasks of the staged rows, numbered 1, 2, … in the file's order. */
+const PLAN = `CREATE TEMP TABLE import_plan AS
+WITH keyed AS (SELECT r.*, ${keyOf('r')} AS key FROM temp.import_rows r),
+fresh AS (
+  SELECT *, row_number() OVER (PARTITION BY key ORDER BY id) AS nth_task,
+    row_number() OVER (PARTITION BY uid ORDER BY id) AS nth_uid
+  FROM keyed
+  WHERE key NOT IN (SELECT ${keyOf('m')} FROM main.tasks3 m)
+    AND (uid IS NULL OR uid NOT IN (SELECT uid FROM main.task_identity))
+)
+SELECT row_number() OVER (ORDER BY id) AS n, ${FIELDS}, uid, vtodo
+FROM fresh WHERE nth_task = 1 AND (uid IS NULL OR nth_uid = 1)`;
+
+/** Above every id the table has given out: new tasks take the ids after it. */
+const LAST_ID =
+  "SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'tasks3'), 0), coalesce((SELECT max(id) FROM tasks3), 0)) AS id";
+
+/** Rows copied in one statement where the file cannot be attached: 100 × 11 arguments. */
+const ROWS_PER_INSERT = 100;
+
+/** Puts the rows of the file into `temp.import_rows`. */
+async function stage(db: Database, file: Uint8Array): Promise<void> {
+  await db.execute(STAGE);
+  if (db.canAttach) {
+    await db.attach(INCOMING, file);
+    try {
+      await db.execute(`INSERT INTO temp.import_rows ${rowsIn(INCOMING)}`);
+    } finally {
+      await db.execute('DETACH DATABASE ?', [INCOMING]);
+    }
+    return;
+  }
+  const { MemoryFiles } = await import('../platform/sqlite/memory-engine');
+  const files = new MemoryFiles();
+  try {
+    const reading = await files.load('import.db', file, { readOnly: true });
+    const { rows } = await reading.run(rowsIn('main'), []);
+    const marks = `(${Array.from({ length: FIELD_NAMES.length + 3 }, () => '?').join(',')})`;
+    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+      const part = rows.slice(start, start + ROWS_PER_INSERT);
+      await db.execute(
+        `INSERT INTO temp.import_rows VALUES ${part.map(() => marks).join(',')}`,
+        part.flatMap((row) => Object.values(row)),
+      );
+    }
+  } finally {
+    files.close();
+  }
+}
+
+/** Plans the import anew, against the tasks stored now; resolves with how many it adds. */
+async function plan(tx: SqlOperations): Promise<number> {
+  await tx.execute('DROP TABLE IF EXISTS temp.import_plan');
+  await tx.execute(PLAN);
+  const [row] = await tx.rawQuery('SELECT count(*) AS n FROM temp.import_plan');
+  return Number(row?.n ?? 0);
+}
+
+async function addPlanned(tx: SqlOperations): Promise<void> {
+  const [row] = await tx.rawQuery(LAST_ID);
+  const last = Number(row?.id ?? 0);
+  await tx.execute(
+    `INSERT INTO tasks3 (id, ${FIELDS}) SELECT ? + n, ${FIELDS} FROM temp.import_plan ORDER BY n`,
+    [last],
+  );
+  await tx.execute(
+    `INSERT INTO task_identity (id, uid) SELECT ? + n, coalesce(uid, ${RANDOM_UUID}) FROM temp.import_plan ORDER BY n`,
+    [last],
+  );
+  await tx.execute(
+    'INSERT OR REPLACE INTO task_vtodo (id, vtodo) SELECT ? + n, vtodo FROM temp.import_plan WHERE vtodo IS NOT NULL',
+    [last],
+  );
+  await appendChanges(tx, 'insert', 'id > ?', [last]);
+}
+
+/**
+ * Adds the file's tasks that are not stored yet, all in one transaction, after `beforeAdding`
+ * (a backup) when there are any; resolves with how many were added.
+ */
+export async function importTaskFile(
+  db: Database,
+  file: Uint8Array,
+  beforeAdding: () => Promise<void>,
+): Promise<number> {
+  await db.execute('DROP TABLE IF EXISTS temp.import_rows');
+  try {
+    await stage(db, file);
+    if ((await db.transaction(plan)) === 0) return 0;
+    await beforeAdding();
+    return await db.transaction(async (tx) => {
+      const added = await plan(tx);
+      await addPlanned(tx);
+      return added;
+    });
+  } finally {
+    await db.execute('DROP TABLE IF EXISTS temp.import_plan');
+    await db.execute('DROP TABLE IF EXISTS temp.import_rows');
+  }
+}
