@@ -2,9 +2,12 @@
 // against the browser-test build: the time from the tap to the files (export) or to the answer
 // (import of the exported .db, and of its .ics, each into a fresh profile), the longest task on
 // the page's thread meanwhile, and the page's peak JavaScript heap. Workers are not in those two
-// figures: what they do does not hold the screen. Run with `npm run bench:transfer`.
+// figures: what they do does not hold the screen. Beside each, the same work done by a bare
+// script in Node on the same files in the same run (bare-transfer.mjs), and the ratio of the two.
+// Run with `npm run bench:transfer`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { bareExport, bareImportDb, bareImportIcs } from './bare-transfer.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
 
@@ -80,13 +83,16 @@ async function importOnce(page, path) {
   await page.getByRole('status').getByText('Tasks Imported').waitFor({ timeout: 600_000 });
 }
 
-const format = ({ ms, longest, heapMb }) =>
-  `${(ms / 1000).toFixed(1)} s | ${Math.round(longest)} ms | ${Math.round(heapMb)} MB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const format = ({ ms, bare, longest, heapMb }) =>
+  `${seconds(ms)} | ${seconds(bare)} | ${(ms / bare).toFixed(1)}× | ${Math.round(longest)} ms | ${Math.round(heapMb)} MB`;
 
 try {
   console.log(`\nMedians of ${RUNS} runs, headless Chromium, OPFS.\n`);
-  console.log('| Tasks | Work | Time | Longest page task | Page heap peak |');
-  console.log('|---|---|---|---|---|');
+  console.log(
+    '| Tasks | Work | Time | Bare script | Time / bare | Longest page task | Page heap peak |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
     const source = await settingsPage();
     await seedThroughHooks(source.page, size);
@@ -94,24 +100,23 @@ try {
     const figures = { export: [], 'import .db': [], 'import .ics': [] };
     for (let run = 0; run < RUNS; run++) {
       const exported = await measured(source.page, () => exportOnce(source.page));
-      figures.export.push(exported);
-      for (const [work, kind] of [
-        ['import .db', 'db'],
-        ['import .ics', 'ics'],
+      const { db, ics } = exported.result;
+      figures.export.push({ ...exported, bare: await bareExport(db) });
+      for (const [work, path, bare] of [
+        ['import .db', db, () => bareImportDb(db)],
+        ['import .ics', ics, () => bareImportIcs(ics, db)],
       ]) {
         const target = await settingsPage();
         await openSettings(target.page);
-        figures[work].push(
-          await measured(target.page, () => importOnce(target.page, exported.result[kind])),
-        );
+        const imported = await measured(target.page, () => importOnce(target.page, path));
+        figures[work].push({ ...imported, bare: await bare() });
         await target.context.close();
       }
     }
     for (const [work, runs] of Object.entries(figures)) {
       const pick = (key) => median(runs.map((run) => run[key]));
-      console.log(
-        `| ${size} | ${work} | ${format({ ms: pick('ms'), longest: pick('longest'), heapMb: pick('heapMb') })} |`,
-      );
+      const figure = { ms: pick('ms'), bare: pick('bare'), longest: pick('longest') };
+      console.log(`| ${size} | ${work} | ${format({ ...figure, heapMb: pick('heapMb') })} |`);
     }
     await source.context.close();
   }

@@ -6,12 +6,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
+import { TASK_FILE_TYPE } from '../services/export-types';
 import type { ImportResult } from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
-
-const SQLITE_TYPE = 'application/vnd.sqlite3';
 
 /** Export and import, with SQLite's JavaScript and ical.js, load when a transfer starts. */
 const transfer = () => import('../services/task-transfer');
@@ -106,7 +105,8 @@ export class TaskFile {
   /** Hands the damaged file, as it was found, to the user to keep. */
   async saveDamagedCopy(today = new Date()): Promise<void> {
     const bytes = await DBHelper.damagedCopy();
-    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, bytes, type: SQLITE_TYPE }]);
+    const data = new Blob([bytes], { type: TASK_FILE_TYPE });
+    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, data }]);
   }
 
   /** Hands the task file and a calendar of the tasks to the user; resolves with their names. */
@@ -115,10 +115,13 @@ export class TaskFile {
     return exportTasks();
   }
 
-  /** Adds the new tasks of a task file; the screens and the reminders then follow. */
-  async importTasks(bytes: Uint8Array): Promise<ImportResult> {
+  /**
+   * Adds the new tasks of a task file or a calendar file; the screens and the reminders then
+   * follow. `onRead` hears how many tasks the file gave, once it is read.
+   */
+  async importTasks(bytes: Uint8Array, onRead?: (offered: number) => void): Promise<ImportResult> {
     const { importTasks } = await transfer();
-    const result = await importTasks(bytes);
+    const result = await importTasks(bytes, undefined, onRead);
     if (result.added > 0) this.onUsable();
     return result;
   }

@@ -4,16 +4,12 @@
 // stored tasks is then the same work inside the database (task-import.ts), whatever it came from.
 import type { SqlRow } from '../platform/sqlite/sql-engine';
 import { showableTask } from './showable-row';
-import { buildTaskFile, readTaskFile, salvageTaskFile } from './task-file';
+import { buildTaskFile, copyTaskFile, salvageTaskFile, type ImportFile } from './task-file';
 
 /** A task as a file gave it: its row, and the UID and calendar text it came with, if any. */
 export type ImportEntry = { row: SqlRow; uid?: unknown; vtodo?: string };
 
-/**
- * The task file to add from; `offered` counts the tasks that can be shown (one that repeats the
- * UID of an earlier one is offered but not written again), `refused` those that cannot.
- */
-export type ImportFile = { file: Uint8Array<ArrayBuffer>; offered: number; refused: number };
+export type { ImportFile };
 
 /** A UID as another app may write it: any text, kept to a sane length. */
 const usableUid = (uid: unknown) =>
@@ -51,7 +47,8 @@ export type ReadMode = 'import' | 'salvage';
 
 /** The tasks of a task file, or of what a damaged one still gives, as a file to add from. */
 export async function importFileOfTaskFile(bytes: Uint8Array, mode: ReadMode): Promise<ImportFile> {
-  const rows = mode === 'import' ? await readTaskFile(bytes) : await salvageTaskFile(bytes);
+  if (mode === 'import') return copyTaskFile(bytes, (row) => showableTask(row) !== undefined);
+  const rows = await salvageTaskFile(bytes);
   return importFileOf(
     rows.map((row) => ({
       row,

@@ -36,7 +36,8 @@ const NO_TASKS = 'This file holds no Quillet tasks.';
 /** Rows read from a damaged file at a time; a range that cannot be read is read row by row. */
 const SALVAGE_RANGE = 256;
 
-type Reading = { engine: SqlEngine; close: () => void };
+/** A file from outside, open for reading; `copy` is its bytes as opened. */
+type Reading = { engine: SqlEngine; close: () => void; copy: Uint8Array };
 
 /**
  * Opens a file from outside as data only: read-only, with a deadline, and as a plain rollback-
@@ -53,7 +54,7 @@ async function openFile(bytes: Uint8Array): Promise<Reading> {
   try {
     const deadline = Date.now() + FILE_LIMITS.time;
     const engine = await files.load('outside.db', copy, { readOnly: true, deadline });
-    return { engine, close: () => files.close() };
+    return { engine, close: () => files.close(), copy };
   } catch {
     files.close();
     throw new TaskFileError(DAMAGED);
@@ -120,12 +121,78 @@ export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
+/** The columns a task is checked by before it is taken in; the others are copied as they are. */
+const CHECKED = ['id', 'title', 'date', 'time', 'color', 'status'];
+
+/** The file's own rows that `showable` refuses, and its texts that must be stored as bytes. */
+type Verdicts = { refused: number[]; asBytes: { id: number; column: string; bytes: SqlValue }[] };
+
+async function judge(engine: SqlEngine, showable: (row: SqlRow) => boolean): Promise<Verdicts> {
+  const verdicts: Verdicts = { refused: [], asBytes: [] };
+  const { rows } = await engine.run(`SELECT ${CHECKED.join(', ')} FROM tasks3`, []);
+  for (const row of rows) {
+    const id = Number(row.id);
+    for (const column of TEXT_COLUMNS) {
+      const value = row[column];
+      const bytes = typeof value === 'string' ? encodeText(value) : value;
+      if (bytes !== value) verdicts.asBytes.push({ id, column, bytes });
+    }
+    if (!showable(readStoredRow(row))) verdicts.refused.push(id);
+  }
+  return verdicts;
+}
+
+/** A UID as another app may write it: any text, kept to a sane length. */
+const USABLE_UID = "typeof(uid) = 'text' AND length(uid) BETWEEN 1 AND 255";
+
 /**
- * Every row of the file's `tasks3`, in id order, after checking that it is a sound task file;
- * each with its `uid` and the `vtodo` it came with when the file keeps them.
+ * Copies the checked file's tasks, attached to `into` as `outside`, inside SQLite, with the UIDs
+ * and calendar texts it keeps; of tasks that repeat a UID, only the first stays.
  */
-export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
-  const { engine, close } = await openFile(bytes);
+async function copyTasks(into: SqlEngine, from: SqlEngine): Promise<void> {
+  const uids = await isPlainTable(from, 'task_identity', ['id', 'uid']);
+  const vtodos = await isPlainTable(from, 'task_vtodo', ['id', 'vtodo']);
+  await into.run(
+    `INSERT INTO tasks3 (${COLUMNS.join(', ')}) SELECT ${COLUMNS.join(', ')} FROM outside.tasks3`,
+    [],
+  );
+  if (uids) {
+    await into.run(
+      `INSERT INTO task_identity (id, uid) SELECT min(id), uid FROM outside.task_identity WHERE ${USABLE_UID} AND id IN (SELECT id FROM tasks3) GROUP BY uid`,
+      [],
+    );
+    await into.run(
+      `DELETE FROM tasks3 WHERE id IN (SELECT id FROM outside.task_identity WHERE ${USABLE_UID}) AND id NOT IN (SELECT id FROM task_identity)`,
+      [],
+    );
+  }
+  if (vtodos) {
+    await into.run(
+      "INSERT INTO task_vtodo (id, vtodo) SELECT id, vtodo FROM outside.task_vtodo WHERE typeof(vtodo) = 'text' AND id IN (SELECT id FROM tasks3)",
+      [],
+    );
+  }
+}
+
+/**
+ * What an import adds from: a task file of the app's own making, written away from the screen
+ * with the tasks that can be shown, their UIDs and calendar texts; `offered` counts the tasks
+ * that can be shown (one that repeats the UID of an earlier one is offered but not written
+ * again), `refused` those that cannot.
+ */
+export type ImportFile = { file: Uint8Array<ArrayBuffer>; offered: number; refused: number };
+
+/**
+ * The tasks of a file from outside that `showable` takes, copied into a new task file with their
+ * UIDs and calendar texts, after checking that it is a sound task file. Only the columns that a
+ * task is checked by pass through JavaScript; the copy stays inside SQLite.
+ */
+export async function copyTaskFile(
+  bytes: Uint8Array,
+  showable: (row: SqlRow) => boolean,
+): Promise<ImportFile> {
+  const { engine, close, copy } = await openFile(bytes);
+  const files = new MemoryFiles();
   try {
     const sound = await engine.run('PRAGMA integrity_check', []).then(
       ({ rows }) => checkPassed(rows, 'integrity_check'),
@@ -143,19 +210,38 @@ export async function readTaskFile(bytes: Uint8Array): Promise<SqlRow[]> {
     if (Number(sizes.n) > FILE_LIMITS.rows || tooLong(sizes.title) || tooLong(sizes.description)) {
       throw new TaskFileError(NOT_A_TASK_FILE);
     }
-    const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
-    const uids = await textsById(engine, 'task_identity');
-    const vtodos = await textsById(engine, 'task_vtodo');
-    return rows.map((row) => ({
-      ...readStoredRow(row),
-      uid: uids.get(Number(row.id)) ?? null,
-      vtodo: vtodos.get(Number(row.id)) ?? null,
-    }));
+    const { refused, asBytes } = await judge(engine, showable);
+    const target = await files.open('import.db');
+    for (const sql of [CREATE_TABLE, CREATE_IDENTITY, CREATE_VTODO_TEXT]) await target.run(sql, []);
+    await target.attach!('outside', copy);
+    await target.run('BEGIN', []);
+    await copyTasks(target, engine);
+    for (const { id, column, bytes: value } of asBytes) {
+      await target.run(`UPDATE tasks3 SET ${column} = ? WHERE id = ?`, [value, id]);
+    }
+    await target.run('CREATE TEMP TABLE refused(id INTEGER PRIMARY KEY)', []);
+    await insertAll(
+      target,
+      'temp.refused',
+      ['id'],
+      refused.map((id) => [id]),
+    );
+    await target.run('DELETE FROM tasks3 WHERE id IN (SELECT id FROM temp.refused)', []);
+    await target.run('DELETE FROM task_identity WHERE id NOT IN (SELECT id FROM tasks3)', []);
+    await target.run('DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3)', []);
+    await target.run('COMMIT', []);
+    await target.run('PRAGMA user_version = 1', []);
+    return {
+      file: await files.bytesOf('import.db'),
+      offered: Number(sizes.n) - refused.length,
+      refused: refused.length,
+    };
   } catch (error) {
     if (error instanceof TaskFileError) throw error;
     // Interrupted at the deadline, or SQLite could not read it.
     throw new TaskFileError(DAMAGED);
   } finally {
+    files.close();
     close();
   }
 }

@@ -39,18 +39,27 @@ const whole = (column: string) => `CASE WHEN typeof(${column}) = 'integer' THEN 
 const keyOf = (t: string) =>
   `json_array(coalesce(CAST(${t}.title AS TEXT), ''), CAST(${t}.description AS TEXT), CAST(${t}.date AS TEXT), coalesce(CAST(${t}.time AS TEXT), ''), ${whole(`${t}.isDone`)}, ${whole(`${t}.color`)}, CAST(${t}.status AS TEXT), ${whole(`${t}.isFavorite`)})`;
 
-/** The new tasks of the staged rows, numbered 1, 2, … in the file's order. */
+/** A task's key among the stored ones; the first stored task that has it. */
+const STORED_KEYS = `SELECT ${keyOf('m')} FROM main.tasks3 m`;
+const STORED_UIDS = 'SELECT uid FROM main.task_identity';
+
+/**
+ * The new tasks among the staged rows, by their ids in the file: the first of each key and of
+ * each UID, where neither is stored. `n` numbers them 1, 2, … in the file's order.
+ */
 const PLAN = `CREATE TEMP TABLE import_plan AS
-WITH keyed AS (SELECT r.*, ${keyOf('r')} AS key FROM temp.import_rows r),
-fresh AS (
-  SELECT *, row_number() OVER (PARTITION BY key ORDER BY id) AS nth_task,
+WITH fresh AS (
+  SELECT id, key, uid,
+    row_number() OVER (PARTITION BY key ORDER BY id) AS nth_task,
     row_number() OVER (PARTITION BY uid ORDER BY id) AS nth_uid
-  FROM keyed
-  WHERE key NOT IN (SELECT ${keyOf('m')} FROM main.tasks3 m)
-    AND (uid IS NULL OR uid NOT IN (SELECT uid FROM main.task_identity))
+  FROM (SELECT id, ${keyOf('r')} AS key, uid FROM temp.import_rows r)
+  WHERE key NOT IN (${STORED_KEYS}) AND (uid IS NULL OR uid NOT IN (${STORED_UIDS}))
 )
-SELECT row_number() OVER (ORDER BY id) AS n, ${FIELDS}, uid, vtodo
+SELECT row_number() OVER (ORDER BY id) AS n, id, key, uid
 FROM fresh WHERE nth_task = 1 AND (uid IS NULL OR nth_uid = 1)`;
+
+/** Tasks that a change made while the backup was taken stored already leave the plan. */
+const PRUNE = `DELETE FROM temp.import_plan WHERE key IN (${STORED_KEYS}) OR uid IN (${STORED_UIDS})`;
 
 /** Above every id the table has given out: new tasks take the ids after it. */
 const LAST_ID =
@@ -89,30 +98,30 @@ async function stage(db: Database, file: Uint8Array): Promise<void> {
   }
 }
 
-/** Plans the import anew, against the tasks stored now; resolves with how many it adds. */
-async function plan(tx: SqlOperations): Promise<number> {
-  await tx.execute('DROP TABLE IF EXISTS temp.import_plan');
-  await tx.execute(PLAN);
-  const [row] = await tx.rawQuery('SELECT count(*) AS n FROM temp.import_plan');
-  return Number(row?.n ?? 0);
-}
+const count = async (db: SqlOperations) =>
+  Number((await db.rawQuery('SELECT count(*) AS n FROM temp.import_plan'))[0]?.n ?? 0);
 
-async function addPlanned(tx: SqlOperations): Promise<void> {
+/** Adds the planned tasks under ids above every one given out; resolves with how many. */
+async function addPlanned(tx: SqlOperations): Promise<number> {
+  await tx.execute(PRUNE);
   const [row] = await tx.rawQuery(LAST_ID);
   const last = Number(row?.id ?? 0);
+  const planned = 'FROM temp.import_plan p JOIN temp.import_rows r ON r.id = p.id';
+  const fields = FIELD_NAMES.map((name) => `r.${name}`).join(', ');
   await tx.execute(
-    `INSERT INTO tasks3 (id, ${FIELDS}) SELECT ? + n, ${FIELDS} FROM temp.import_plan ORDER BY n`,
+    `INSERT INTO tasks3 (id, ${FIELDS}) SELECT ? + p.n, ${fields} ${planned} ORDER BY p.n`,
     [last],
   );
   await tx.execute(
-    `INSERT INTO task_identity (id, uid) SELECT ? + n, coalesce(uid, ${RANDOM_UUID}) FROM temp.import_plan ORDER BY n`,
+    `INSERT INTO task_identity (id, uid) SELECT ? + p.n, coalesce(p.uid, ${RANDOM_UUID}) ${planned} ORDER BY p.n`,
     [last],
   );
   await tx.execute(
-    'INSERT OR REPLACE INTO task_vtodo (id, vtodo) SELECT ? + n, vtodo FROM temp.import_plan WHERE vtodo IS NOT NULL',
+    `INSERT OR REPLACE INTO task_vtodo (id, vtodo) SELECT ? + p.n, r.vtodo ${planned} WHERE r.vtodo IS NOT NULL`,
     [last],
   );
   await appendChanges(tx, 'insert', 'id > ?', [last]);
+  return count(tx);
 }
 
 /**
@@ -124,16 +133,14 @@ export async function importTaskFile(
   file: Uint8Array,
   beforeAdding: () => Promise<void>,
 ): Promise<number> {
+  await db.execute('DROP TABLE IF EXISTS temp.import_plan');
   await db.execute('DROP TABLE IF EXISTS temp.import_rows');
   try {
     await stage(db, file);
-    if ((await db.transaction(plan)) === 0) return 0;
+    await db.execute(PLAN);
+    if ((await count(db)) === 0) return 0;
     await beforeAdding();
-    return await db.transaction(async (tx) => {
-      const added = await plan(tx);
-      await addPlanned(tx);
-      return added;
-    });
+    return await db.transaction(addPlanned);
   } finally {
     await db.execute('DROP TABLE IF EXISTS temp.import_plan');
     await db.execute('DROP TABLE IF EXISTS temp.import_rows');

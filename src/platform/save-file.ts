@@ -4,10 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-export type OutgoingFile = { name: string; bytes: Uint8Array<ArrayBuffer>; type: string };
+/** A file to hand over; its Blob's type is the file's type. */
+export type OutgoingFile = { name: string; data: Blob };
 
-function download({ name, bytes, type }: OutgoingFile): void {
-  const url = URL.createObjectURL(new Blob([bytes], { type }));
+function download({ name, data }: OutgoingFile): void {
+  const url = URL.createObjectURL(data);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -33,7 +34,7 @@ export async function saveFiles(files: OutgoingFile[]): Promise<void> {
   for (const file of files) {
     const written = await Filesystem.writeFile({
       path: file.name,
-      data: base64(file.bytes),
+      data: base64(new Uint8Array(await file.data.arrayBuffer())),
       directory: Directory.Cache,
     });
     uris.push(written.uri);

@@ -30,20 +30,21 @@ const task = (fields: TaskFields) =>
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('task files', () => {
-  it('round-trip every task exactly with its UID, numeric-looking titles included', async () => {
-    const { DBHelper, buildTaskFile, readTaskFile } = await fresh();
+  it('carry every task exactly with its UID, numeric-looking titles included', async () => {
+    const source = await fresh();
     const titles = ['007', '12\0abc', ' 7\0', 'Walk'];
-    await DBHelper.insertMany(titles.map((title) => task({ title })));
-    const stored = (await DBHelper.query())!;
-    const uids = await DBHelper.allUids();
-    const bytes = await buildTaskFile(stored, { uids });
-    const read = await readTaskFile(bytes);
-    expect(read).toEqual(
-      stored.map((row) => ({ ...row, uid: uids.get(Number(row.id)), vtodo: null })),
-    );
-    expect(await readTaskFile(await buildTaskFile(stored))).toEqual(
-      stored.map((row) => ({ ...row, uid: null, vtodo: null })),
-    );
+    await source.DBHelper.insertMany(titles.map((title) => task({ title })));
+    const stored = (await source.DBHelper.query())!;
+    const uids = await source.DBHelper.allUids();
+    for (const bytes of [
+      await source.buildTaskFile(stored, { uids }),
+      await source.DBHelper.exportFile(),
+    ]) {
+      const target = await fresh();
+      expect(await target.importTasks(bytes)).toMatchObject({ added: 4 });
+      expect(await target.DBHelper.query()).toEqual(stored);
+      expect(await target.DBHelper.allUids()).toEqual(uids);
+    }
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { isoDay } from '../utils/formatting';
 import { readCalendarApart } from './read-calendar';
 import { callWorker } from '../utils/worker-call';
 import type { ExportAnswer, ExportRequest } from './calendar-export-worker';
+import { CALENDAR_TYPE, TASK_FILE_TYPE } from './export-types';
 import { isCalendarFile } from './task-calendar';
 
 /**
@@ -20,31 +21,39 @@ export type ImportResult = { added: number; present: number; refused: number; sk
 /** How long writing the calendar of an export may take. */
 const EXPORT_TIME_MS = 120_000;
 
-/** The calendar file of the exported task file, written in a worker where there are workers. */
-async function calendarOfFile(file: Uint8Array, now: Date): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The exported task file and its calendar as Blobs, the calendar written in a worker where there
+ * are workers; `file` is handed to it and not used here after.
+ */
+async function filesOfExport(
+  file: Uint8Array<ArrayBuffer>,
+  now: Date,
+): Promise<{ file: Blob; calendar: Blob }> {
   if (typeof Worker === 'undefined') {
-    return (await import('./calendar-of-file')).calendarOf(file, now);
+    const calendar = await (await import('./calendar-of-file')).calendarOf(file, now);
+    return {
+      file: new Blob([file], { type: TASK_FILE_TYPE }),
+      calendar: new Blob([calendar], { type: CALENDAR_TYPE }),
+    };
   }
-  const copy = file.slice();
   const answer = await callWorker<ExportAnswer>(
     () => new Worker(new URL('./calendar-export-worker.ts', import.meta.url), { type: 'module' }),
-    { bytes: copy, now: now.getTime() } satisfies ExportRequest,
-    [copy.buffer],
+    { bytes: file, now: now.getTime() } satisfies ExportRequest,
+    [file.buffer],
     EXPORT_TIME_MS,
     () => new Error('Writing the calendar file took too long'),
   );
   if ('error' in answer) throw new Error(answer.error);
-  return answer.calendar;
+  return answer;
 }
 
 /** Hands over the task file and its calendar; resolves with their names. */
 export async function exportTasks(now = new Date()): Promise<string[]> {
-  const file = await DBHelper.exportFile();
-  const calendar = await calendarOfFile(file, now);
+  const { file, calendar } = await filesOfExport(await DBHelper.exportFile(), now);
   const name = `quillet-tasks-${isoDay(now)}`;
   const files = [
-    { name: `${name}.db`, bytes: file, type: 'application/vnd.sqlite3' },
-    { name: `${name}.ics`, bytes: calendar, type: 'text/calendar' },
+    { name: `${name}.db`, data: file },
+    { name: `${name}.ics`, data: calendar },
   ];
   await saveFiles(files);
   return files.map((saved) => saved.name);
@@ -52,12 +61,18 @@ export async function exportTasks(now = new Date()): Promise<string[]> {
 
 /**
  * Adds the tasks of a task file or a calendar file that are not stored yet, as new rows, all in
- * one transaction. A file that is neither throws a `TaskFileError` and changes nothing.
+ * one transaction; `onRead` hears how many tasks the file gave once it is read. A file that is
+ * neither throws a `TaskFileError` and changes nothing.
  */
-export async function importTasks(bytes: Uint8Array, today = new Date()): Promise<ImportResult> {
+export async function importTasks(
+  bytes: Uint8Array,
+  today = new Date(),
+  onRead?: (offered: number) => void,
+): Promise<ImportResult> {
   const read = isCalendarFile(bytes)
     ? await readCalendarApart(bytes, today)
     : { ...(await readTaskFileApart(bytes, 'import')), skipped: 0 };
+  onRead?.(read.offered);
   const added = read.offered > 0 ? await DBHelper.importFile(read.file) : 0;
   return { added, present: read.offered - added, refused: read.refused, skipped: read.skipped };
 }

@@ -12,7 +12,9 @@ import { IconTextRow } from './icon-text-row';
 
 type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
 
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+/** "1 task", "2 tasks", "100,000 tasks". */
+const plural = (count: number, one: string, many: string) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
 
 function resultWords({ added, present, refused, skipped }: ImportResult): string {
   const parts = [
@@ -72,15 +74,19 @@ export function TransferRows({ file }: { file: TaskFile }) {
   };
 
   const importFile = async (chosen: File) => {
-    Nav.showSnackbar({
-      title: 'Importing Tasks',
-      message: `Reading ${chosen.name}…`,
-      background: withOpacity(kBlack, 0.87),
-      position: 'top',
-      lasting: true,
-    });
+    const underWay = (message: string) =>
+      Nav.showSnackbar({
+        title: 'Importing Tasks',
+        message,
+        background: withOpacity(kBlack, 0.87),
+        position: 'top',
+        lasting: true,
+      });
+    underWay(`Reading ${chosen.name}…`);
+    const read = (offered: number) =>
+      underWay(`${chosen.name} holds ${plural(offered, 'task', 'tasks')}; adding the new ones…`);
     try {
-      const result = await file.importTasks(new Uint8Array(await chosen.arrayBuffer()));
+      const result = await file.importTasks(new Uint8Array(await chosen.arrayBuffer()), read);
       Nav.showSnackbar({
         title: 'Tasks Imported',
         message: resultWords(result),

@@ -175,10 +175,18 @@ async function failureOfRequest(error: unknown): Promise<StorageFailure> {
   return room < LITTLE_ROOM ? 'full' : failure;
 }
 
+/** An exported file is a copy made for the page alone: it moves there instead of being copied. */
+const moved = (request: WorkerRequest, result: unknown): Transferable[] =>
+  request.kind === 'export' && result instanceof Uint8Array ? [result.buffer] : [];
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   handle(request).then(
-    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
+    (result) =>
+      self.postMessage(
+        { id: request.id, ok: true, result } satisfies WorkerResponse,
+        moved(request, result),
+      ),
     async (error: unknown) =>
       self.postMessage({
         id: request.id,
