@@ -59,10 +59,16 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // Browser-test builds also carry the benchmark's floor page.
+    // Browser-test builds also carry the benchmarks' floor pages.
     rollupOptions:
       process.env.VITE_E2E_HOOKS === '1'
-        ? { input: { main: 'index.html', floor: 'bench/floor.html' } }
+        ? {
+            input: {
+              main: 'index.html',
+              floor: 'bench/floor.html',
+              'transfer-floor': 'bench/transfer-floor.html',
+            },
+          }
         : undefined,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },

@@ -2,12 +2,11 @@
 // against the browser-test build: the time from the tap to the files (export) or to the answer
 // (import of the exported .db, and of its .ics, each into a fresh profile), the longest task on
 // the page's thread meanwhile, and the page's peak JavaScript heap. Workers are not in those two
-// figures: what they do does not hold the screen. Beside each, the same work done by a bare
-// script in Node on the same files in the same run (bare-transfer.mjs), and the ratio of the two.
-// Run with `npm run bench:transfer`.
+// figures: what they do does not hold the screen. Beside each, the same work done by a bare page
+// in the same browser, on the same files and the same storage, in the same run
+// (transfer-floor.ts), and the ratio of the two. Run with `npm run bench:transfer`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { bareExport, bareImportDb, bareImportIcs } from './bare-transfer.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
 
@@ -83,6 +82,14 @@ async function importOnce(page, path) {
   await page.getByRole('status').getByText('Tasks Imported').waitFor({ timeout: 600_000 });
 }
 
+/** Runs one of the floor page's works on `page`, given the file it reads; resolves with its ms. */
+async function onFloor(page, work, path) {
+  await page.goto('/bench/transfer-floor.html');
+  await page.waitForFunction(() => performance.getEntriesByName('floor:ready').length > 0);
+  if (path) await page.getByLabel('File').setInputFiles(path);
+  return page.evaluate((name) => window[name](), work);
+}
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const format = ({ ms, bare, longest, heapMb }) =>
   `${seconds(ms)} | ${seconds(bare)} | ${(ms / bare).toFixed(1)}× | ${Math.round(longest)} ms | ${Math.round(heapMb)} MB`;
@@ -90,7 +97,7 @@ const format = ({ ms, bare, longest, heapMb }) =>
 try {
   console.log(`\nMedians of ${RUNS} runs, headless Chromium, OPFS.\n`);
   console.log(
-    '| Tasks | Work | Time | Bare script | Time / bare | Longest page task | Page heap peak |',
+    '| Tasks | Work | Time | Bare page | Time / bare | Longest page task | Page heap peak |',
   );
   console.log('|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
@@ -101,16 +108,19 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const exported = await measured(source.page, () => exportOnce(source.page));
       const { db, ics } = exported.result;
-      figures.export.push({ ...exported, bare: await bareExport(db) });
-      for (const [work, path, bare] of [
-        ['import .db', db, () => bareImportDb(db)],
-        ['import .ics', ics, () => bareImportIcs(ics, db)],
+      figures.export.push({ ...exported, bare: await onFloor(source.page, 'floorExport') });
+      await openSettings(source.page);
+      for (const [work, path, floorWork] of [
+        ['import .db', db, 'floorImportDb'],
+        ['import .ics', ics, 'floorImportIcs'],
       ]) {
         const target = await settingsPage();
         await openSettings(target.page);
         const imported = await measured(target.page, () => importOnce(target.page, path));
-        figures[work].push({ ...imported, bare: await bare() });
         await target.context.close();
+        const floor = await settingsPage();
+        figures[work].push({ ...imported, bare: await onFloor(floor.page, floorWork, path) });
+        await floor.context.close();
       }
     }
     for (const [work, runs] of Object.entries(figures)) {

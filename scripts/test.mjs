@@ -1,25 +1,40 @@
-// `npm test`: install what is missing (Chromium included, where this machine allows), then type
-// check, lint, unit tests, the app build synced into the native projects, and the browser tests.
-// Stops at the first failure.
+// `npm test`: install what is missing (Chromium and Radicale included, where this machine allows),
+// then type check, lint, unit tests, the app build synced into the native projects, and the
+// browser tests. Stops at the first failure.
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { findChromium } from './chromium.mjs';
+import { hasRadicale } from './radicale.mjs';
 import { ensureDependencies, run } from './setup.mjs';
+
+/** Installs a Debian package as root where apt-get is, so that a fresh machine can run the tests. */
+function aptInstall(packageName) {
+  if (process.getuid?.() !== 0) return;
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
+  } catch {
+    return;
+  }
+  run('apt-get update -qq');
+  run(`apt-get install -y -qq ${packageName}`, { DEBIAN_FRONTEND: 'noninteractive' });
+}
+
+/** The sync tests talk to a real Radicale, started by each test run on a port of its own. */
+function ensureRadicale() {
+  if (hasRadicale()) return;
+  aptInstall('radicale');
+  if (!hasRadicale()) {
+    console.error(
+      '\nThe sync tests need the Radicale calendar server. Install it (Debian: `apt-get install\n' +
+        'radicale`), then run `npm test` again.\n',
+    );
+    process.exit(1);
+  }
+}
 
 function ensureChromium() {
   if (findChromium()) return;
-  const isRoot = process.getuid?.() === 0;
-  let hasApt;
-  try {
-    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
-    hasApt = true;
-  } catch {
-    hasApt = false;
-  }
-  if (!process.env.CHROMIUM_PATH && isRoot && hasApt) {
-    run('apt-get update -qq');
-    run('apt-get install -y -qq chromium', { DEBIAN_FRONTEND: 'noninteractive' });
-  }
+  if (!process.env.CHROMIUM_PATH) aptInstall('chromium');
   if (!findChromium()) {
     console.error(
       '\nThe browser tests need Chromium. Install it (Debian: `apt-get install chromium`) or set\n' +
@@ -46,6 +61,7 @@ const e2ePort = process.env.E2E_PORT ?? (await freePort());
 try {
   ensureDependencies();
   ensureChromium();
+  ensureRadicale();
   run('node node_modules/typescript/bin/tsc -b');
   run('node node_modules/eslint/bin/eslint.js .');
   run('node node_modules/prettier/bin/prettier.cjs --check .');

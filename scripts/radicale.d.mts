@@ -1,0 +1,12 @@
+export function hasRadicale(): boolean;
+export function startRadicale(options?: {
+  origin?: string;
+  user?: string;
+  password?: string;
+}): Promise<{
+  url: string;
+  user: string;
+  password: string;
+  pid: number | undefined;
+  stop: () => void;
+}>;

@@ -1,0 +1,92 @@
+// A Radicale calendar server of its own for a test run or a benchmark: a free port, a temporary
+// folder for its collections, one user in an htpasswd file, and the CORS headers that let a web
+// app at `origin` in. `stop` ends it by its PID and removes the folder.
+import { spawn, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Whether Debian's `radicale` (or any on the PATH) is there. */
+export function hasRadicale() {
+  try {
+    execSync('command -v radicale', { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const CORS_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS, PROPFIND, REPORT, MKCALENDAR';
+const CORS_HEADERS = 'Authorization, Content-Type, Depth, If-Match, If-None-Match, Prefer';
+
+export async function startRadicale({ origin, user = 'quillet', password = 'sync-test' } = {}) {
+  if (!hasRadicale()) {
+    throw new Error(
+      'The sync tests need Radicale: install it (Debian: `apt-get install radicale`).',
+    );
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'quillet-radicale-'));
+  const port = await freePort();
+  writeFileSync(join(folder, 'users'), `${user}:${password}\n`);
+  const headers = origin
+    ? [
+        '[headers]',
+        `Access-Control-Allow-Origin = ${origin}`,
+        `Access-Control-Allow-Methods = ${CORS_METHODS}`,
+        `Access-Control-Allow-Headers = ${CORS_HEADERS}`,
+        'Access-Control-Expose-Headers = ETag, DAV, Location',
+      ]
+    : [];
+  writeFileSync(
+    join(folder, 'config'),
+    [
+      '[server]',
+      `hosts = 127.0.0.1:${port}`,
+      '[auth]',
+      'type = htpasswd',
+      `htpasswd_filename = ${join(folder, 'users')}`,
+      'htpasswd_encryption = plain',
+      '[rights]',
+      'type = owner_only',
+      '[storage]',
+      `filesystem_folder = ${join(folder, 'collections')}`,
+      '[logging]',
+      'level = warning',
+      ...headers,
+      '',
+    ].join('\n'),
+  );
+  const server = spawn('radicale', ['--config', join(folder, 'config')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = () => {
+    server.kill();
+    rmSync(folder, { recursive: true, force: true });
+  };
+  for (let tries = 0; ; tries++) {
+    try {
+      await fetch(url);
+      break;
+    } catch (error) {
+      if (tries > 100 || server.exitCode !== null) {
+        stop();
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return { url, user, password, pid: server.pid, stop };
+}

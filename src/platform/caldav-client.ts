@@ -1,0 +1,219 @@
+// Requests to a CalDAV server (RFC 4791) and its changes since a token (sync-collection, RFC
+// 6578), through tsdav for the requests only. The password travels as Basic authentication and
+// never reaches a log or an error's words; the browser sends no cookies of its own.
+import {
+  calendarMultiGet,
+  createAccount,
+  createObject,
+  DAVNamespaceShort,
+  deleteObject,
+  fetchCalendars,
+  makeCalendar,
+  syncCollection,
+  updateObject,
+  type DAVAccount,
+  type DAVResponse,
+} from 'tsdav';
+
+export type CalDavAccount = { serverUrl: string; user: string; password: string };
+
+/** Why a request failed, in the words a person can act on. */
+export type CalDavFailure = 'unreachable' | 'not-let-in' | 'unauthorized' | 'refused' | 'changed';
+
+export class CalDavError extends Error {
+  constructor(
+    readonly failure: CalDavFailure,
+    readonly status?: number,
+    options?: ErrorOptions,
+  ) {
+    super(status === undefined ? failure : `${failure} (HTTP ${status})`, options);
+    this.name = 'CalDavError';
+  }
+}
+
+/** A calendar that holds tasks. */
+export type TodoCalendar = { url: string; name: string };
+
+/** One item of a calendar: where it is, its version, its iCalendar text. */
+export type CalendarItem = { href: string; etag: string; text: string };
+
+/** What changed in a calendar since a token, and the token of now. */
+export type CalendarChanges = { changed: string[]; removed: string[]; token: string };
+
+const DAV = DAVNamespaceShort.DAV;
+const CALDAV = DAVNamespaceShort.CALDAV;
+
+/** `fetch` without the browser's cookies, whose network failures say which they are. */
+async function request(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(input, { ...init, credentials: 'omit' });
+  } catch (error) {
+    // A server that answers but sends no CORS headers looks to `fetch` as one that is not there;
+    // an opaque request that goes through tells them apart.
+    const reachable =
+      typeof window !== 'undefined' &&
+      (await fetch(input instanceof Request ? input.url : input, { mode: 'no-cors' }).then(
+        () => true,
+        () => false,
+      ));
+    throw new CalDavError(reachable ? 'not-let-in' : 'unreachable', undefined, { cause: error });
+  }
+}
+
+function failureOf(status: number): CalDavError {
+  if (status === 401 || status === 403) return new CalDavError('unauthorized', status);
+  if (status === 412) return new CalDavError('changed', status);
+  return new CalDavError('refused', status);
+}
+
+/** The authorization header of `account`, its user name and password in UTF-8. */
+function authorization({ user, password }: CalDavAccount): Record<string, string> {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return { authorization: `Basic ${btoa(String.fromCharCode(...bytes))}` };
+}
+
+const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
+
+/** A connection to one account's calendar home, found from the address the person gave. */
+export class CalDavClient {
+  private constructor(
+    private readonly headers: Record<string, string>,
+    private readonly account: DAVAccount,
+  ) {}
+
+  /** Finds the principal and the calendar home; a wrong password throws `unauthorized`. */
+  static async connect(account: CalDavAccount): Promise<CalDavClient> {
+    const headers = authorization(account);
+    const probe = await request(account.serverUrl, {
+      method: 'PROPFIND',
+      headers: { ...headers, depth: '0', 'content-type': 'application/xml; charset=utf-8' },
+      body: '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><current-user-principal/></prop></propfind>',
+    });
+    if (!probe.ok) throw failureOf(probe.status);
+    const found = await createAccount({
+      account: { serverUrl: account.serverUrl, accountType: 'caldav' },
+      headers,
+      fetch: request,
+    });
+    if (!found.homeUrl) throw new CalDavError('refused');
+    return new CalDavClient(headers, found);
+  }
+
+  get homeUrl(): string {
+    return this.account.homeUrl!;
+  }
+
+  /** The calendars of the home that hold tasks. */
+  async todoCalendars(): Promise<TodoCalendar[]> {
+    const calendars = await fetchCalendars({
+      account: this.account,
+      headers: this.headers,
+      fetch: request,
+    });
+    return calendars
+      .filter((calendar) => calendar.components?.includes('VTODO'))
+      .map((calendar) => ({
+        url: calendar.url,
+        name: typeof calendar.displayName === 'string' ? calendar.displayName : calendar.url,
+      }));
+  }
+
+  /** Makes a calendar of tasks only, named `name`, under a new random address. */
+  async makeTodoCalendar(name: string): Promise<TodoCalendar> {
+    const url = new URL(`${crypto.randomUUID()}/`, this.homeUrl).href;
+    const [answer] = await makeCalendar({
+      url,
+      props: {
+        [`${DAV}:displayname`]: name,
+        [`${CALDAV}:supported-calendar-component-set`]: {
+          [`${CALDAV}:comp`]: { _attributes: { name: 'VTODO' } },
+        },
+      },
+      headers: this.headers,
+      fetch: request,
+    });
+    if (answer && !answer.ok) throw failureOf(answer.status);
+    return { url, name };
+  }
+
+  /**
+   * What changed in the calendar since `token` (all its items when there is none). A token the
+   * server no longer knows resolves with undefined: then the whole calendar is listed again.
+   */
+  async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
+    const changes: CalendarChanges = { changed: [], removed: [], token: token ?? '' };
+    for (;;) {
+      let answers: DAVResponse[];
+      try {
+        answers = await syncCollection({
+          url: calendarUrl,
+          props: { [`${DAV}:getetag`]: {} },
+          syncLevel: 1,
+          syncToken: changes.token || undefined,
+          headers: this.headers,
+          fetch: request,
+        });
+      } catch (error) {
+        if (error instanceof CalDavError) throw error;
+        throw new CalDavError('refused', undefined);
+      }
+      const refused = answers.find((answer) => [403, 409, 410].includes(answer.status));
+      if (refused && changes.token) return undefined;
+      let truncated = false;
+      for (const answer of answers) {
+        if (!answer.href) continue;
+        if (answer.status === 507) truncated = true;
+        else if (answer.status === 404) changes.removed.push(answer.href);
+        else if (answer.ok && !answer.href.endsWith('/')) changes.changed.push(answer.href);
+      }
+      const next = answers[0]?.raw?.multistatus?.syncToken;
+      if (typeof next === 'string') changes.token = next;
+      if (!truncated) return changes;
+    }
+  }
+
+  /** The items at `hrefs` with their versions and texts, in one request. */
+  async items(calendarUrl: string, hrefs: readonly string[]): Promise<CalendarItem[]> {
+    if (hrefs.length === 0) return [];
+    const answers = await calendarMultiGet({
+      url: calendarUrl,
+      props: { [`${DAV}:getetag`]: {}, [`${CALDAV}:calendar-data`]: {} },
+      objectUrls: [...hrefs],
+      depth: '1',
+      headers: this.headers,
+      fetch: request,
+    });
+    return answers.flatMap((answer) => {
+      const data = answer.props?.calendarData;
+      const text = typeof data === 'string' ? data : data?._cdata;
+      return answer.ok && answer.href && typeof text === 'string'
+        ? [{ href: answer.href, etag: etagOf(answer), text }]
+        : [];
+    });
+  }
+
+  /**
+   * Writes an item: a new one (`etag` undefined) only if nothing is there, a known one only if it
+   * is still at `etag`; resolves with its new version, if the server says it.
+   */
+  async put(url: string, text: string, etag?: string): Promise<string | undefined> {
+    const headers = { ...this.headers, 'content-type': 'text/calendar; charset=utf-8' };
+    const answer =
+      etag === undefined
+        ? await createObject({
+            url,
+            data: text,
+            headers: { ...headers, 'if-none-match': '*' },
+            fetch: request,
+          })
+        : await updateObject({ url, data: text, etag, headers, fetch: request });
+    if (!answer.ok) throw failureOf(answer.status);
+    return answer.headers.get('etag') ?? undefined;
+  }
+
+  /** Deletes an item if it is still at `etag`; one already gone is fine. */
+  async remove(url: string, etag: string): Promise<void> {
+    const answer = await deleteObject({ url, etag, headers: this.headers, fetch: request });
+    if (!answer.ok && answer.status !== 404) throw failureOf(answer.status);
+  }
+}
