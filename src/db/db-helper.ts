@@ -13,12 +13,15 @@ import type {
 } from '../platform/sqlite/sql-engine';
 import type { TaskChange, TaskHistory } from './change-log';
 import type { ImportFile } from './import-file';
+import { SyncStore } from './sync-store';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
 import { TaskStore } from './task-store';
 
 export type { ChangeKind, TaskChange, TaskHistory } from './change-log';
 export type { ImportFile } from './import-file';
+export type { RemoteChange, SyncedTask, SyncFields } from './sync-store';
+export { syncFieldsOf } from './sync-store';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
@@ -27,8 +30,14 @@ export { MAX_IDS_PER_QUERY } from './task-store';
 const connection = new TaskConnection();
 const upkeep = new TaskFileUpkeep(connection);
 const store = new TaskStore(connection);
+const sync = new SyncStore(connection);
 
 export class DBHelper {
+  /** What sync with a calendar server keeps in the task file. */
+  static get sync(): SyncStore {
+    return sync;
+  }
+
   static get isOpen(): boolean {
     return connection.isOpen;
   }

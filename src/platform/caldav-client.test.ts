@@ -52,9 +52,12 @@ describe('CalDavClient', () => {
       status: 412,
     });
     const added = (await client.changesSince(calendar.url, first!.token))!;
-    expect(added.changed).toEqual([new URL(url).pathname]);
+    expect(added.changed).toEqual([{ href: new URL(url).pathname, etag }]);
 
-    const [item] = await client.items(calendar.url, added.changed);
+    const [item] = await client.items(
+      calendar.url,
+      added.changed.map(({ href }) => href),
+    );
     expect(item).toMatchObject({ href: new URL(url).pathname, etag });
     expect(item.text).toContain('SUMMARY:Walk');
 

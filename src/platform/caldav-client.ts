@@ -37,8 +37,12 @@ export type TodoCalendar = { url: string; name: string };
 /** One item of a calendar: where it is, its version, its iCalendar text. */
 export type CalendarItem = { href: string; etag: string; text: string };
 
-/** What changed in a calendar since a token, and the token of now. */
-export type CalendarChanges = { changed: string[]; removed: string[]; token: string };
+/** What changed in a calendar since a token (items with their new versions), and the token of now. */
+export type CalendarChanges = {
+  changed: { href: string; etag: string }[];
+  removed: string[];
+  token: string;
+};
 
 const DAV = DAVNamespaceShort.DAV;
 const CALDAV = DAVNamespaceShort.CALDAV;
@@ -164,7 +168,9 @@ export class CalDavClient {
         if (!answer.href) continue;
         if (answer.status === 507) truncated = true;
         else if (answer.status === 404) changes.removed.push(answer.href);
-        else if (answer.ok && !answer.href.endsWith('/')) changes.changed.push(answer.href);
+        else if (answer.ok && !answer.href.endsWith('/')) {
+          changes.changed.push({ href: answer.href, etag: etagOf(answer) });
+        }
       }
       const next = answers[0]?.raw?.multistatus?.syncToken;
       if (typeof next === 'string') changes.token = next;

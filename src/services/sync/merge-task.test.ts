@@ -16,14 +16,21 @@ const BASE: VtodoTask = {
 const EARLY = new Date(Date.UTC(2024, 2, 7, 8));
 const LATE = new Date(Date.UTC(2024, 2, 7, 9));
 
-const side = (fields: Partial<VtodoTask>, modified?: Date): MergeSide => ({
+const side = (fields: Partial<VtodoTask>, modified?: Date): MergeSide<VtodoTask> => ({
   task: { ...BASE, ...fields },
   modified,
 });
 
 describe('mergeTask', () => {
   it.each<
-    [string, VtodoTask | undefined, MergeSide, MergeSide, Partial<VtodoTask> | 'deleted', number]
+    [
+      string,
+      VtodoTask | undefined,
+      MergeSide<VtodoTask>,
+      MergeSide<VtodoTask>,
+      Partial<VtodoTask> | 'deleted',
+      number,
+    ]
   >([
     ['nothing changed', BASE, side({}), side({}), {}, 0],
     ['a change here only', BASE, side({ title: 'Run' }), side({}), { title: 'Run' }, 0],

@@ -5,17 +5,20 @@
 // delete: the task comes back. Pure, so that every case is a line in a table of tests.
 import type { VtodoTask } from '../vtodo';
 
+/** The fields of a task that sync merges, as stored here or read from a VTODO. */
+export type MergeFields = Record<keyof VtodoTask, string | number>;
+
 /** One side's task and when it last changed; or that the side deleted it. */
-export type MergeSide = { task: VtodoTask; modified?: Date } | 'deleted';
+export type MergeSide<T extends MergeFields> = { task: T; modified?: Date } | 'deleted';
 
 /** The task both sides should hold now, or that it is gone; and how many conflicts were settled. */
-export type MergeResult = { task: VtodoTask | 'deleted'; conflicts: number };
+export type MergeResult<T extends MergeFields> = { task: T | 'deleted'; conflicts: number };
 
 /**
  * The fields merged as one: a task's status and its done flag are set together (Done sets both),
  * so a merge never pairs one side's status with the other's flag.
  */
-const FIELD_GROUPS: readonly (readonly (keyof VtodoTask)[])[] = [
+const FIELD_GROUPS: readonly (readonly (keyof MergeFields)[])[] = [
   ['title'],
   ['description'],
   ['date'],
@@ -25,10 +28,10 @@ const FIELD_GROUPS: readonly (readonly (keyof VtodoTask)[])[] = [
   ['color'],
 ];
 
-const sameIn = (group: readonly (keyof VtodoTask)[], a: VtodoTask, b: VtodoTask) =>
+const sameIn = (group: readonly (keyof MergeFields)[], a: MergeFields, b: MergeFields) =>
   group.every((field) => a[field] === b[field]);
 
-const changedSince = (base: VtodoTask | undefined, task: VtodoTask) =>
+const changedSince = (base: MergeFields | undefined, task: MergeFields) =>
   base === undefined || FIELD_GROUPS.some((group) => !sameIn(group, base, task));
 
 /** Whether the local change is the later one; the server's wins when it does not say. */
@@ -41,20 +44,20 @@ function localIsLater(local: { modified?: Date }, remote: { modified?: Date }): 
  * Merges the local and the remote side of a task against `base`, the version both had after the
  * last sync (undefined when they never agreed, as when both made a task of the same UID).
  */
-export function mergeTask(
-  base: VtodoTask | undefined,
-  local: MergeSide,
-  remote: MergeSide,
-): MergeResult {
+export function mergeTask<T extends MergeFields>(
+  base: T | undefined,
+  local: MergeSide<T>,
+  remote: MergeSide<T>,
+): MergeResult<T> {
   if (local === 'deleted' && remote === 'deleted') return { task: 'deleted', conflicts: 0 };
   if (local === 'deleted' || remote === 'deleted') {
-    const kept = local === 'deleted' ? (remote as Exclude<MergeSide, 'deleted'>) : local;
+    const kept = local === 'deleted' ? (remote as Exclude<MergeSide<T>, 'deleted'>) : local;
     // A delete of a task the other side changed meanwhile is the one conflict an edit wins.
     return changedSince(base, kept.task)
       ? { task: kept.task, conflicts: 1 }
       : { task: 'deleted', conflicts: 0 };
   }
-  const merged = { ...local.task };
+  const merged: T = { ...local.task };
   let conflicts = 0;
   for (const group of FIELD_GROUPS) {
     if (sameIn(group, local.task, remote.task)) continue;

@@ -1,0 +1,157 @@
+// Two devices, each with its own task file on real SQLite, sync through one calendar of a real
+// Radicale started for these tests.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startRadicale } from '../../../scripts/radicale.mjs';
+import { TaskModel, type TaskFields } from '../../models/task-model';
+import { MemoryFiles } from '../../platform/sqlite/memory-engine';
+import { CalDavClient } from '../../platform/caldav-client';
+
+let server: Awaited<ReturnType<typeof startRadicale>>;
+beforeAll(async () => {
+  server = await startRadicale();
+});
+afterAll(() => server.stop());
+afterEach(() => vi.useRealTimers());
+
+/** A device: its own modules, hence its own task file, and the sync of its own. */
+async function device() {
+  vi.resetModules();
+  const { DBHelper } = await import('../../db/db-helper');
+  const { syncOnce } = await import('./sync-engine');
+  const files = new MemoryFiles();
+  await DBHelper.initDatabase((name) => files.open(name));
+  const client = await CalDavClient.connect({
+    serverUrl: server.url,
+    user: server.user,
+    password: server.password,
+  });
+  return { DBHelper, client, sync: (calendarUrl: string) => syncOnce(client, calendarUrl) };
+}
+
+const task = (fields: TaskFields) =>
+  new TaskModel({
+    description: '',
+    date: '3/7/2024',
+    time: '9:00 AM',
+    isDone: 0,
+    color: 2,
+    status: 'To-Do',
+    isFavorite: 0,
+    ...fields,
+  });
+
+type Device = Awaited<ReturnType<typeof device>>;
+
+const titles = async ({ DBHelper }: Device) =>
+  ((await DBHelper.query()) ?? []).map((row) => String(row.title)).sort();
+
+const byTitle = async ({ DBHelper }: Device, title: string) => {
+  const row = ((await DBHelper.query()) ?? []).find((candidate) => candidate.title === title);
+  return row && TaskModel.fromJson(row);
+};
+
+/** Moves the clock on, so that the next change is later than the last by whole seconds. */
+let clock = Date.UTC(2026, 11, 21, 9);
+const later = () => {
+  clock += 5_000;
+  vi.useFakeTimers({ toFake: ['Date'], now: clock });
+};
+
+describe('sync between two devices', () => {
+  it('carries new, edited, done and deleted tasks both ways, and settles conflicts', async () => {
+    const phone = await device();
+    const laptop = await device();
+    const calendar = await phone.client.makeTodoCalendar('Quillet');
+
+    later();
+    await phone.DBHelper.insert(task({ title: 'Walk' }));
+    await phone.DBHelper.insert(task({ title: 'Read' }));
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 2, received: 0 });
+    expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 0, received: 2 });
+    expect(await titles(laptop)).toEqual(['Read', 'Walk']);
+    const uids = async ({ DBHelper }: Device) => [...(await DBHelper.allUids()).values()].sort();
+    expect(await uids(laptop)).toEqual(await uids(phone));
+
+    // Edited and done on one, seen on the other; nothing to do is nothing sent.
+    later();
+    const walk = (await byTitle(laptop, 'Walk'))!;
+    await laptop.DBHelper.updateTask(new TaskModel({ ...walk, title: 'Walk the dog' }));
+    await laptop.DBHelper.markDone((await byTitle(laptop, 'Read'))!.id!);
+    await laptop.sync(calendar.url);
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 2, sent: 0 });
+    expect(await titles(phone)).toEqual(['Read', 'Walk the dog']);
+    expect(await byTitle(phone, 'Read')).toMatchObject({ isDone: 1, status: 'Done' });
+    expect(await laptop.sync(calendar.url)).toMatchObject({ received: 0, sent: 0 });
+
+    // The same field on both: the later edit wins on both, and the conflict is counted.
+    later();
+    const onPhone = (await byTitle(phone, 'Walk the dog'))!;
+    await phone.DBHelper.updateTask(new TaskModel({ ...onPhone, title: 'Walk early' }));
+    later();
+    const onLaptop = (await byTitle(laptop, 'Walk the dog'))!;
+    await laptop.DBHelper.updateTask(new TaskModel({ ...onLaptop, title: 'Walk late' }));
+    await phone.sync(calendar.url);
+    expect(await laptop.sync(calendar.url)).toMatchObject({ conflicts: 1 });
+    await phone.sync(calendar.url);
+    expect(await titles(phone)).toEqual(['Read', 'Walk late']);
+    expect(await titles(laptop)).toEqual(['Read', 'Walk late']);
+
+    // Deleted on one while edited on the other: the edit wins, the task comes back.
+    later();
+    await phone.DBHelper.delete((await byTitle(phone, 'Read'))!);
+    later();
+    const read = (await byTitle(laptop, 'Read'))!;
+    await laptop.DBHelper.updateTask(new TaskModel({ ...read, description: 'Chapter 3' }));
+    await phone.sync(calendar.url);
+    expect(await laptop.sync(calendar.url)).toMatchObject({ conflicts: 1 });
+    await phone.sync(calendar.url);
+    expect(await byTitle(phone, 'Read')).toMatchObject({ description: 'Chapter 3' });
+
+    // Deleted on one and left alone on the other: gone on both.
+    later();
+    await laptop.DBHelper.delete((await byTitle(laptop, 'Walk late'))!);
+    await laptop.sync(calendar.url);
+    await phone.sync(calendar.url);
+    expect(await titles(phone)).toEqual(['Read']);
+    expect(await titles(laptop)).toEqual(['Read']);
+  });
+
+  it('takes a VTODO another app wrote, and keeps what Quillet does not show when it changes it', async () => {
+    const phone = await device();
+    const calendar = await phone.client.makeTodoCalendar('Shared');
+    const url = new URL('other-app-1.ics', calendar.url).href;
+    await phone.client.put(
+      url,
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:-//Other app//EN',
+        'BEGIN:VTODO',
+        'UID:other-app-1',
+        'DTSTAMP:20240301T080000Z',
+        'LAST-MODIFIED:20240301T080000Z',
+        'SUMMARY:Call the bank',
+        'DUE;VALUE=DATE:20240307',
+        'PRIORITY:1',
+        'CATEGORIES:Errands',
+        'X-OTHER-APP-FLAG:kept',
+        'END:VTODO',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    );
+    later();
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 1 });
+    const call = (await byTitle(phone, 'Call the bank'))!;
+    expect(call).toMatchObject({ date: '3/7/2024', time: '9:00 AM', isFavorite: 1 });
+
+    later();
+    await phone.DBHelper.updateTask(new TaskModel({ ...call, title: 'Call the bank at ten' }));
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1 });
+    const [item] = await phone.client.items(calendar.url, [new URL(url).pathname]);
+    expect(item.text).toContain('SUMMARY:Call the bank at ten');
+    expect(item.text).toContain('CATEGORIES:Errands');
+    expect(item.text).toContain('X-OTHER-APP-FLAG:kept');
+    expect(item.text).toContain('UID:other-app-1');
+  });
+});

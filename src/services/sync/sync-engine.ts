@@ -1,0 +1,268 @@
+// One run of sync with a calendar of tasks on a CalDAV server. First what changed there comes in
+// (pull): the changes since the stored token, fetched a part at a time, each part stored in one
+// transaction, merged field by field with what changed here meanwhile; an item whose version is
+// the one stored is our own write coming back and is skipped. Then what changed here goes out
+// (push): deletes first, then new tasks, then changed ones, each only if the server still has
+// the version we know. A write that finds a newer version there pulls again and merges, at most
+// three times in a run.
+import ICAL from 'ical.js';
+import {
+  DBHelper,
+  syncFieldsOf,
+  type RemoteChange,
+  type SyncedTask,
+  type SyncFields,
+} from '../../db/db-helper';
+import { TaskModel } from '../../models/task-model';
+import { CalDavError, type CalDavClient } from '../../platform/caldav-client';
+import { readCalendar, toCalendar } from '../task-calendar';
+import { mergeTask } from './merge-task';
+
+/** What a run did: tasks that came in and went out, conflicts settled, and the tasks it changed. */
+export type SyncReport = { received: number; sent: number; conflicts: number; changed: number[] };
+
+/** Items asked for in one calendar-multiget. */
+const ITEMS_PER_REQUEST = 200;
+const ROUNDS = 3;
+/** Tasks read from the file at a time. */
+const TASKS_PER_READ = 200;
+
+const sameFields = (a: SyncFields, b: SyncFields) =>
+  (Object.keys(a) as (keyof SyncFields)[]).every((field) => a[field] === b[field]);
+
+const inParts = <T>(items: readonly T[], size: number) =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) =>
+    items.slice(i * size, (i + 1) * size),
+  );
+
+/** An item of the server as a task: its fields, UID, VTODO text and when it last changed. */
+type RemoteTask = {
+  href: string;
+  etag: string;
+  fields: SyncFields;
+  uid?: string;
+  text: string;
+  modified?: Date;
+};
+
+function remoteTask(href: string, etag: string, text: string, today: Date): RemoteTask | undefined {
+  let read;
+  try {
+    read = readCalendar(text, today);
+  } catch {
+    return undefined;
+  }
+  const [todo] = read.tasks;
+  if (!todo) return undefined;
+  const modified = new ICAL.Component(ICAL.parse(todo.vtodo)).getFirstPropertyValue(
+    'last-modified',
+  );
+  return {
+    href,
+    etag,
+    fields: todo.task,
+    uid: todo.uid,
+    text: todo.vtodo,
+    modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
+  };
+}
+
+async function tasksByIds(ids: readonly number[]): Promise<Map<number, TaskModel>> {
+  const tasks = new Map<number, TaskModel>();
+  for (const part of inParts(ids, TASKS_PER_READ)) {
+    for (const row of await DBHelper.queryByIds(part)) {
+      const task = TaskModel.fromJson(row);
+      tasks.set(task.id!, task);
+    }
+  }
+  return tasks;
+}
+
+class SyncRun {
+  readonly report: SyncReport = { received: 0, sent: 0, conflicts: 0, changed: [] };
+
+  constructor(
+    private readonly client: CalDavClient,
+    private readonly calendarUrl: string,
+    private readonly today: Date,
+  ) {}
+
+  private absolute = (href: string) => new URL(href, this.calendarUrl).href;
+
+  async pull(): Promise<void> {
+    const store = DBHelper.sync;
+    const token = await store.state('token');
+    const since =
+      token === undefined ? undefined : await this.client.changesSince(this.calendarUrl, token);
+    const listedAll = since === undefined;
+    const changes = since ?? (await this.client.changesSince(this.calendarUrl))!;
+    const synced = await store.all();
+    const fresh = changes.changed.filter(({ href, etag }) => synced.get(href)?.etag !== etag);
+    const listed = new Set(changes.changed.map(({ href }) => href));
+    const removed = listedAll
+      ? [...synced.keys()].filter((href) => !listed.has(href))
+      : changes.removed;
+    for (const part of inParts(fresh, ITEMS_PER_REQUEST)) {
+      const items = await this.client.items(
+        this.calendarUrl,
+        part.map(({ href }) => href),
+      );
+      const remote = items.flatMap(
+        ({ href, etag, text }) => remoteTask(href, etag, text, this.today) ?? [],
+      );
+      await this.storeRemote(remote, synced);
+    }
+    const gone = removed.flatMap((href) => synced.get(href) ?? []);
+    const current = await tasksByIds(gone.map(({ id }) => id));
+    const removals = gone.map((known): RemoteChange => {
+      const task = current.get(known.id);
+      if (!task) return { kind: 'forget', id: known.id };
+      const merged = mergeTask(known.synced, { task: syncFieldsOf(task) }, 'deleted');
+      this.report.conflicts += merged.conflicts;
+      // A task edited here since it was deleted there goes out again as a new one.
+      return merged.task === 'deleted'
+        ? { kind: 'delete', id: known.id }
+        : { kind: 'forget', id: known.id };
+    });
+    this.note(
+      await store.applyRemote(removals, changes.token),
+      removals.filter((r) => r.kind === 'delete').length,
+    );
+  }
+
+  private async storeRemote(
+    remote: readonly RemoteTask[],
+    synced: Map<string, SyncedTask>,
+  ): Promise<void> {
+    const store = DBHelper.sync;
+    const byUid = await store.idsOfUids(remote.flatMap(({ uid }) => uid ?? []));
+    const idOf = (item: RemoteTask) =>
+      synced.get(item.href)?.id ?? (item.uid ? byUid.get(item.uid) : undefined);
+    const ids = remote.flatMap((item) => idOf(item) ?? []);
+    const current = await tasksByIds(ids);
+    const changedAt = await store.changedAt(ids);
+    const changes: RemoteChange[] = [];
+    for (const item of remote) {
+      const id = idOf(item);
+      const base = synced.get(item.href)?.synced;
+      const task = id === undefined ? undefined : current.get(id);
+      const uid = item.uid ?? crypto.randomUUID();
+      const insert = {
+        kind: 'insert',
+        uid,
+        fields: item.fields,
+        href: item.href,
+        etag: item.etag,
+        text: item.text,
+      } as const;
+      if (!task) {
+        // Deleted here: it comes back only if it changed there since.
+        const merged = mergeTask(base, 'deleted', { task: item.fields });
+        this.report.conflicts += merged.conflicts;
+        if (id !== undefined) changes.push({ kind: 'forget', id });
+        if (merged.task !== 'deleted') changes.push(insert);
+        continue;
+      }
+      const local = changedAt.get(task.id!);
+      const merged = mergeTask(
+        base,
+        { task: syncFieldsOf(task), modified: local === undefined ? undefined : new Date(local) },
+        { task: item.fields, modified: item.modified },
+      );
+      this.report.conflicts += merged.conflicts;
+      changes.push({
+        kind: 'update',
+        id: task.id!,
+        fields: merged.task as SyncFields,
+        synced: item.fields,
+        href: item.href,
+        etag: item.etag,
+        text: item.text,
+      });
+    }
+    this.note(
+      await store.applyRemote(changes),
+      changes.filter((change) => change.kind !== 'forget').length,
+    );
+  }
+
+  private note(ids: readonly number[], received: number): void {
+    this.report.received += received;
+    this.report.changed.push(...ids);
+  }
+
+  /** Sends what changed here; resolves false when the server had a newer version of something. */
+  async push(): Promise<boolean> {
+    const store = DBHelper.sync;
+    const markText = await store.state('mark');
+    const entries = await DBHelper.changesSince(Number(markText ?? 0));
+    const logged = new Map(entries.map((entry) => [entry.taskId, entry.uid]));
+    // The first run sends every task, older ones than the log included.
+    const uids =
+      markText === undefined ? new Map([...(await DBHelper.allUids()), ...logged]) : logged;
+    const ids = [...uids.keys()];
+    const synced = await store.byIds(ids);
+    const current = await tasksByIds(ids);
+    const texts = await store.textsOf(ids);
+    const changedAt = await store.changedAt(ids);
+    try {
+      for (const id of ids) {
+        const known = synced.get(id);
+        if (current.has(id) || !known) continue;
+        await this.client.remove(this.absolute(known.href), known.etag ?? '*');
+        await store.forget(id);
+        this.report.sent++;
+      }
+      const writes = [
+        ...ids.filter((id) => current.has(id) && !synced.has(id)),
+        ...ids.filter((id) => current.has(id) && synced.has(id)),
+      ];
+      for (const id of writes) {
+        const task = current.get(id)!;
+        const fields = syncFieldsOf(task);
+        const known = synced.get(id);
+        if (known && sameFields(fields, known.synced)) continue;
+        const uid = uids.get(id)!;
+        const href =
+          known?.href ?? new URL(`${encodeURIComponent(uid)}.ics`, this.calendarUrl).pathname;
+        const at = changedAt.get(id);
+        const text = toCalendar([
+          {
+            task,
+            meta: {
+              uid,
+              stamp: new Date(),
+              lastModified: at === undefined ? undefined : new Date(at),
+            },
+            original: texts.get(id),
+          },
+        ]);
+        const etag = await this.client.put(this.absolute(href), text, known?.etag ?? undefined);
+        await store.markSent(id, href, etag ?? null, fields);
+        this.report.sent++;
+      }
+    } catch (error) {
+      if (error instanceof CalDavError && error.failure === 'changed') return false;
+      throw error;
+    }
+    const last = entries.at(-1)?.seq;
+    if (last !== undefined) await store.setState('mark', String(last));
+    else if (markText === undefined) await store.setState('mark', '0');
+    return true;
+  }
+}
+
+/** Syncs the task file with the calendar at `calendarUrl`; resolves with what it did. */
+export async function syncOnce(
+  client: CalDavClient,
+  calendarUrl: string,
+  today = new Date(),
+): Promise<SyncReport> {
+  await DBHelper.sync.prepare();
+  const run = new SyncRun(client, calendarUrl, today);
+  for (let round = 1; round <= ROUNDS; round++) {
+    await run.pull();
+    if (await run.push()) break;
+  }
+  return run.report;
+}
