@@ -25,7 +25,7 @@ test('every screen runs under the policy without one violation', async ({ page }
   const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
   await expect(policy).toHaveAttribute(
     'content',
-    /default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data:; connect-src 'self'/,
+    /default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data:; connect-src 'self' https: http:\/\/localhost:\* http:\/\/127\.0\.0\.1:\*/,
   );
   await seedTasks(page, [{ title: 'Today', date: '3/7/2024', time: '11:00 AM', isFavorite: 1 }]);
 

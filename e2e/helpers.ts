@@ -56,6 +56,15 @@ export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> 
   await reloadApp(page);
 }
 
+/** Stores a task through the app's own data layer, as another part of the app would, unseen. */
+export async function storeTask(page: Page, task: TaskFields): Promise<void> {
+  await page.evaluate(
+    async ({ row, defaults }) =>
+      (window as unknown as { quilletTest: Hooks }).quilletTest.insert({ ...defaults, ...row }),
+    { row: task, defaults: DEFAULTS },
+  );
+}
+
 /** Stores many tasks in one transaction, then reloads. */
 export async function seedManyTasks(page: Page, tasks: TaskFields[]): Promise<void> {
   await page.evaluate(

@@ -1,5 +1,6 @@
 // The app's Content-Security-Policy, written into index.html by the production build. Everything
-// comes from the app's own origin; WebAssembly needs 'wasm-unsafe-eval'. With a Firebase project
+// comes from the app's own origin; WebAssembly needs 'wasm-unsafe-eval'. Sync talks to the
+// calendar server the person names: any over HTTPS, and over plain HTTP only on this machine. With a Firebase project
 // configured, analytics adds the hosts that Google's tag documents for Google Analytics 4.
 import type { Plugin } from 'vite';
 
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(withFirebase: boolean): string {
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'"],
     'img-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
   };
   if (withFirebase) {
     for (const [name, sources] of Object.entries(FIREBASE_SOURCES))

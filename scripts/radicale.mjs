@@ -63,7 +63,7 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
       '[storage]',
       `filesystem_folder = ${join(folder, 'collections')}`,
       '[logging]',
-      'level = warning',
+      'level = error',
       ...headers,
       '',
     ].join('\n'),

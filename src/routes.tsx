@@ -1,9 +1,12 @@
-// The six named routes, their page transitions, and the controllers each page obtains. A page
+// The named routes, their page transitions, and the controllers each page obtains. A page
 // builder runs once per route instance; what it puts into the locator belongs to that route.
+import { when } from 'mobx';
 import { SettingsController } from './controllers/setting-controller';
+import { SyncController } from './controllers/sync-controller';
 import { TaskController } from './controllers/task-controller';
 import type { RouteTable } from './navigation/navigator';
 import { Get } from './navigation/service-locator';
+import { runInBackground } from './utils/run-in-background';
 import { NotificationService } from './services/notification-service';
 import {
   ALL_TASKS,
@@ -11,6 +14,7 @@ import {
   HOME,
   SEARCH,
   SETTINGS,
+  SYNC,
   TASK_DETAIL,
   TASKS_BY_STATUS,
   type AppRouteArguments,
@@ -20,15 +24,21 @@ import { CreateTaskPage } from './views/create-task-page';
 import { HomePage } from './views/home-page';
 import { SearchPage } from './views/search-page';
 import { SettingsPage } from './views/settings-page';
+import { SyncPage } from './views/sync-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
 
-// The task controller and the reminders meet here: the reminders follow every change to the
-// tasks, and a reminder's "Done" changes its task.
+// The task controller, the reminders and sync meet here: the reminders follow every change to
+// the tasks, a reminder's "Done" changes its task, and sync starts once the first tasks are shown.
 const putTaskController = () =>
   Get.put(TaskController, () => {
     const controller = new TaskController();
     controller.onTasksChanged((change) => putNotificationService().followTasks(change));
+    const sync = Get.put(SyncController, () => new SyncController(controller));
+    runInBackground(
+      'Starting sync',
+      when(() => controller.loaded).then(() => sync.start()),
+    );
     return controller;
   });
 const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
@@ -77,6 +87,13 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
     [SEARCH]: {
       transition: 'zoom',
       build: () => <SearchPage taskController={putTaskController()} />,
+    },
+    [SYNC]: {
+      transition: 'zoom',
+      build: () => {
+        putTaskController();
+        return <SyncPage syncController={Get.find(SyncController)} />;
+      },
     },
     [SETTINGS]: {
       transition: 'zoom',

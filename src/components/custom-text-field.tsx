@@ -25,6 +25,9 @@ type CustomTextFieldProps = {
   onKeyDown?: (event: KeyboardEvent) => void;
   inputMode?: 'none';
   invalid?: boolean;
+  /** What the field holds, for the keyboard and for password managers. */
+  kind?: 'text' | 'password' | 'url';
+  autoComplete?: string;
   /** Read out after the value, such as the day in words. */
   description?: string;
   /** A control kept out of sight inside the field's box: the native picker input. */
@@ -44,6 +47,7 @@ function rightIcon(label: string) {
 export function CustomTextField(props: CustomTextFieldProps) {
   const { value, onChange, label, hint, onTap, readOnly = false, accessibleName, picker } = props;
   const { autoFocus, onBlur, onKeyDown, inputMode, invalid, description } = props;
+  const { kind = 'text', autoComplete } = props;
   const id = useId();
   const descriptionId = `${id}-description`;
   const multiline = label === 'Description';
@@ -56,6 +60,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     readOnly,
     autoFocus,
     inputMode,
+    autoComplete,
     onClick: onTap,
     onBlur,
     onKeyDown,
@@ -71,7 +76,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         {label}
       </label>
       <div className="text-field-box">
-        {multiline ? <textarea rows={5} {...inputProps} /> : <input type="text" {...inputProps} />}
+        {multiline ? <textarea rows={5} {...inputProps} /> : <input type={kind} {...inputProps} />}
         {rightIcon(label)}
         {picker}
       </div>

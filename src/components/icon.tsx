@@ -27,6 +27,7 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import { cssPaint, type Paint } from '../utils/constants';
 
 const fontAwesome = ({ icon: [width, height, , , path] }: typeof faStar) =>
@@ -58,6 +59,7 @@ const ICONS = {
   settings,
   share,
   star,
+  sync,
   faStarRegular: fontAwesome(faStar),
   faShareSolid: fontAwesome(faShare),
 };

@@ -28,6 +28,18 @@ export const CREATE_CHANGES =
 export const CREATE_VTODO_TEXT =
   'CREATE TABLE IF NOT EXISTS task_vtodo(id INTEGER PRIMARY KEY REFERENCES tasks3(id), vtodo TEXT NOT NULL)';
 
+/**
+ * Each task that sync put on a calendar server or took from one: its address there, its version
+ * (ETag) and its fields as both sides last agreed. A row outlives its task until the delete has
+ * reached the server.
+ */
+export const CREATE_SYNCED =
+  'CREATE TABLE IF NOT EXISTS task_sync(id INTEGER PRIMARY KEY, href TEXT UNIQUE NOT NULL, etag TEXT, synced TEXT NOT NULL)';
+
+/** What sync keeps of itself: the server, the calendar, the server's token, the log's mark. */
+export const CREATE_SYNC_STATE =
+  'CREATE TABLE IF NOT EXISTS sync_state(key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
 /** A random (version 4) UUID made by SQLite itself, a new one for each row of a statement. */
 export const RANDOM_UUID =
   "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' || substr('89ab', 1 + abs(random() % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))";

@@ -1,7 +1,7 @@
-// What sync keeps in the task file: for each task on the server, where it is, its version there
-// (ETag), and its fields as both sides last agreed (the base of a three-way merge); and the
-// state of the sync itself (the server's token, the mark of the log up to which changes were
-// sent). Changes that arrive are stored in one transaction per part, with their log entries,
+// What sync keeps in the task file (`task_sync` and `sync_state`, schema.ts): for each task on the
+// server, where it is, its version there (ETag), and its fields as both sides last agreed (the
+// base of a three-way merge); and the state of the sync itself (the server's token, the mark of
+// the log up to which changes were sent). Changes that arrive are stored in one transaction per part, with their log entries,
 // so the token moves only once everything before it is stored.
 import type { TaskModel } from '../models/task-model';
 import type { SqlOperations } from '../platform/sqlite/database';
@@ -11,11 +11,6 @@ import { MAX_IDS_PER_QUERY } from './task-store';
 import { RANDOM_UUID } from './schema';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
-
-const CREATE_SYNCED =
-  'CREATE TABLE IF NOT EXISTS task_sync(id INTEGER PRIMARY KEY, href TEXT UNIQUE NOT NULL, etag TEXT, synced TEXT NOT NULL)';
-const CREATE_STATE =
-  'CREATE TABLE IF NOT EXISTS sync_state(key TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
 /** A task's fields as sync compares and stores them. */
 export type SyncFields = {
@@ -47,7 +42,12 @@ export type RemoteChange =
   | { kind: 'delete'; id: number }
   | { kind: 'forget'; id: number };
 
-export type SyncStateKey = 'token' | 'mark' | 'calendar';
+/**
+ * What sync keeps of itself: the server's token and the log's mark; the server, user name and
+ * calendar it syncs with; when it last synced, and how many conflicts it has settled.
+ */
+export type SyncStateKey =
+  'token' | 'mark' | 'server' | 'user' | 'calendar' | 'calendarName' | 'lastSynced' | 'conflicts';
 
 const FIELDS = ['title', 'description', 'date', 'time', 'status', 'isDone', 'isFavorite', 'color'];
 const UPDATE_FIELDS = `UPDATE tasks3 SET ${FIELDS.map((field) => `${field} = ?`).join(', ')} WHERE id = ?`;
@@ -79,13 +79,6 @@ export const syncFieldsOf = (task: TaskModel): SyncFields => ({
 
 export class SyncStore {
   constructor(private readonly connection: TaskConnection) {}
-
-  /** Makes the tables of sync where the file has none yet. */
-  async prepare(): Promise<void> {
-    const db = this.connection.use();
-    await db.execute(CREATE_SYNCED);
-    await db.execute(CREATE_STATE);
-  }
 
   async state(key: SyncStateKey): Promise<string | undefined> {
     const [row] = await this.connection

@@ -1,15 +1,22 @@
 // Every task's UID, kept in `task_identity` beside the task table. A file that lacks the table
-// (or the log, or the table of calendar texts) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
+// (or the log, the calendar texts or the tables of sync) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
 // one, in the transaction that opens the file; a UID whose task another program removed leaves
 // a tombstone in the log.
 import type { SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
-import { CREATE_CHANGES, CREATE_IDENTITY, CREATE_VTODO_TEXT, RANDOM_UUID } from './schema';
+import {
+  CREATE_CHANGES,
+  CREATE_IDENTITY,
+  CREATE_SYNC_STATE,
+  CREATE_SYNCED,
+  CREATE_VTODO_TEXT,
+  RANDOM_UUID,
+} from './schema';
 
 const MISSING = 'id NOT IN (SELECT id FROM task_identity)';
 const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
 
-const TABLES_BESIDE = ['task_identity', 'task_changes', 'task_vtodo'];
+const TABLES_BESIDE = ['task_identity', 'task_changes', 'task_vtodo', 'task_sync', 'sync_state'];
 
 /** Which of the tables beside the tasks the file has. */
 async function tablesBeside(db: SqlOperations): Promise<Set<string>> {
@@ -40,6 +47,8 @@ export async function prepareIdentity(db: SqlOperations, now = Date.now()): Prom
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
   await db.execute(CREATE_VTODO_TEXT);
+  await db.execute(CREATE_SYNCED);
+  await db.execute(CREATE_SYNC_STATE);
   await appendChanges(db, 'delete', ORPHANED, [], now);
   await db.execute(`DELETE FROM task_identity WHERE ${ORPHANED}`);
   if (!logging) {

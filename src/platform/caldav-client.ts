@@ -25,6 +25,8 @@ export class CalDavError extends Error {
     readonly failure: CalDavFailure,
     readonly status?: number,
     options?: ErrorOptions,
+    /** How long the server asked to be left alone (Retry-After), if it did. */
+    readonly retryAfterMs?: number,
   ) {
     super(status === undefined ? failure : `${failure} (HTTP ${status})`, options);
     this.name = 'CalDavError';
@@ -64,10 +66,16 @@ async function request(input: RequestInfo | URL, init?: RequestInit): Promise<Re
   }
 }
 
-function failureOf(status: number): CalDavError {
+/** Retry-After in seconds, as servers that are busy or down for a while send it. */
+function retryAfterOf(response?: Response): number | undefined {
+  const seconds = Number(response?.headers.get('retry-after') ?? NaN);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined;
+}
+
+function failureOf(status: number, response?: Response): CalDavError {
   if (status === 401 || status === 403) return new CalDavError('unauthorized', status);
   if (status === 412) return new CalDavError('changed', status);
-  return new CalDavError('refused', status);
+  return new CalDavError('refused', status, undefined, retryAfterOf(response));
 }
 
 /** The authorization header of `account`, its user name and password in UTF-8. */
@@ -93,7 +101,7 @@ export class CalDavClient {
       headers: { ...headers, depth: '0', 'content-type': 'application/xml; charset=utf-8' },
       body: '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><current-user-principal/></prop></propfind>',
     });
-    if (!probe.ok) throw failureOf(probe.status);
+    if (!probe.ok) throw failureOf(probe.status, probe);
     const found = await createAccount({
       account: { serverUrl: account.serverUrl, accountType: 'caldav' },
       headers,
@@ -213,13 +221,13 @@ export class CalDavClient {
             fetch: request,
           })
         : await updateObject({ url, data: text, etag, headers, fetch: request });
-    if (!answer.ok) throw failureOf(answer.status);
+    if (!answer.ok) throw failureOf(answer.status, answer);
     return answer.headers.get('etag') ?? undefined;
   }
 
   /** Deletes an item if it is still at `etag`; one already gone is fine. */
   async remove(url: string, etag: string): Promise<void> {
     const answer = await deleteObject({ url, etag, headers: this.headers, fetch: request });
-    if (!answer.ok && answer.status !== 404) throw failureOf(answer.status);
+    if (!answer.ok && answer.status !== 404) throw failureOf(answer.status, answer);
   }
 }

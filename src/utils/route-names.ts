@@ -9,6 +9,7 @@ export const TASK_DETAIL = '/TaskDetail';
 export const TASKS_BY_STATUS = '/TasksByStatus';
 export const SETTINGS = '/SettingsPage';
 export const SEARCH = '/SearchPage';
+export const SYNC = '/SyncPage';
 
 export type AppRouteArguments = {
   [HOME]: undefined;
@@ -19,4 +20,5 @@ export type AppRouteArguments = {
   [TASKS_BY_STATUS]: { status: TaskListFilter };
   [SETTINGS]: undefined;
   [SEARCH]: undefined;
+  [SYNC]: undefined;
 };

@@ -18,6 +18,7 @@ import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import { sendFbEvents } from '../services/usage-events';
 import { cssTint, kAmber, kRed, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import { SYNC } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 
 /**
@@ -151,6 +152,8 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
         />
         {kVerticalSpace(4)}
         <TransferRows file={taskController.file} />
+        {kVerticalSpace(4)}
+        <IconTextRow icon="sync" label="Sync" onPress={() => Nav.push(SYNC)} />
       </main>
     </div>
   );

@@ -258,7 +258,6 @@ export async function syncOnce(
   calendarUrl: string,
   today = new Date(),
 ): Promise<SyncReport> {
-  await DBHelper.sync.prepare();
   const run = new SyncRun(client, calendarUrl, today);
   for (let round = 1; round <= ROUNDS; round++) {
     await run.pull();

@@ -1,0 +1,255 @@
+// Sync with a calendar server, as the Sync screen sets it up: connecting, choosing the calendar,
+// one run at a time, and when runs happen: at start, 3 s after a change made here, when the app is
+// seen again or back online, and every 10 minutes while it is open; after a failure, later and
+// later (with jitter), or when the server says when. A password that is not accepted stops sync
+// until the person gives it again. Changes that arrive reach every screen and reminder through
+// the "tasks changed" event. Stopping keeps every task.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { DBHelper } from '../db/db-helper';
+import { Controller } from '../navigation/controller';
+import { CalDavClient, CalDavError, type TodoCalendar } from '../platform/caldav-client';
+import { secretStore } from '../platform/secret-store';
+import { syncOnce } from '../services/sync/sync-engine';
+import { runInBackground } from '../utils/run-in-background';
+import type { TaskController } from './task-controller';
+
+/** Off; connected and choosing a calendar; syncing; or set up but waiting for the password. */
+export type SyncPhase = 'off' | 'choosing' | 'on' | 'needs-password';
+
+const FAILURE_WORDS: Record<CalDavError['failure'], string> = {
+  unreachable: 'The server could not be reached',
+  unauthorized: 'User name or password not accepted',
+  'not-let-in': 'This server does not let Quillet in from this web address',
+  refused: 'The server refused the change',
+  changed: 'The server refused the change',
+};
+
+const PASSWORD = 'sync-password';
+const AFTER_CHANGE_MS = 3_000;
+const EVERY_MS = 10 * 60_000;
+const FIRST_BACKOFF_MS = 5_000;
+const LONGEST_BACKOFF_MS = 30 * 60_000;
+export const NEW_CALENDAR_NAME = 'Quillet';
+
+const wordsOf = (error: unknown) =>
+  error instanceof CalDavError
+    ? FAILURE_WORDS[error.failure]
+    : 'Sync stopped: something went wrong';
+
+export class SyncController extends Controller {
+  phase: SyncPhase = 'off';
+  server = '';
+  user = '';
+  calendarName = '';
+  calendars: TodoCalendar[] = [];
+  lastSynced: Date | undefined;
+  /** What the last run did, while the screen is open. */
+  lastRun: { received: number; sent: number } | undefined;
+  problem: string | undefined;
+  busy = false;
+  conflicts = 0;
+
+  private client: CalDavClient | undefined;
+  private calendarUrl = '';
+  private running: Promise<void> = Promise.resolve();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly tasks: TaskController) {
+    super();
+    makeObservable<SyncController>(this, {
+      phase: observable,
+      server: observable,
+      user: observable,
+      calendarName: observable,
+      calendars: observableRef,
+      lastSynced: observableRef,
+      lastRun: observableRef,
+      problem: observable,
+      busy: observable,
+      conflicts: observable,
+    });
+  }
+
+  /** Reads what sync was set up with, and syncs at once where the password is remembered. */
+  async start(): Promise<void> {
+    const state = DBHelper.sync;
+    const [server, user, calendar, calendarName, lastSynced, conflicts] = await Promise.all(
+      (['server', 'user', 'calendar', 'calendarName', 'lastSynced', 'conflicts'] as const).map(
+        (key) => state.state(key),
+      ),
+    );
+    if (!server || !user || !calendar) return;
+    this.calendarUrl = calendar;
+    runInAction(() => {
+      this.server = server;
+      this.user = user;
+      this.calendarName = calendarName ?? calendar;
+      this.lastSynced = lastSynced ? new Date(Number(lastSynced)) : undefined;
+      this.conflicts = Number(conflicts ?? 0);
+      this.phase = 'needs-password';
+    });
+    this.follow();
+    const password = await secretStore.read(PASSWORD);
+    if (password) await this.connect(server, user, password, true);
+  }
+
+  override onClose(): void {
+    this.stopFollowing();
+  }
+
+  private stopFollowing(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    clearTimeout(this.timer);
+  }
+
+  /** Whether this device can remember the password. */
+  get canRemember(): boolean {
+    return secretStore.available;
+  }
+
+  /**
+   * Connects to the server; then the calendars that hold tasks are offered, or, when a calendar
+   * was chosen before, sync goes on with it.
+   */
+  async connect(server: string, user: string, password: string, remember: boolean): Promise<void> {
+    runInAction(() => {
+      this.busy = true;
+      this.problem = undefined;
+    });
+    try {
+      const client = await CalDavClient.connect({ serverUrl: server.trim(), user, password });
+      const calendars = this.calendarUrl === '' ? await client.todoCalendars() : [];
+      if (remember) await secretStore.write(PASSWORD, password);
+      this.client = client;
+      runInAction(() => {
+        this.server = server.trim();
+        this.user = user;
+        this.calendars = calendars;
+        this.phase = this.calendarUrl === '' ? 'choosing' : 'on';
+      });
+      if (this.calendarUrl !== '') this.syncSoon(0);
+    } catch (error) {
+      runInAction(() => (this.problem = wordsOf(error)));
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** Syncs with `calendar`, or with a new list of tasks when none is given. */
+  async choose(calendar?: TodoCalendar): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    runInAction(() => (this.busy = true));
+    try {
+      const chosen = calendar ?? (await client.makeTodoCalendar(NEW_CALENDAR_NAME));
+      const state = DBHelper.sync;
+      await state.setState('server', this.server);
+      await state.setState('user', this.user);
+      await state.setState('calendar', chosen.url);
+      await state.setState('calendarName', chosen.name);
+      this.calendarUrl = chosen.url;
+      runInAction(() => {
+        this.calendarName = chosen.name;
+        this.phase = 'on';
+      });
+      this.follow();
+      await this.syncNow();
+    } catch (error) {
+      runInAction(() => (this.problem = wordsOf(error)));
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** One run now, after any run under way. */
+  syncNow(): Promise<void> {
+    this.running = this.running.then(() => this.runOnce());
+    return this.running;
+  }
+
+  /** Stops syncing and forgets the server, the password and the sync state; the tasks stay. */
+  async stop(): Promise<void> {
+    this.stopFollowing();
+    await this.running;
+    this.client = undefined;
+    this.calendarUrl = '';
+    await DBHelper.sync.forgetAll();
+    await secretStore.remove(PASSWORD);
+    runInAction(() => {
+      this.phase = 'off';
+      this.calendars = [];
+      this.calendarName = '';
+      this.lastSynced = undefined;
+      this.lastRun = undefined;
+      this.problem = undefined;
+      this.conflicts = 0;
+    });
+  }
+
+  private async runOnce(): Promise<void> {
+    const client = this.client;
+    if (!client || this.calendarUrl === '' || this.phase !== 'on') return;
+    runInAction(() => (this.busy = true));
+    try {
+      const report = await syncOnce(client, this.calendarUrl);
+      if (report.changed.length > 0) this.tasks.announce([...new Set(report.changed)], 'outside');
+      const now = new Date();
+      await DBHelper.sync.setState('lastSynced', String(now.getTime()));
+      const conflicts = this.conflicts + report.conflicts;
+      if (report.conflicts > 0) await DBHelper.sync.setState('conflicts', String(conflicts));
+      this.failures = 0;
+      runInAction(() => {
+        this.lastSynced = now;
+        this.lastRun = { received: report.received, sent: report.sent };
+        this.problem = undefined;
+        this.conflicts = conflicts;
+      });
+      this.syncSoon(EVERY_MS);
+    } catch (error) {
+      console.error('Sync failed:', error instanceof Error ? error.message : String(error));
+      const unauthorized = error instanceof CalDavError && error.failure === 'unauthorized';
+      if (unauthorized) this.client = undefined;
+      runInAction(() => {
+        this.problem = wordsOf(error);
+        if (unauthorized) this.phase = 'needs-password';
+      });
+      if (!unauthorized) this.syncSoon(this.backoff(error));
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** How long to wait after a failure: what the server asked for, else doubling, with jitter. */
+  private backoff(error: unknown): number {
+    this.failures++;
+    if (error instanceof CalDavError && error.retryAfterMs !== undefined) return error.retryAfterMs;
+    const doubled = Math.min(LONGEST_BACKOFF_MS, FIRST_BACKOFF_MS * 2 ** (this.failures - 1));
+    return doubled / 2 + Math.random() * (doubled / 2);
+  }
+
+  private syncSoon(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => runInBackground('Syncing the tasks', this.syncNow()), ms);
+  }
+
+  /** Runs after changes here, when the app is seen again, and when the device is back online. */
+  private follow(): void {
+    if (this.stops.length > 0) return;
+    this.stops.push(
+      this.tasks.onTasksChanged((change) => {
+        if (change.origin === 'device' && this.phase === 'on') this.syncSoon(AFTER_CHANGE_MS);
+      }),
+    );
+    const again = () => {
+      if (document.visibilityState === 'visible' && this.phase === 'on') this.syncSoon(0);
+    };
+    document.addEventListener('visibilitychange', again);
+    window.addEventListener('online', again);
+    this.stops.push(() => {
+      document.removeEventListener('visibilitychange', again);
+      window.removeEventListener('online', again);
+    });
+  }
+}

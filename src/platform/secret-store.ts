@@ -1,0 +1,75 @@
+// Secrets the person asks the device to remember, such as a sync password. Browsers keep each one
+// encrypted (AES-GCM) in IndexedDB under a key that the browser made and never lets out
+// (`extractable: false`), so the stored bytes alone do not give the secret away. Phones would keep
+// them in the Keychain or the KeyStore; until that plugin is in, they remember none.
+import { Capacitor } from '@capacitor/core';
+import { openDB, type IDBPDatabase } from 'idb';
+
+const DATABASE = 'quillet-secrets';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const KEY_NAME = 'secrets-key';
+
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+let opened: Promise<IDBPDatabase> | undefined;
+const database = () =>
+  (opened ??= openDB(DATABASE, 1, {
+    upgrade: (db) => {
+      db.createObjectStore(KEYS);
+      db.createObjectStore(SECRETS);
+    },
+  }));
+
+/** The browser's own key for the secrets, made on first use. */
+async function sealingKey(): Promise<CryptoKey> {
+  const db = await database();
+  const stored = (await db.get(KEYS, KEY_NAME)) as CryptoKey | undefined;
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await db.put(KEYS, key, KEY_NAME);
+  return key;
+}
+
+export const secretStore = {
+  /** Whether this device can remember a secret. */
+  get available(): boolean {
+    return !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined';
+  },
+
+  async read(name: string): Promise<string | undefined> {
+    if (!this.available) return undefined;
+    const sealed = (await (await database()).get(SECRETS, name)) as Sealed | undefined;
+    if (!sealed) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await sealingKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone: as good as never remembered.
+      return undefined;
+    }
+  },
+
+  async write(name: string, value: string): Promise<void> {
+    if (!this.available) return;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await sealingKey(),
+      new TextEncoder().encode(value),
+    );
+    await (await database()).put(SECRETS, { iv, data } satisfies Sealed, name);
+  },
+
+  async remove(name: string): Promise<void> {
+    if (!this.available) return;
+    await (await database()).delete(SECRETS, name);
+  },
+};

@@ -1,0 +1,163 @@
+// The Sync screen: connecting to a calendar server, choosing the list of tasks to sync with, and
+// then how sync goes, with "Sync now" and "Stop syncing".
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { NEW_CALENDAR_NAME, type SyncController } from '../controllers/sync-controller';
+import { CustomButton } from '../components/custom-button';
+import { CustomCircleContainer } from '../components/custom-circle-container';
+import { CustomTextField } from '../components/custom-text-field';
+import { Icon } from '../components/icon';
+import { ScreenHeader } from '../components/screen-header';
+import { kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import { runInBackground } from '../utils/run-in-background';
+
+type SyncPageProps = { syncController: SyncController };
+
+const hostOf = (address: string) => {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+};
+
+const ConnectForm = observer(function ConnectForm({ syncController }: SyncPageProps) {
+  const [server, setServer] = useState(syncController.server);
+  const [user, setUser] = useState(syncController.user);
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  const connect = () =>
+    runInBackground(
+      'Connecting to the server',
+      syncController.connect(server, user, password, remember),
+    );
+  return (
+    <form
+      className="sync-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        connect();
+      }}
+    >
+      <CustomTextField
+        label="Server address"
+        hint="https://dav.example.com/"
+        kind="url"
+        autoComplete="url"
+        value={server}
+        onChange={setServer}
+        readOnly={syncController.phase === 'needs-password'}
+      />
+      <CustomTextField
+        label="User name"
+        hint="Your user name"
+        autoComplete="username"
+        value={user}
+        onChange={setUser}
+        readOnly={syncController.phase === 'needs-password'}
+      />
+      <CustomTextField
+        label="Password"
+        hint="Your password"
+        kind="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+      />
+      {syncController.canRemember && (
+        <label className="sync-remember" style={kTextStyleBlack(16)}>
+          <input
+            type="checkbox"
+            checked={remember}
+            onChange={(event) => setRemember(event.target.checked)}
+          />
+          Remember on this device
+        </label>
+      )}
+      {kVerticalSpace(10)}
+      <CustomButton label="Connect" onTap={syncController.busy ? undefined : connect} />
+    </form>
+  );
+});
+
+const CalendarChoice = observer(function CalendarChoice({ syncController }: SyncPageProps) {
+  const choose = (calendar?: (typeof syncController.calendars)[number]) =>
+    runInBackground('Choosing the list to sync with', syncController.choose(calendar));
+  return (
+    <div className="sync-choice" role="group" aria-label="Task lists on the server">
+      <p style={kTextStyleBoldBlack(18)}>Sync with</p>
+      {syncController.calendars.map((calendar) => (
+        <CustomButton key={calendar.url} label={calendar.name} onTap={() => choose(calendar)} />
+      ))}
+      <CustomButton label={`Make a new list "${NEW_CALENDAR_NAME}"`} onTap={() => choose()} />
+    </div>
+  );
+});
+
+const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
+  const { lastSynced, lastRun, problem, conflicts, busy } = syncController;
+  const when = lastSynced?.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  const what = lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : '';
+  return (
+    <div className="sync-status">
+      <p style={kTextStyleBoldBlack(18)}>
+        Syncing with {hostOf(syncController.server)} — {syncController.calendarName}
+      </p>
+      <p role="status" style={kTextStyleBlack(16)}>
+        {busy ? 'Syncing…' : (problem ?? (when ? `Last synced ${when}${what}` : 'Not synced yet'))}
+      </p>
+      {conflicts > 0 && (
+        <p style={kTextStyleBlack(16)}>
+          {conflicts === 1 ? '1 conflict settled' : `${conflicts} conflicts settled`}
+        </p>
+      )}
+      {kVerticalSpace(10)}
+      <div className="sync-actions">
+        <CustomButton
+          label="Sync now"
+          onTap={
+            syncController.busy
+              ? undefined
+              : () => runInBackground('Syncing the tasks', syncController.syncNow())
+          }
+        />
+        <CustomButton
+          label="Stop syncing"
+          onTap={() => runInBackground('Stopping sync', syncController.stop())}
+        />
+      </div>
+    </div>
+  );
+});
+
+export const SyncPage = observer(function SyncPage({ syncController }: SyncPageProps) {
+  const { phase, problem } = syncController;
+  return (
+    <div className="page">
+      <main className="page-body">
+        <ScreenHeader title="Sync">
+          <CustomCircleContainer>
+            <Icon name="sync" />
+          </CustomCircleContainer>
+        </ScreenHeader>
+        {kVerticalSpace(20)}
+        {phase === 'on' && <SyncStatus syncController={syncController} />}
+        {phase === 'choosing' && <CalendarChoice syncController={syncController} />}
+        {(phase === 'off' || phase === 'needs-password') && (
+          <>
+            <ConnectForm syncController={syncController} />
+            <p role="status" style={kTextStyleBlack(16)}>
+              {problem ?? ''}
+            </p>
+          </>
+        )}
+        {phase === 'needs-password' && (
+          <CustomButton
+            label="Stop syncing"
+            onTap={() => runInBackground('Stopping sync', syncController.stop())}
+          />
+        )}
+      </main>
+    </div>
+  );
+});
