@@ -1,20 +1,23 @@
 // Sync between two browser profiles through a real Radicale that this file starts on a port of
-// its own, with the CORS headers for the app's origin; and a second one without them.
+// its own, with the CORS headers for the app's origin; one more for the test that goes offline,
+// so that each test sees only the task lists it made; and one without the CORS headers.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startRadicale } from '../scripts/radicale.mjs';
 import { berlin, expectNoViolations, openApp, seedTasks, storedTasks, storeTask } from './helpers';
 
 type Server = Awaited<ReturnType<typeof startRadicale>>;
 let server: Server;
+let offlineServer: Server;
 let closed: Server;
 
 test.beforeAll(async ({ baseURL }) => {
-  server = await startRadicale({ origin: new URL(baseURL!).origin });
+  const origin = new URL(baseURL!).origin;
+  server = await startRadicale({ origin });
+  offlineServer = await startRadicale({ origin });
   closed = await startRadicale();
 });
 test.afterAll(() => {
-  server.stop();
-  closed.stop();
+  for (const running of [server, offlineServer, closed]) running.stop();
 });
 
 async function profile(browser: Browser, baseURL: string): Promise<Page> {
@@ -77,6 +80,24 @@ test('two profiles share their tasks through one calendar', async ({ browser, ba
   await phone.getByRole('button', { name: 'Stop syncing' }).click();
   await expect(phone.getByLabel('Server address')).toBeVisible();
   expect(await titles(phone)).toEqual(['Walk', 'Read']);
+});
+
+test('a change made offline goes out once the page is online again', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await profile(browser, baseURL!);
+  await openSync(page);
+  await connect(page, offlineServer);
+  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 0 sent\)$/);
+
+  await page.context().setOffline(true);
+  await storeTask(page, { title: 'Written offline', date: '3/7/2024', time: '9:00 AM' });
+  await page.getByRole('button', { name: 'Sync now' }).click();
+  await expect(syncStatus(page)).toHaveText('The server could not be reached');
+  await page.context().setOffline(false);
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 1 sent\)$/);
 });
 
 test('a wrong password and a server that does not let the app in are said so', async ({

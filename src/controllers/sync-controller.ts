@@ -30,6 +30,8 @@ const EVERY_MS = 10 * 60_000;
 const FIRST_BACKOFF_MS = 5_000;
 const LONGEST_BACKOFF_MS = 30 * 60_000;
 export const NEW_CALENDAR_NAME = 'Quillet';
+/** From this many tasks to send on, the screen says how far sending is. */
+const MANY_TASKS = 20;
 
 const wordsOf = (error: unknown) =>
   error instanceof CalDavError
@@ -43,6 +45,8 @@ export class SyncController extends Controller {
   calendarName = '';
   calendars: TodoCalendar[] = [];
   lastSynced: Date | undefined;
+  /** How far sending is, while a run sends many tasks. */
+  sending: { sent: number; total: number } | undefined;
   /** What the last run did, while the screen is open. */
   lastRun: { received: number; sent: number } | undefined;
   problem: string | undefined;
@@ -66,6 +70,7 @@ export class SyncController extends Controller {
       calendars: observableRef,
       lastSynced: observableRef,
       lastRun: observableRef,
+      sending: observableRef,
       problem: observable,
       busy: observable,
       conflicts: observable,
@@ -193,7 +198,11 @@ export class SyncController extends Controller {
     if (!client || this.calendarUrl === '' || this.phase !== 'on') return;
     runInAction(() => (this.busy = true));
     try {
-      const report = await syncOnce(client, this.calendarUrl);
+      const report = await syncOnce(client, this.calendarUrl, {
+        onSending: (sent, total) => {
+          if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
+        },
+      });
       if (report.changed.length > 0) this.tasks.announce([...new Set(report.changed)], 'outside');
       const now = new Date();
       await DBHelper.sync.setState('lastSynced', String(now.getTime()));
@@ -217,7 +226,10 @@ export class SyncController extends Controller {
       });
       if (!unauthorized) this.syncSoon(this.backoff(error));
     } finally {
-      runInAction(() => (this.busy = false));
+      runInAction(() => {
+        this.busy = false;
+        this.sending = undefined;
+      });
     }
   }
 

@@ -95,7 +95,7 @@ const CalendarChoice = observer(function CalendarChoice({ syncController }: Sync
 });
 
 const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
-  const { lastSynced, lastRun, problem, conflicts, busy } = syncController;
+  const { lastSynced, lastRun, problem, conflicts, busy, sending } = syncController;
   const when = lastSynced?.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
   const what = lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : '';
   return (
@@ -104,7 +104,11 @@ const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProp
         Syncing with {hostOf(syncController.server)} — {syncController.calendarName}
       </p>
       <p role="status" style={kTextStyleBlack(16)}>
-        {busy ? 'Syncing…' : (problem ?? (when ? `Last synced ${when}${what}` : 'Not synced yet'))}
+        {sending
+          ? `Sending ${sending.sent.toLocaleString('en-US')} of ${sending.total.toLocaleString('en-US')} tasks`
+          : busy
+            ? 'Syncing…'
+            : (problem ?? (when ? `Last synced ${when}${what}` : 'Not synced yet'))}
       </p>
       {conflicts > 0 && (
         <p style={kTextStyleBlack(16)}>

@@ -85,6 +85,7 @@ class SyncRun {
     private readonly client: CalDavClient,
     private readonly calendarUrl: string,
     private readonly today: Date,
+    private readonly onSending: (sent: number, total: number) => void,
   ) {}
 
   private absolute = (href: string) => new URL(href, this.calendarUrl).href;
@@ -213,15 +214,19 @@ class SyncRun {
         await store.forget(id);
         this.report.sent++;
       }
+      const changed = (id: number) => {
+        const known = synced.get(id);
+        return !known || !sameFields(syncFieldsOf(current.get(id)!), known.synced);
+      };
       const writes = [
         ...ids.filter((id) => current.has(id) && !synced.has(id)),
-        ...ids.filter((id) => current.has(id) && synced.has(id)),
+        ...ids.filter((id) => current.has(id) && synced.has(id) && changed(id)),
       ];
-      for (const id of writes) {
+      for (const [done, id] of writes.entries()) {
+        this.onSending(done, writes.length);
         const task = current.get(id)!;
         const fields = syncFieldsOf(task);
         const known = synced.get(id);
-        if (known && sameFields(fields, known.synced)) continue;
         const uid = uids.get(id)!;
         const href =
           known?.href ?? new URL(`${encodeURIComponent(uid)}.ics`, this.calendarUrl).pathname;
@@ -252,13 +257,19 @@ class SyncRun {
   }
 }
 
-/** Syncs the task file with the calendar at `calendarUrl`; resolves with what it did. */
+/** How a run is told of sending, and the day that dates a VTODO without one. */
+export type SyncOptions = { today?: Date; onSending?: (sent: number, total: number) => void };
+
+/**
+ * Syncs the task file with the calendar at `calendarUrl`; resolves with what it did. `onSending`
+ * hears how far the sending of changed tasks is, before each one.
+ */
 export async function syncOnce(
   client: CalDavClient,
   calendarUrl: string,
-  today = new Date(),
+  { today = new Date(), onSending = () => {} }: SyncOptions = {},
 ): Promise<SyncReport> {
-  const run = new SyncRun(client, calendarUrl, today);
+  const run = new SyncRun(client, calendarUrl, today, onSending);
   for (let round = 1; round <= ROUNDS; round++) {
     await run.pull();
     if (await run.push()) break;
