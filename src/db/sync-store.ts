@@ -151,16 +151,14 @@ export class SyncStore {
     });
   }
 
-  /** Records that a task is on the server at `href`, at `etag`, as `synced`. */
-  async markSent(id: number, href: string, etag: string | null, synced: SyncFields): Promise<void> {
-    await this.connection
-      .use()
-      .execute('INSERT OR REPLACE INTO task_sync (id, href, etag, synced) VALUES (?, ?, ?, ?)', [
-        id,
-        href,
-        etag,
-        JSON.stringify(synced),
-      ]);
+  /** Records that tasks are on the server, each at its `href` and `etag`, as `synced`. */
+  async markSent(sent: readonly SyncedTask[]): Promise<void> {
+    if (sent.length === 0) return;
+    await this.connection.use().transaction(async (tx) => {
+      for (const { id, href, etag, synced } of sent) {
+        await tx.execute(SAVE_SYNCED, [id, href, etag, JSON.stringify(synced)]);
+      }
+    });
   }
 
   async forget(id: number): Promise<void> {

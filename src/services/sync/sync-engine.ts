@@ -24,6 +24,8 @@ export type SyncReport = { received: number; sent: number; conflicts: number; ch
 /** Items asked for in one calendar-multiget. */
 const ITEMS_PER_REQUEST = 200;
 const ROUNDS = 3;
+/** Tasks sent between two records of what was sent: a close loses at most these, sent again. */
+const SENT_PER_RECORD = 100;
 /** Tasks read from the file at a time. */
 const TASKS_PER_READ = 200;
 
@@ -206,6 +208,8 @@ class SyncRun {
     const current = await tasksByIds(ids);
     const texts = await store.textsOf(ids);
     const changedAt = await store.changedAt(ids);
+    const sent: SyncedTask[] = [];
+    const record = async () => store.markSent(sent.splice(0));
     try {
       for (const id of ids) {
         const known = synced.get(id);
@@ -243,12 +247,15 @@ class SyncRun {
           },
         ]);
         const etag = await this.client.put(this.absolute(href), text, known?.etag ?? undefined);
-        await store.markSent(id, href, etag ?? null, fields);
+        sent.push({ id, href, etag: etag ?? null, synced: fields });
         this.report.sent++;
+        if (sent.length >= SENT_PER_RECORD) await record();
       }
     } catch (error) {
       if (error instanceof CalDavError && error.failure === 'changed') return false;
       throw error;
+    } finally {
+      await record();
     }
     const last = entries.at(-1)?.seq;
     if (last !== undefined) await store.setState('mark', String(last));
@@ -272,7 +279,12 @@ export async function syncOnce(
   const run = new SyncRun(client, calendarUrl, today, onSending);
   for (let round = 1; round <= ROUNDS; round++) {
     await run.pull();
-    if (await run.push()) break;
+    const sentBefore = run.report.sent;
+    if (!(await run.push())) continue;
+    // Our own writes move the server's token on; taking the new one now keeps the next run
+    // with nothing to do down to one small request.
+    if (run.report.sent > sentBefore) await run.pull();
+    break;
   }
   return run.report;
 }

@@ -1,0 +1,193 @@
+// Prints what sync costs against a local Radicale started for the run, in headless Chromium
+// against the browser-test build: the first upload of 1,000 and 10,000 tasks (tasks per second,
+// requests, bytes), then at 10,000 a sync with nothing to do and one with one change made here,
+// each with its requests, bytes (bodies, and with headers), time and the longest task on the
+// page's thread. Beside the first upload, a bare script in the same page that sends the same
+// number of PUTs of the same kind to the same server in the same run. Run with `npm run bench:sync`.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startRadicale } from '../scripts/radicale.mjs';
+import { buildAndServe } from './preview.mjs';
+import { seedThroughHooks } from './seed.mjs';
+
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
+const PORT = 4394;
+
+const preview = await buildAndServe({
+  outDir: 'dist-e2e',
+  port: PORT,
+  env: { VITE_E2E_HOOKS: '1' },
+});
+const server = await startRadicale({ origin: preview.url });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+
+/** A fresh profile's page with its long tasks recorded and its requests to the server counted. */
+async function syncPage() {
+  const context = await browser.newContext({ baseURL: preview.url });
+  await context.addInitScript(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const traffic = { requests: 0, bodies: 0, bytes: 0 };
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!request.url().startsWith(server.url)) return;
+    traffic.requests++;
+    const sizes = await request.sizes();
+    traffic.bodies += sizes.requestBodySize + sizes.responseBodySize;
+    traffic.bytes += sizes.requestHeadersSize + sizes.requestBodySize;
+    traffic.bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+  });
+  return { context, page, traffic };
+}
+
+const status = (page) => page.getByRole('main').getByRole('status');
+
+/** Runs `work` and waits for the status to read `done`; the figures of that stretch. */
+async function measured({ page, traffic }, work, done) {
+  await page.evaluate(() => (window.longTasks.length = 0));
+  const before = { ...traffic };
+  const started = performance.now();
+  await work();
+  await status(page).getByText(done).waitFor({ timeout: 3_600_000 });
+  const ms = performance.now() - started;
+  // Requests still finishing report their sizes a moment later.
+  await page.waitForTimeout(200);
+  return {
+    ms,
+    requests: traffic.requests - before.requests,
+    bodies: traffic.bodies - before.bodies,
+    bytes: traffic.bytes - before.bytes,
+    longest: await page.evaluate(() => Math.max(0, ...window.longTasks)),
+  };
+}
+
+const authorization = `Basic ${Buffer.from(`${server.user}:${server.password}`).toString('base64')}`;
+
+/**
+ * The same number of PUTs of new VTODOs, one after another, to a new calendar of the server, sent
+ * by a bare script on `page`: the same browser, origin and CORS rules as the app's.
+ */
+async function barePuts(page, count) {
+  const calendar = `${server.url}${server.user}/bare-${Date.now()}/`;
+  await fetch(calendar, { method: 'MKCALENDAR', headers: { authorization } });
+  return page.evaluate(
+    async ({ calendar, count, authorization }) => {
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        const uid = crypto.randomUUID();
+        const body = [
+          'BEGIN:VCALENDAR',
+          'VERSION:2.0',
+          'PRODID:-//Quillet bench//EN',
+          'BEGIN:VTODO',
+          `UID:${uid}`,
+          'DTSTAMP:20261221T090000Z',
+          `SUMMARY:Task ${i}`,
+          'DESCRIPTION:A description of a typical length for a task',
+          'DUE:20261221T093000',
+          'STATUS:NEEDS-ACTION',
+          'COLOR:gold',
+          'END:VTODO',
+          'END:VCALENDAR',
+          '',
+        ].join('\r\n');
+        const answer = await fetch(`${calendar}${uid}.ics`, {
+          method: 'PUT',
+          credentials: 'omit',
+          headers: { authorization, 'content-type': 'text/calendar', 'if-none-match': '*' },
+          body,
+        });
+        if (!answer.ok) throw new Error(`PUT answered ${answer.status}`);
+      }
+      return performance.now() - started;
+    },
+    { calendar, count, authorization },
+  );
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const row = (cells) => console.log(`| ${cells.join(' | ')} |`);
+
+try {
+  console.log('\nHeadless Chromium, OPFS, Radicale on this machine.\n');
+  row([
+    'Tasks',
+    'Work',
+    'Time',
+    'Tasks per second',
+    'Requests',
+    'Bodies',
+    'With headers',
+    'Longest page task',
+  ]);
+  row(['---', '---', '---', '---', '---', '---', '---', '---']);
+  for (const size of SIZES) {
+    const device = await syncPage();
+    await seedThroughHooks(device.page, size);
+    await device.page.goto('/');
+    await device.page.getByRole('button', { name: 'Settings' }).click();
+    await device.page.getByRole('button', { name: 'Sync', exact: true }).click();
+    await device.page.getByLabel('Server address').fill(server.url);
+    await device.page.getByLabel('User name').fill(server.user);
+    await device.page.getByLabel('Password').fill(server.password);
+    await device.page.getByRole('button', { name: 'Connect' }).click();
+    const upload = await measured(
+      device,
+      () => device.page.getByRole('button', { name: 'Make a new list "Quillet"' }).click(),
+      `(0 received, ${size} sent)`,
+    );
+    const bare = await barePuts(device.page, size);
+    const perSecond = (ms) => Math.round(size / (ms / 1000));
+    row([
+      size,
+      'first upload',
+      `${(upload.ms / 1000).toFixed(1)} s`,
+      `${perSecond(upload.ms)} (bare script ${perSecond(bare)}, ${(upload.ms / bare).toFixed(2)}×)`,
+      upload.requests,
+      kib(upload.bodies),
+      kib(upload.bytes),
+      `${Math.round(upload.longest)} ms`,
+    ]);
+    if (size === SIZES.at(-1)) {
+      const syncNow = () => device.page.getByRole('button', { name: 'Sync now' }).click();
+      const quiet = await measured(device, syncNow, '(0 received, 0 sent)');
+      await device.page.evaluate(() =>
+        window.quilletTest.insert({
+          title: 'One more',
+          description: '',
+          date: '12/21/2026',
+          time: '9:00 AM',
+          isDone: 0,
+          color: 0,
+          status: 'To-Do',
+          isFavorite: 0,
+        }),
+      );
+      const one = await measured(device, syncNow, '(0 received, 1 sent)');
+      for (const [work, figures] of [
+        ['no change', quiet],
+        ['one change here', one],
+      ]) {
+        row([
+          size,
+          work,
+          `${Math.round(figures.ms)} ms`,
+          '–',
+          figures.requests,
+          kib(figures.bodies),
+          kib(figures.bytes),
+          `${Math.round(figures.longest)} ms`,
+        ]);
+      }
+    }
+    await device.context.close();
+  }
+} finally {
+  await browser.close();
+  preview.stop();
+  server.stop();
+}
