@@ -7,6 +7,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startRadicale } from '../scripts/radicale.mjs';
+import { forgetLongTasks, longestTask, recordLongTasks } from './long-tasks.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
 
@@ -24,12 +25,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 /** A fresh profile's page with its long tasks recorded and its requests to the server counted. */
 async function syncPage() {
   const context = await browser.newContext({ baseURL: preview.url });
-  await context.addInitScript(() => {
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await recordLongTasks(context);
   const page = await context.newPage();
   const traffic = { requests: 0, bodies: 0, bytes: 0 };
   page.on('response', async (response) => {
@@ -48,7 +44,7 @@ const status = (page) => page.getByRole('main').getByRole('status');
 
 /** Runs `work` and waits for the status to read `done`; the figures of that stretch. */
 async function measured({ page, traffic }, work, done) {
-  await page.evaluate(() => (window.longTasks.length = 0));
+  await forgetLongTasks(page);
   const before = { ...traffic };
   const started = performance.now();
   await work();
@@ -61,7 +57,7 @@ async function measured({ page, traffic }, work, done) {
     requests: traffic.requests - before.requests,
     bodies: traffic.bodies - before.bodies,
     bytes: traffic.bytes - before.bytes,
-    longest: await page.evaluate(() => Math.max(0, ...window.longTasks)),
+    longest: await longestTask(page),
   };
 }
 

@@ -7,6 +7,7 @@
 // (transfer-floor.ts), and the ratio of the two. Run with `npm run bench:transfer`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { forgetLongTasks, longestTask, recordLongTasks } from './long-tasks.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
 
@@ -24,12 +25,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /** A fresh profile's page on Settings, recording its long tasks. */
 async function settingsPage() {
   const context = await browser.newContext({ baseURL: preview.url, acceptDownloads: true });
-  await context.addInitScript(() => {
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await recordLongTasks(context);
   const page = await context.newPage();
   return { context, page };
 }
@@ -54,13 +50,13 @@ async function measured(page, work) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
-  await page.evaluate(() => (window.longTasks.length = 0));
+  await forgetLongTasks(page);
   const started = performance.now();
   const result = await work();
   const ms = performance.now() - started;
   sampling = false;
   await sampler;
-  const longest = await page.evaluate(() => Math.max(0, ...window.longTasks));
+  const longest = await longestTask(page);
   return { ms, longest, heapMb: peak / 2 ** 20, result };
 }
 

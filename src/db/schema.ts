@@ -6,6 +6,18 @@ export const CREATE_TABLE =
 
 export const TABLE = 'tasks3';
 
+/** The fields of a task, as the columns of `tasks3` beside its id. */
+export const TASK_FIELDS = [
+  'title',
+  'description',
+  'date',
+  'time',
+  'isDone',
+  'color',
+  'status',
+  'isFavorite',
+] as const;
+
 /**
  * Every task's UID, a random UUID that never changes. Task ids are never given out twice
  * (AUTOINCREMENT), and a UID goes with its task.

@@ -8,7 +8,7 @@ import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { appendChanges } from './change-log';
 import { MAX_IDS_PER_QUERY } from './task-store';
-import { RANDOM_UUID } from './schema';
+import { RANDOM_UUID, TASK_FIELDS } from './schema';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
 
@@ -49,11 +49,10 @@ export type RemoteChange =
 export type SyncStateKey =
   'token' | 'mark' | 'server' | 'user' | 'calendar' | 'calendarName' | 'lastSynced' | 'conflicts';
 
-const FIELDS = ['title', 'description', 'date', 'time', 'status', 'isDone', 'isFavorite', 'color'];
-const UPDATE_FIELDS = `UPDATE tasks3 SET ${FIELDS.map((field) => `${field} = ?`).join(', ')} WHERE id = ?`;
+const UPDATE_FIELDS = `UPDATE tasks3 SET ${TASK_FIELDS.map((field) => `${field} = ?`).join(', ')} WHERE id = ?`;
 
 const stored = (fields: SyncFields): SqlValue[] =>
-  FIELDS.map((field) => {
+  TASK_FIELDS.map((field) => {
     const value = fields[field as keyof SyncFields];
     return typeof value === 'string' ? encodeText(value) : value;
   });
@@ -209,7 +208,7 @@ async function applyOne(tx: SqlOperations, change: RemoteChange): Promise<number
       const values = stored(change.fields);
       const id = await tx.insert(
         'tasks3',
-        Object.fromEntries(FIELDS.map((field, i) => [field, values[i]])),
+        Object.fromEntries(TASK_FIELDS.map((field, i) => [field, values[i]])),
       );
       await tx.execute(
         `INSERT INTO task_identity (id, uid) VALUES (?, coalesce(?, ${RANDOM_UUID}))`,

@@ -12,22 +12,12 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sql-engine';
 import { HISTORY, historyOf, type TaskHistory } from './change-log';
-import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT } from './schema';
+import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT, TASK_FIELDS } from './schema';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
-const COLUMNS = [
-  'id',
-  'title',
-  'description',
-  'date',
-  'time',
-  'isDone',
-  'color',
-  'status',
-  'isFavorite',
-];
+const COLUMNS = ['id', ...TASK_FIELDS];
 
 const NOT_A_TASK_FILE = 'This file is not a Quillet task file.';
 const DAMAGED = 'This task file is damaged.';

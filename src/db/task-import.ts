@@ -6,26 +6,16 @@
 // file, the first is added.
 import type { Database, SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
-import { RANDOM_UUID } from './schema';
+import { RANDOM_UUID, TASK_FIELDS } from './schema';
 
-const FIELD_NAMES = [
-  'title',
-  'description',
-  'date',
-  'time',
-  'isDone',
-  'color',
-  'status',
-  'isFavorite',
-];
-const FIELDS = FIELD_NAMES.join(', ');
+const FIELDS = TASK_FIELDS.join(', ');
 
 const STAGE =
   'CREATE TEMP TABLE import_rows(id INTEGER PRIMARY KEY, title, description, date, time, isDone, color, status, isFavorite, uid, vtodo)';
 
 /** The rows of a file to add from, in `schema`, each with its UID and calendar text. */
 const rowsIn = (schema: string) =>
-  `SELECT t.id, ${FIELD_NAMES.map((name) => `t.${name}`).join(', ')}, i.uid, v.vtodo FROM ${schema}.tasks3 t LEFT JOIN ${schema}.task_identity i ON i.id = t.id LEFT JOIN ${schema}.task_vtodo v ON v.id = t.id`;
+  `SELECT t.id, ${TASK_FIELDS.map((name) => `t.${name}`).join(', ')}, i.uid, v.vtodo FROM ${schema}.tasks3 t LEFT JOIN ${schema}.task_identity i ON i.id = t.id LEFT JOIN ${schema}.task_vtodo v ON v.id = t.id`;
 
 const INCOMING = 'incoming';
 
@@ -85,7 +75,7 @@ async function stage(db: Database, file: Uint8Array): Promise<void> {
   try {
     const reading = await files.load('import.db', file, { readOnly: true });
     const { rows } = await reading.run(rowsIn('main'), []);
-    const marks = `(${Array.from({ length: FIELD_NAMES.length + 3 }, () => '?').join(',')})`;
+    const marks = `(${Array.from({ length: TASK_FIELDS.length + 3 }, () => '?').join(',')})`;
     for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
       const part = rows.slice(start, start + ROWS_PER_INSERT);
       await db.execute(
@@ -107,7 +97,7 @@ async function addPlanned(tx: SqlOperations): Promise<number> {
   const [row] = await tx.rawQuery(LAST_ID);
   const last = Number(row?.id ?? 0);
   const planned = 'FROM temp.import_plan p JOIN temp.import_rows r ON r.id = p.id';
-  const fields = FIELD_NAMES.map((name) => `r.${name}`).join(', ');
+  const fields = TASK_FIELDS.map((name) => `r.${name}`).join(', ');
   await tx.execute(
     `INSERT INTO tasks3 (id, ${FIELDS}) SELECT ? + p.n, ${fields} ${planned} ORDER BY p.n`,
     [last],
