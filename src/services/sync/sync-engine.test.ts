@@ -66,8 +66,8 @@ describe('sync between two devices', () => {
     later();
     await phone.DBHelper.insert(task({ title: 'Walk' }));
     await phone.DBHelper.insert(task({ title: 'Read' }));
-    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 2, received: 0 });
-    expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 0, received: 2 });
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 2, received: 0, conflicts: 0 });
+    expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 0, received: 2, conflicts: 0 });
     expect(await titles(laptop)).toEqual(['Read', 'Walk']);
     const uids = async ({ DBHelper }: Device) => [...(await DBHelper.allUids()).values()].sort();
     expect(await uids(laptop)).toEqual(await uids(phone));
@@ -78,7 +78,7 @@ describe('sync between two devices', () => {
     await laptop.DBHelper.updateTask(new TaskModel({ ...walk, title: 'Walk the dog' }));
     await laptop.DBHelper.markDone((await byTitle(laptop, 'Read'))!.id!);
     await laptop.sync(calendar.url);
-    expect(await phone.sync(calendar.url)).toMatchObject({ received: 2, sent: 0 });
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 2, sent: 0, conflicts: 0 });
     expect(await titles(phone)).toEqual(['Read', 'Walk the dog']);
     expect(await byTitle(phone, 'Read')).toMatchObject({ isDone: 1, status: 'Done' });
     expect(await laptop.sync(calendar.url)).toMatchObject({ received: 0, sent: 0 });
@@ -141,7 +141,7 @@ describe('sync between two devices', () => {
       ].join('\r\n'),
     );
     later();
-    expect(await phone.sync(calendar.url)).toMatchObject({ received: 1 });
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 1, conflicts: 0 });
     const call = (await byTitle(phone, 'Call the bank'))!;
     expect(call).toMatchObject({ date: '3/7/2024', time: '9:00 AM', isFavorite: 1 });
 

@@ -158,11 +158,15 @@ class SyncRun {
         etag: item.etag,
         text: item.text,
       } as const;
+      if (id === undefined) {
+        changes.push(insert);
+        continue;
+      }
       if (!task) {
         // Deleted here: it comes back only if it changed there since.
         const merged = mergeTask(base, 'deleted', { task: item.fields });
         this.report.conflicts += merged.conflicts;
-        if (id !== undefined) changes.push({ kind: 'forget', id });
+        changes.push({ kind: 'forget', id });
         if (merged.task !== 'deleted') changes.push(insert);
         continue;
       }
