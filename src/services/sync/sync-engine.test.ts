@@ -107,10 +107,12 @@ describe('sync between two devices', () => {
     await phone.sync(calendar.url);
     expect(await byTitle(phone, 'Read')).toMatchObject({ description: 'Chapter 3' });
 
-    // Deleted on one and left alone on the other: gone on both.
+    // Deleted on one and left alone on the other: gone on both, even when the other's token is
+    // one the server no longer knows and the whole calendar is listed instead.
     later();
     await laptop.DBHelper.delete((await byTitle(laptop, 'Walk late'))!);
     await laptop.sync(calendar.url);
+    await phone.DBHelper.sync.setState('token', 'http://radicale.org/ns/sync/forgotten');
     await phone.sync(calendar.url);
     expect(await titles(phone)).toEqual(['Read']);
     expect(await titles(laptop)).toEqual(['Read']);
