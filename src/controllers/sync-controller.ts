@@ -7,9 +7,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { Controller } from '../navigation/controller';
-import { CalDavClient, CalDavError, type TodoCalendar } from '../platform/caldav-client';
+import type { CalDavClient, TodoCalendar } from '../platform/caldav-client';
+import { CalDavError } from '../platform/caldav-error';
 import { secretStore } from '../platform/secret-store';
-import { syncOnce } from '../services/sync/sync-engine';
 import { runInBackground } from '../utils/run-in-background';
 import type { TaskController } from './task-controller';
 
@@ -32,6 +32,10 @@ const LONGEST_BACKOFF_MS = 30 * 60_000;
 export const NEW_CALENDAR_NAME = 'Quillet';
 /** From this many tasks to send on, the screen says how far sending is. */
 const MANY_TASKS = 20;
+
+/** The CalDAV library and the sync engine load only once sync is set up or being set up. */
+const caldav = () => import('../platform/caldav-client');
+const engine = () => import('../services/sync/sync-engine');
 
 const wordsOf = (error: unknown) =>
   error instanceof CalDavError
@@ -124,6 +128,7 @@ export class SyncController extends Controller {
       this.problem = undefined;
     });
     try {
+      const { CalDavClient } = await caldav();
       const client = await CalDavClient.connect({ serverUrl: server.trim(), user, password });
       const calendars = this.calendarUrl === '' ? await client.todoCalendars() : [];
       if (remember) await secretStore.write(PASSWORD, password);
@@ -198,6 +203,7 @@ export class SyncController extends Controller {
     if (!client || this.calendarUrl === '' || this.phase !== 'on') return;
     runInAction(() => (this.busy = true));
     try {
+      const { syncOnce } = await engine();
       const report = await syncOnce(client, this.calendarUrl, {
         onSending: (sent, total) => {
           if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));

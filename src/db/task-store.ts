@@ -14,7 +14,6 @@ import {
   type TaskHistory,
 } from './change-log';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
-import { importTaskFile } from './task-import';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { TaskConnection } from './task-connection';
@@ -330,7 +329,9 @@ export class TaskStore {
    * Adds the tasks of a file to add from (import-file.ts) that are not stored yet, after
    * `beforeAdding` when there are any; resolves with how many were added.
    */
-  importFile(file: Uint8Array, beforeAdding: () => Promise<void>): Promise<number> {
+  async importFile(file: Uint8Array, beforeAdding: () => Promise<void>): Promise<number> {
+    // Loaded with the import, away from the start-up.
+    const { importTaskFile } = await import('./task-import');
     return importTaskFile(this.connection.use(), file, beforeAdding);
   }
 }

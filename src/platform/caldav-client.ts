@@ -14,24 +14,11 @@ import {
   type DAVAccount,
   type DAVResponse,
 } from 'tsdav';
+import { CalDavError } from './caldav-error';
+
+export { CalDavError, type CalDavFailure } from './caldav-error';
 
 export type CalDavAccount = { serverUrl: string; user: string; password: string };
-
-/** Why a request failed, in the words a person can act on. */
-export type CalDavFailure = 'unreachable' | 'not-let-in' | 'unauthorized' | 'refused' | 'changed';
-
-export class CalDavError extends Error {
-  constructor(
-    readonly failure: CalDavFailure,
-    readonly status?: number,
-    options?: ErrorOptions,
-    /** How long the server asked to be left alone (Retry-After), if it did. */
-    readonly retryAfterMs?: number,
-  ) {
-    super(status === undefined ? failure : `${failure} (HTTP ${status})`, options);
-    this.name = 'CalDavError';
-  }
-}
 
 /** A calendar that holds tasks. */
 export type TodoCalendar = { url: string; name: string };
