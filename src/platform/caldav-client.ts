@@ -14,7 +14,9 @@ import {
   type DAVAccount,
   type DAVResponse,
 } from 'tsdav';
+import { callWorker } from '../utils/worker-call';
 import { CalDavError } from './caldav-error';
+import type { ListingAnswer, ListingRequest } from './caldav-listing-worker';
 
 export { CalDavError, type CalDavFailure } from './caldav-error';
 
@@ -72,6 +74,51 @@ function authorization({ user, password }: CalDavAccount): Record<string, string
 }
 
 const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
+
+/** How long listing the changes of a calendar may take. */
+const LISTING_TIME_MS = 300_000;
+
+/**
+ * What changed in the calendar since `token`, following truncated answers; undefined when the
+ * server no longer knows the token.
+ */
+export async function listChanges(
+  calendarUrl: string,
+  token: string | undefined,
+  headers: Record<string, string>,
+): Promise<CalendarChanges | undefined> {
+  const changes: CalendarChanges = { changed: [], removed: [], token: token ?? '' };
+  for (;;) {
+    let answers: DAVResponse[];
+    try {
+      answers = await syncCollection({
+        url: calendarUrl,
+        props: { [`${DAV}:getetag`]: {} },
+        syncLevel: 1,
+        syncToken: changes.token || undefined,
+        headers,
+        fetch: request,
+      });
+    } catch (error) {
+      if (error instanceof CalDavError) throw error;
+      throw new CalDavError('refused', undefined, { cause: error });
+    }
+    const refused = answers.find((answer) => [403, 409, 410].includes(answer.status));
+    if (refused && changes.token) return undefined;
+    let truncated = false;
+    for (const answer of answers) {
+      if (!answer.href) continue;
+      if (answer.status === 507) truncated = true;
+      else if (answer.status === 404) changes.removed.push(answer.href);
+      else if (answer.ok && !answer.href.endsWith('/')) {
+        changes.changed.push({ href: answer.href, etag: etagOf(answer) });
+      }
+    }
+    const next = answers[0]?.raw?.multistatus?.syncToken;
+    if (typeof next === 'string') changes.token = next;
+    if (!truncated) return changes;
+  }
+}
 
 /** A connection to one account's calendar home, found from the address the person gave. */
 export class CalDavClient {
@@ -137,40 +184,22 @@ export class CalDavClient {
 
   /**
    * What changed in the calendar since `token` (all its items when there is none). A token the
-   * server no longer knows resolves with undefined: then the whole calendar is listed again.
+   * server no longer knows resolves with undefined: then the whole calendar is listed again. The
+   * answer of a large calendar is long, so it is read in a worker where there are workers.
    */
   async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
-    const changes: CalendarChanges = { changed: [], removed: [], token: token ?? '' };
-    for (;;) {
-      let answers: DAVResponse[];
-      try {
-        answers = await syncCollection({
-          url: calendarUrl,
-          props: { [`${DAV}:getetag`]: {} },
-          syncLevel: 1,
-          syncToken: changes.token || undefined,
-          headers: this.headers,
-          fetch: request,
-        });
-      } catch (error) {
-        if (error instanceof CalDavError) throw error;
-        throw new CalDavError('refused', undefined);
-      }
-      const refused = answers.find((answer) => [403, 409, 410].includes(answer.status));
-      if (refused && changes.token) return undefined;
-      let truncated = false;
-      for (const answer of answers) {
-        if (!answer.href) continue;
-        if (answer.status === 507) truncated = true;
-        else if (answer.status === 404) changes.removed.push(answer.href);
-        else if (answer.ok && !answer.href.endsWith('/')) {
-          changes.changed.push({ href: answer.href, etag: etagOf(answer) });
-        }
-      }
-      const next = answers[0]?.raw?.multistatus?.syncToken;
-      if (typeof next === 'string') changes.token = next;
-      if (!truncated) return changes;
+    if (typeof Worker === 'undefined') return listChanges(calendarUrl, token, this.headers);
+    const answer = await callWorker<ListingAnswer>(
+      () => new Worker(new URL('./caldav-listing-worker.ts', import.meta.url), { type: 'module' }),
+      { calendarUrl, token, headers: this.headers } satisfies ListingRequest,
+      [],
+      LISTING_TIME_MS,
+      () => new CalDavError('unreachable'),
+    );
+    if ('failure' in answer) {
+      throw new CalDavError(answer.failure, answer.status, undefined, answer.retryAfterMs);
     }
+    return answer.changes;
   }
 
   /** The items at `hrefs` with their versions and texts, in one request. */
