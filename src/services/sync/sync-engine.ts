@@ -99,7 +99,11 @@ class SyncRun {
       token === undefined ? undefined : await this.client.changesSince(this.calendarUrl, token);
     const listedAll = since === undefined;
     const changes = since ?? (await this.client.changesSince(this.calendarUrl))!;
-    const synced = await store.all();
+    // A listing of the whole calendar is compared with every synced task; changes since a token
+    // only with the tasks they name.
+    const synced = listedAll
+      ? await store.all()
+      : await store.byHrefs([...changes.changed.map(({ href }) => href), ...changes.removed]);
     const fresh = changes.changed.filter(({ href, etag }) => synced.get(href)?.etag !== etag);
     const listed = new Set(changes.changed.map(({ href }) => href));
     const removed = listedAll
