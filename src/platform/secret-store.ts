@@ -37,7 +37,9 @@ async function sealingKey(): Promise<CryptoKey> {
 export const secretStore = {
   /** Whether this device can remember a secret. */
   get available(): boolean {
-    return !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined';
+    // WebCrypto is there only on secure pages (HTTPS or this machine).
+    const sealing = typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+    return !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined' && sealing;
   },
 
   async read(name: string): Promise<string | undefined> {
