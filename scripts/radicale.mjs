@@ -3,9 +3,9 @@
 // app at `origin` in. `stop` ends it by its PID and removes the folder.
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.mjs';
 
 /** Whether Debian's `radicale` (or any on the PATH) is there. */
 export function hasRadicale() {
@@ -15,17 +15,6 @@ export function hasRadicale() {
   } catch {
     return false;
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const CORS_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS, PROPFIND, REPORT, MKCALENDAR';

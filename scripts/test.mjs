@@ -2,8 +2,8 @@
 // then type check, lint, unit tests, the app build synced into the native projects, and the
 // browser tests. Stops at the first failure.
 import { execSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
 import { hasRadicale } from './radicale.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
@@ -44,19 +44,8 @@ function ensureChromium() {
   }
 }
 
-/** A port that no server on this machine listens on now, for the browser tests' preview. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(String(port)));
-    });
-  });
-}
-
-const e2ePort = process.env.E2E_PORT ?? (await freePort());
+// The browser tests' preview listens on a port of its own.
+const e2ePort = process.env.E2E_PORT ?? String(await freePort());
 
 try {
   ensureDependencies();
