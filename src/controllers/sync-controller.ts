@@ -83,12 +83,10 @@ export class SyncController extends Controller {
 
   /** Reads what sync was set up with, and syncs at once where the password is remembered. */
   async start(): Promise<void> {
-    const state = DBHelper.sync;
-    const [server, user, calendar, calendarName, lastSynced, conflicts] = await Promise.all(
-      (['server', 'user', 'calendar', 'calendarName', 'lastSynced', 'conflicts'] as const).map(
-        (key) => state.state(key),
-      ),
-    );
+    const state = await DBHelper.sync.states();
+    const [server, user, calendar, calendarName, lastSynced, conflicts] = (
+      ['server', 'user', 'calendar', 'calendarName', 'lastSynced', 'conflicts'] as const
+    ).map((key) => state.get(key));
     if (!server || !user || !calendar) return;
     this.calendarUrl = calendar;
     runInAction(() => {

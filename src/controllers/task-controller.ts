@@ -5,7 +5,7 @@
 // from elsewhere are announced the same way. The database runs statements in order, so a read
 // that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DBHelper, MAX_IDS_PER_QUERY } from '../db/db-helper';
+import { DBHelper } from '../db/db-helper';
 import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import type { ChangeOrigin, TasksChanged, TasksChangedListener } from '../models/tasks-changed';
@@ -80,9 +80,8 @@ export class TaskController extends Controller {
     edited: boolean,
   ): Promise<void> {
     const stored = new Map<number, TaskModel>();
-    for (let start = 0; start < ids.length; start += MAX_IDS_PER_QUERY) {
-      const rows = await DBHelper.queryByIds(ids.slice(start, start + MAX_IDS_PER_QUERY));
-      for (const row of rows) stored.set(Number(row.id), TaskModel.fromJson(row));
+    for (const row of await DBHelper.queryByIds(ids)) {
+      stored.set(Number(row.id), TaskModel.fromJson(row));
     }
     this.emit({ origin, ids, tasks: ids.map((id) => stored.get(id) ?? null), edited });
   }

@@ -86,6 +86,12 @@ export class SyncStore {
     return row === undefined ? undefined : String(row.value);
   }
 
+  /** Everything sync keeps of itself, in one read. */
+  async states(): Promise<Map<SyncStateKey, string>> {
+    const rows = await this.connection.use().rawQuery('SELECT key, value FROM sync_state');
+    return new Map(rows.map((row) => [String(row.key) as SyncStateKey, String(row.value)]));
+  }
+
   async setState(key: SyncStateKey, value: string): Promise<void> {
     await setState(this.connection.use(), key, value);
   }
@@ -170,7 +176,8 @@ export class SyncStore {
     keyOf: (task: SyncedTask) => K,
   ): Promise<Map<K, SyncedTask>> {
     const rows = await this.inParts('SELECT * FROM task_sync', column, keys);
-    return new Map(rows.map((row) => [keyOf(syncedOf(row)), syncedOf(row)]));
+    const tasks = rows.map(syncedOf);
+    return new Map(tasks.map((task) => [keyOf(task), task]));
   }
 
   /** The rows `select` gives where `column` is one of `keys`, asked for a part at a time. */

@@ -12,6 +12,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sql-engine';
 import { HISTORY, historyOf, type TaskHistory } from './change-log';
+import { insertRows } from './insert-rows';
 import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT, TASK_FIELDS } from './schema';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
@@ -210,8 +211,8 @@ export async function copyTaskFile(
       await target.run(`UPDATE tasks3 SET ${column} = ? WHERE id = ?`, [value, id]);
     }
     await target.run('CREATE TEMP TABLE refused(id INTEGER PRIMARY KEY)', []);
-    await insertAll(
-      target,
+    await insertRows(
+      (sql, args) => target.run(sql, args),
       'temp.refused',
       ['id'],
       refused.map((id) => [id]),
@@ -329,26 +330,6 @@ export type TextsBeside = {
   vtodos?: ReadonlyMap<number, string>;
 };
 
-/** Rows per INSERT: 100 × 9 arguments, below SQLite's limit. */
-const ROWS_PER_INSERT = 100;
-
-/** Inserts `rows` of `columns` into `table`, many to a statement. */
-async function insertAll(
-  engine: SqlEngine,
-  table: string,
-  columns: readonly string[],
-  rows: readonly SqlValue[][],
-): Promise<void> {
-  const marks = `(${columns.map(() => '?').join(',')})`;
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const part = rows.slice(start, start + ROWS_PER_INSERT);
-    await engine.run(
-      `INSERT INTO ${table} (${columns.join(',')}) VALUES ${part.map(() => marks).join(',')}`,
-      part.flat(),
-    );
-  }
-}
-
 /** A task file holding exactly `rows`, ids included, with the UIDs and calendar texts given. */
 export async function buildTaskFile(
   rows: readonly SqlRow[],
@@ -361,15 +342,16 @@ export async function buildTaskFile(
     await engine.run(CREATE_IDENTITY, []);
     await engine.run(CREATE_VTODO_TEXT, []);
     await engine.run('BEGIN', []);
-    await insertAll(engine, 'task_identity', ['id', 'uid'], [...uids]);
-    await insertAll(engine, 'task_vtodo', ['id', 'vtodo'], [...vtodos]);
+    const run = (sql: string, args: SqlValue[]) => engine.run(sql, args);
+    await insertRows(run, 'task_identity', ['id', 'uid'], [...uids]);
+    await insertRows(run, 'task_vtodo', ['id', 'vtodo'], [...vtodos]);
     const values = rows.map((row) =>
       COLUMNS.map((column) => {
         const value = row[column] ?? null;
         return (TEXT_COLUMNS as readonly string[]).includes(column) ? encodeText(value) : value;
       }),
     );
-    await insertAll(engine, 'tasks3', COLUMNS, values);
+    await insertRows(run, 'tasks3', COLUMNS, values);
     await engine.run('COMMIT', []);
     await engine.run('PRAGMA user_version = 1', []);
     return await files.bytesOf('export.db');

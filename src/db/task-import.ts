@@ -6,6 +6,7 @@
 // file, the first is added.
 import type { Database, SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
+import { insertRows } from './insert-rows';
 import { RANDOM_UUID, TASK_FIELDS } from './schema';
 
 const FIELDS = TASK_FIELDS.join(', ');
@@ -55,9 +56,6 @@ const PRUNE = `DELETE FROM temp.import_plan WHERE key IN (${STORED_KEYS}) OR uid
 const LAST_ID =
   "SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'tasks3'), 0), coalesce((SELECT max(id) FROM tasks3), 0)) AS id";
 
-/** Rows copied in one statement where the file cannot be attached: 100 × 11 arguments. */
-const ROWS_PER_INSERT = 100;
-
 /** Puts the rows of the file into `temp.import_rows`. */
 async function stage(db: Database, file: Uint8Array): Promise<void> {
   await db.execute(STAGE);
@@ -75,14 +73,12 @@ async function stage(db: Database, file: Uint8Array): Promise<void> {
   try {
     const reading = await files.load('import.db', file, { readOnly: true });
     const { rows } = await reading.run(rowsIn('main'), []);
-    const marks = `(${Array.from({ length: TASK_FIELDS.length + 3 }, () => '?').join(',')})`;
-    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-      const part = rows.slice(start, start + ROWS_PER_INSERT);
-      await db.execute(
-        `INSERT INTO temp.import_rows VALUES ${part.map(() => marks).join(',')}`,
-        part.flatMap((row) => Object.values(row)),
-      );
-    }
+    await insertRows(
+      (sql, args) => db.execute(sql, args),
+      'temp.import_rows',
+      ['id', ...TASK_FIELDS, 'uid', 'vtodo'],
+      rows.map((row) => Object.values(row)),
+    );
   } finally {
     files.close();
   }

@@ -13,6 +13,7 @@ import {
   type TaskChange,
   type TaskHistory,
 } from './change-log';
+import { insertRows, ROWS_PER_INSERT } from './insert-rows';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
@@ -29,8 +30,6 @@ const UPDATE_TASK =
 
 /** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
 export const MAX_IDS_PER_QUERY = 200;
-/** Rows per INSERT when many are stored at once: 100 × 9 arguments, below SQLite's limit. */
-const ROWS_PER_INSERT = 100;
 
 /** The UID that the task with this id had when it was deleted, if it was. */
 const UID_OF_DELETED =
@@ -89,15 +88,21 @@ export class TaskStore {
     return rows.map(readStoredRow);
   }
 
-  /** The rows with these ids (at most `MAX_IDS_PER_QUERY`), in id order; absent ids are skipped. */
+  /**
+   * The rows with these ids, absent ids skipped, asked for `MAX_IDS_PER_QUERY` ids at a time;
+   * each part in id order.
+   */
   async queryByIds(ids: readonly number[]): Promise<SqlRow[]> {
-    if (ids.length > MAX_IDS_PER_QUERY) throw new RangeError(`${ids.length} ids in one query`);
-    if (ids.length === 0) return [];
-    const marks = ids.map(() => '?').join(',');
-    const rows = await this.connection
-      .use()
-      .rawQuery(`SELECT * FROM tasks3 WHERE id IN (${marks}) ORDER BY id`, ids);
-    return rows.map(readStoredRow);
+    const rows: SqlRow[] = [];
+    for (let start = 0; start < ids.length; start += MAX_IDS_PER_QUERY) {
+      const part = ids.slice(start, start + MAX_IDS_PER_QUERY);
+      const marks = part.map(() => '?').join(',');
+      const read = await this.connection
+        .use()
+        .rawQuery(`SELECT * FROM tasks3 WHERE id IN (${marks}) ORDER BY id`, part);
+      rows.push(...read.map(readStoredRow));
+    }
+    return rows;
   }
 
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
@@ -185,14 +190,10 @@ export class TaskStore {
       // New ids are above every id the table has given out, so these are exactly the new rows.
       const [row] = await tx.rawQuery('SELECT coalesce(max(id), 0) AS id FROM tasks3');
       const before = Number(row?.id ?? 0);
-      for (let start = 0; start < tasks.length; start += ROWS_PER_INSERT) {
-        const rows = tasks.slice(start, start + ROWS_PER_INSERT).map(toRow);
-        const columns = Object.keys(rows[0]);
-        const marks = `(${columns.map(() => '?').join(',')})`;
-        await tx.execute(
-          `INSERT INTO tasks3 (${columns.join(',')}) VALUES ${rows.map(() => marks).join(',')}`,
-          rows.flatMap((values) => Object.values(values)),
-        );
+      const rows = tasks.map(toRow);
+      if (rows.length > 0) {
+        const run = (sql: string, args: SqlValue[]) => tx.execute(sql, args);
+        await insertRows(run, TABLE, Object.keys(rows[0]), rows.map(Object.values));
       }
       if (uids.some((uid) => uid !== undefined)) {
         const ids = await tx.rawQuery('SELECT id FROM tasks3 WHERE id > ? ORDER BY id', [before]);

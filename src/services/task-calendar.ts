@@ -77,11 +77,11 @@ export function toCalendar(entries: readonly CalendarEntry[]): string {
 }
 
 /**
- * What a calendar file gives: its tasks with their UIDs and the text of their VTODOs, and the
- * entries that are no tasks.
+ * What a calendar file gives: its tasks with their UIDs, the text of their VTODOs and when they
+ * last changed (LAST-MODIFIED), and the entries that are no tasks.
  */
 export type CalendarTasks = {
-  tasks: { task: VtodoTask; uid: string | undefined; vtodo: string }[];
+  tasks: { task: VtodoTask; uid: string | undefined; vtodo: string; modified?: Date }[];
   skipped: number;
 };
 
@@ -132,7 +132,12 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
     for (const calendar of calendars) {
       for (const item of calendar.getAllSubcomponents()) {
         if (item.name === 'vtodo') {
-          result.tasks.push({ ...vtodoToTask(item, today), vtodo: item.toString() });
+          const modified = item.getFirstPropertyValue('last-modified');
+          result.tasks.push({
+            ...vtodoToTask(item, today),
+            vtodo: item.toString(),
+            modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
+          });
         } else if (item.name === 'vevent' || item.name === 'vjournal') result.skipped++;
       }
     }

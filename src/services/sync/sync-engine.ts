@@ -5,7 +5,6 @@
 // (push): deletes first, then new tasks, then changed ones, each only if the server still has
 // the version we know. A write that finds a newer version there pulls again and merges, at most
 // three times in a run.
-import ICAL from 'ical.js';
 import {
   DBHelper,
   syncFieldsOf,
@@ -26,8 +25,6 @@ const ITEMS_PER_REQUEST = 200;
 const ROUNDS = 3;
 /** Tasks sent between two records of what was sent: a close loses at most these, sent again. */
 const SENT_PER_RECORD = 100;
-/** Tasks read from the file at a time. */
-const TASKS_PER_READ = 200;
 
 const sameFields = (a: SyncFields, b: SyncFields) =>
   (Object.keys(a) as (keyof SyncFields)[]).every((field) => a[field] === b[field]);
@@ -56,28 +53,19 @@ function remoteTask(href: string, etag: string, text: string, today: Date): Remo
   }
   const [todo] = read.tasks;
   if (!todo) return undefined;
-  const modified = new ICAL.Component(ICAL.parse(todo.vtodo)).getFirstPropertyValue(
-    'last-modified',
-  );
   return {
     href,
     etag,
     fields: todo.task,
     uid: todo.uid,
     text: todo.vtodo,
-    modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
+    modified: todo.modified,
   };
 }
 
 async function tasksByIds(ids: readonly number[]): Promise<Map<number, TaskModel>> {
-  const tasks = new Map<number, TaskModel>();
-  for (const part of inParts(ids, TASKS_PER_READ)) {
-    for (const row of await DBHelper.queryByIds(part)) {
-      const task = TaskModel.fromJson(row);
-      tasks.set(task.id!, task);
-    }
-  }
-  return tasks;
+  const rows = await DBHelper.queryByIds(ids);
+  return new Map(rows.map((row) => [Number(row.id), TaskModel.fromJson(row)]));
 }
 
 class SyncRun {
