@@ -1,7 +1,7 @@
 // Whether a row from outside is a task the app can show whole: a title that is not blank, a day
 // and a time it can read, one of the palette's colours and one of its statuses.
 import { isTaskStatus, TaskModel } from '../models/task-model';
-import { kTaskColors } from '../utils/constants';
+import { kTaskColors } from '../utils/palette';
 import { isBlank, parseTaskDate, parseTaskTime } from '../utils/formatting';
 
 /** The row as a task the app can show, or undefined when it could not be shown whole. */

@@ -210,14 +210,9 @@ export async function copyTaskFile(
     for (const { id, column, bytes: value } of asBytes) {
       await target.run(`UPDATE tasks3 SET ${column} = ? WHERE id = ?`, [value, id]);
     }
-    await target.run('CREATE TEMP TABLE refused(id INTEGER PRIMARY KEY)', []);
-    await insertRows(
-      (sql, args) => target.run(sql, args),
-      'temp.refused',
-      ['id'],
-      refused.map((id) => [id]),
-    );
-    await target.run('DELETE FROM tasks3 WHERE id IN (SELECT id FROM temp.refused)', []);
+    await target.run('DELETE FROM tasks3 WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(refused),
+    ]);
     await target.run('DELETE FROM task_identity WHERE id NOT IN (SELECT id FROM tasks3)', []);
     await target.run('DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3)', []);
     await target.run('COMMIT', []);

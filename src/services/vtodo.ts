@@ -11,7 +11,7 @@ import {
   STATUS_TODO,
   type TaskStatus,
 } from '../models/task-model';
-import { kTaskColors } from '../utils/constants';
+import { kTaskColors } from '../utils/palette';
 import {
   formatTaskDate,
   formattingTimeOfDay,

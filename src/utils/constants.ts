@@ -12,10 +12,9 @@ export const kPink = 0xffe91e63;
 export const kGreen = 0xff4caf50;
 export const kRed = 0xfff44336;
 
-export const kTaskColors: readonly number[] = [
-  0xffe91e63, 0xff9c27b0, 0xffffc107, 0xffff9800, 0xff009688, 0xff4caf50, 0xff2196f3, 0xff607d8b,
-  0xfff44336, 0xffcddc39, 0xff795548, 0xff64ffda,
-];
+import { kTaskColors } from './palette';
+
+export { kTaskColors };
 
 /** Names of the task colours, in palette order, for assistive technology. */
 export const kTaskColorNames: readonly string[] = [
