@@ -1,6 +1,7 @@
 // Checks that the web build was synced into both native projects and that the Android project
-// carries what reminders need: the "appicon" drawable, the declared permissions and the
-// notification channel created by the app's start-up code.
+// carries what reminders need (the "appicon" drawable, the declared permissions and the
+// notification channel created by the app's start-up code) and what sync needs (our calendar
+// request plugin registered with its HTTP library, the secure storage plugin synced in).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +33,14 @@ check(
     startUp.includes('channelName'),
   'the synced app does not create the "channelId" / "channelName" channel',
 );
+const activity = read(join(ANDROID, 'java/app/quillet/MainActivity.java'));
+check(activity.includes('registerPlugin(DavHttpPlugin.class)'), 'DavHttpPlugin is not registered');
+check(read('android/app/build.gradle').includes('com.squareup.okhttp3:okhttp:'), 'no OkHttp');
+check(
+  read('android/capacitor.settings.gradle').includes('aparajita-capacitor-secure-storage'),
+  'the secure storage plugin is not synced into android/',
+);
+
 const config = read(join(ANDROID, 'assets/capacitor.config.json'));
 check(config.includes('"appName": "Quillet"'), 'the synced Capacitor config is not Quillet');
 
@@ -40,5 +49,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Native projects: web build synced into android/ and ios/, reminder resources in place.',
+  'Native projects: web build synced into android/ and ios/, reminder and sync plugins in place.',
 );

@@ -1,7 +1,10 @@
-// The CalDAV requests against a real Radicale, started for these tests on a port of its own.
+// The CalDAV requests against a real Radicale, started for these tests on a port of its own, sent
+// both as browsers send them and as the phone apps do, through a native sender.
+import type { DAVResponse } from 'tsdav';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRadicale } from '../../scripts/radicale.mjs';
-import { CalDavClient } from './caldav-client';
+import { CalDavClient, readChangesPage } from './caldav-client';
+import { fetchThrough, type NativeSend } from './dav-fetch';
 
 let server: Awaited<ReturnType<typeof startRadicale>>;
 beforeAll(async () => {
@@ -25,19 +28,42 @@ const vtodo = (uid: string, summary: string) =>
     '',
   ].join('\r\n');
 
-describe('CalDavClient', () => {
+/**
+ * The phone apps' native sender as this machine can have one: Node's own `fetch`, taking and
+ * giving texts only, as the plugins do.
+ */
+const nativeSender: NativeSend = async ({ url, method, headers, data, followRedirects }) => {
+  const answer = await fetch(url, {
+    method,
+    headers,
+    body: data,
+    redirect: followRedirects ? 'follow' : 'manual',
+  });
+  return {
+    status: answer.status,
+    headers: Object.fromEntries(answer.headers),
+    data: await answer.text(),
+  };
+};
+
+describe.each([
+  { sentBy: 'fetch', send: undefined },
+  { sentBy: 'a native sender', send: fetchThrough(nativeSender) },
+])('CalDavClient, sent by $sentBy', ({ send }) => {
   it('refuses a wrong password and an address where nothing answers, in their words', async () => {
-    await expect(CalDavClient.connect({ ...account(), password: 'wrong' })).rejects.toMatchObject({
+    await expect(
+      CalDavClient.connect({ ...account(), password: 'wrong' }, send),
+    ).rejects.toMatchObject({
       failure: 'unauthorized',
       status: 401,
     });
     await expect(
-      CalDavClient.connect({ ...account(), serverUrl: 'http://127.0.0.1:1/' }),
+      CalDavClient.connect({ ...account(), serverUrl: 'http://127.0.0.1:1/' }, send),
     ).rejects.toMatchObject({ failure: 'unreachable' });
   });
 
   it('makes a task list, writes, reads, changes and deletes items, and follows changes', async () => {
-    const client = await CalDavClient.connect(account());
+    const client = await CalDavClient.connect(account(), send);
     const calendar = await client.makeTodoCalendar('Quillet');
     expect(await client.todoCalendars()).toContainEqual(calendar);
 
@@ -73,5 +99,48 @@ describe('CalDavClient', () => {
     expect(await client.changesSince(calendar.url, 'http://radicale.org/ns/sync/unknown')).toBe(
       undefined,
     );
+  });
+});
+
+describe('readChangesPage', () => {
+  const answer = (href: string, status: number, etag?: string): DAVResponse => ({
+    href,
+    status,
+    statusText: '',
+    ok: status >= 200 && status < 300,
+    ...(etag ? { props: { getetag: etag } } : {}),
+  });
+  const withToken = (answers: DAVResponse[], syncToken: string) => [
+    { ...answers[0], raw: { multistatus: { syncToken } } },
+    ...answers.slice(1),
+  ];
+
+  it.each([
+    {
+      name: 'changed and removed items, without the calendar itself',
+      answers: withToken(
+        [answer('/u/c/', 200), answer('/u/c/a.ics', 200, '"1"'), answer('/u/c/b.ics', 404)],
+        't2',
+      ),
+      page: {
+        changed: [{ href: '/u/c/a.ics', etag: '"1"' }],
+        removed: ['/u/c/b.ics'],
+        token: 't2',
+        tokenRefused: false,
+        truncated: false,
+      },
+    },
+    {
+      name: 'a truncated answer, with more after its token',
+      answers: withToken([answer('/u/c/a.ics', 200, '"1"'), answer('/u/c/', 507)], 't3'),
+      page: { changed: [{ href: '/u/c/a.ics', etag: '"1"' }], token: 't3', truncated: true },
+    },
+    {
+      name: 'a token the server no longer knows',
+      answers: [answer('/u/c/', 403)],
+      page: { changed: [], removed: [], token: undefined, tokenRefused: true },
+    },
+  ])('reads $name', ({ answers, page }) => {
+    expect(readChangesPage(answers)).toMatchObject(page);
   });
 });

@@ -1,6 +1,6 @@
 // Requests to a CalDAV server (RFC 4791) and its changes since a token (sync-collection, RFC
 // 6578), through tsdav for the requests only. The password travels as Basic authentication and
-// never reaches a log or an error's words; the browser sends no cookies of its own.
+// never reaches a log or an error's words.
 import {
   calendarMultiGet,
   createAccount,
@@ -17,6 +17,7 @@ import {
 import { callWorker } from '../utils/worker-call';
 import { CalDavError } from './caldav-error';
 import type { ListingAnswer, ListingRequest } from './caldav-listing-worker';
+import { davFetch, sentByBrowser } from './dav-fetch';
 
 export { CalDavError, type CalDavFailure } from './caldav-error';
 
@@ -38,21 +39,24 @@ export type CalendarChanges = {
 const DAV = DAVNamespaceShort.DAV;
 const CALDAV = DAVNamespaceShort.CALDAV;
 
-/** `fetch` without the browser's cookies, whose network failures say which they are. */
-async function request(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  try {
-    return await fetch(input, { ...init, credentials: 'omit' });
-  } catch (error) {
-    // A server that answers but sends no CORS headers looks to `fetch` as one that is not there;
-    // an opaque request that goes through tells them apart.
-    const reachable =
-      typeof window !== 'undefined' &&
-      (await fetch(input instanceof Request ? input.url : input, { mode: 'no-cors' }).then(
-        () => true,
-        () => false,
-      ));
-    throw new CalDavError(reachable ? 'not-let-in' : 'unreachable', undefined, { cause: error });
-  }
+/** `send` with its network failures saying which they are. */
+function failingInWords(send: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    try {
+      return await send(input, init);
+    } catch (error) {
+      // A server that answers but sends no CORS headers looks to `fetch` as one that is not
+      // there; an opaque request that goes through tells them apart.
+      const reachable =
+        sentByBrowser &&
+        typeof window !== 'undefined' &&
+        (await fetch(input instanceof Request ? input.url : input, { mode: 'no-cors' }).then(
+          () => true,
+          () => false,
+        ));
+      throw new CalDavError(reachable ? 'not-let-in' : 'unreachable', undefined, { cause: error });
+    }
+  };
 }
 
 /** Retry-After in seconds, as servers that are busy or down for a while send it. */
@@ -78,6 +82,39 @@ const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
 /** How long listing the changes of a calendar may take. */
 const LISTING_TIME_MS = 300_000;
 
+/** What one answer of a sync-collection report says. */
+export type ChangesPage = {
+  changed: { href: string; etag: string }[];
+  removed: string[];
+  token: string | undefined;
+  /** The server no longer knows the token it was asked about. */
+  tokenRefused: boolean;
+  /** The server sent part of the changes and has more after `token`. */
+  truncated: boolean;
+};
+
+/** Reads one answer of a sync-collection report, as tsdav parsed it. */
+export function readChangesPage(answers: readonly DAVResponse[]): ChangesPage {
+  const page: ChangesPage = {
+    changed: [],
+    removed: [],
+    token: undefined,
+    tokenRefused: answers.some((answer) => [403, 409, 410].includes(answer.status)),
+    truncated: false,
+  };
+  for (const answer of answers) {
+    if (!answer.href) continue;
+    if (answer.status === 507) page.truncated = true;
+    else if (answer.status === 404) page.removed.push(answer.href);
+    else if (answer.ok && !answer.href.endsWith('/')) {
+      page.changed.push({ href: answer.href, etag: etagOf(answer) });
+    }
+  }
+  const token = answers[0]?.raw?.multistatus?.syncToken;
+  if (typeof token === 'string') page.token = token;
+  return page;
+}
+
 /**
  * What changed in the calendar since `token`, following truncated answers; undefined when the
  * server no longer knows the token.
@@ -86,6 +123,7 @@ export async function listChanges(
   calendarUrl: string,
   token: string | undefined,
   headers: Record<string, string>,
+  send: typeof fetch = davFetch(),
 ): Promise<CalendarChanges | undefined> {
   const changes: CalendarChanges = { changed: [], removed: [], token: token ?? '' };
   for (;;) {
@@ -97,39 +135,42 @@ export async function listChanges(
         syncLevel: 1,
         syncToken: changes.token || undefined,
         headers,
-        fetch: request,
+        fetch: failingInWords(send),
       });
     } catch (error) {
       if (error instanceof CalDavError) throw error;
       throw new CalDavError('refused', undefined, { cause: error });
     }
-    const refused = answers.find((answer) => [403, 409, 410].includes(answer.status));
-    if (refused && changes.token) return undefined;
-    let truncated = false;
-    for (const answer of answers) {
-      if (!answer.href) continue;
-      if (answer.status === 507) truncated = true;
-      else if (answer.status === 404) changes.removed.push(answer.href);
-      else if (answer.ok && !answer.href.endsWith('/')) {
-        changes.changed.push({ href: answer.href, etag: etagOf(answer) });
-      }
-    }
-    const next = answers[0]?.raw?.multistatus?.syncToken;
-    if (typeof next === 'string') changes.token = next;
-    if (!truncated) return changes;
+    const page = readChangesPage(answers);
+    if (page.tokenRefused && changes.token) return undefined;
+    changes.changed.push(...page.changed);
+    changes.removed.push(...page.removed);
+    // A truncated answer without a new token would only repeat itself.
+    if (page.token === undefined) return changes;
+    changes.token = page.token;
+    if (!page.truncated) return changes;
   }
 }
 
 /** A connection to one account's calendar home, found from the address the person gave. */
 export class CalDavClient {
+  private readonly request: typeof fetch;
+
   private constructor(
     private readonly headers: Record<string, string>,
     private readonly account: DAVAccount,
-  ) {}
+    private readonly send: typeof fetch,
+  ) {
+    this.request = failingInWords(send);
+  }
 
-  /** Finds the principal and the calendar home; a wrong password throws `unauthorized`. */
-  static async connect(account: CalDavAccount): Promise<CalDavClient> {
+  /**
+   * Finds the principal and the calendar home; a wrong password throws `unauthorized`. Requests
+   * go through `send`, this platform's own unless told.
+   */
+  static async connect(account: CalDavAccount, send = davFetch()): Promise<CalDavClient> {
     const headers = authorization(account);
+    const request = failingInWords(send);
     const probe = await request(account.serverUrl, {
       method: 'PROPFIND',
       headers: { ...headers, depth: '0', 'content-type': 'application/xml; charset=utf-8' },
@@ -142,7 +183,7 @@ export class CalDavClient {
       fetch: request,
     });
     if (!found.homeUrl) throw new CalDavError('refused');
-    return new CalDavClient(headers, found);
+    return new CalDavClient(headers, found, send);
   }
 
   get homeUrl(): string {
@@ -154,7 +195,7 @@ export class CalDavClient {
     const calendars = await fetchCalendars({
       account: this.account,
       headers: this.headers,
-      fetch: request,
+      fetch: this.request,
     });
     return calendars
       .filter((calendar) => calendar.components?.includes('VTODO'))
@@ -176,7 +217,7 @@ export class CalDavClient {
         },
       },
       headers: this.headers,
-      fetch: request,
+      fetch: this.request,
     });
     if (answer && !answer.ok) throw failureOf(answer.status);
     return { url, name };
@@ -185,10 +226,13 @@ export class CalDavClient {
   /**
    * What changed in the calendar since `token` (all its items when there is none). A token the
    * server no longer knows resolves with undefined: then the whole calendar is listed again. The
-   * answer of a large calendar is long, so it is read in a worker where there are workers.
+   * answer of a large calendar is long, so browsers read it in a worker; the phone apps' native
+   * requests can be made from the page only.
    */
   async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
-    if (typeof Worker === 'undefined') return listChanges(calendarUrl, token, this.headers);
+    if (typeof Worker === 'undefined' || !sentByBrowser) {
+      return listChanges(calendarUrl, token, this.headers, this.send);
+    }
     const answer = await callWorker<ListingAnswer>(
       () => new Worker(new URL('./caldav-listing-worker.ts', import.meta.url), { type: 'module' }),
       { calendarUrl, token, headers: this.headers } satisfies ListingRequest,
@@ -211,7 +255,7 @@ export class CalDavClient {
       objectUrls: [...hrefs],
       depth: '1',
       headers: this.headers,
-      fetch: request,
+      fetch: this.request,
     });
     return answers.flatMap((answer) => {
       const data = answer.props?.calendarData;
@@ -234,16 +278,16 @@ export class CalDavClient {
             url,
             data: text,
             headers: { ...headers, 'if-none-match': '*' },
-            fetch: request,
+            fetch: this.request,
           })
-        : await updateObject({ url, data: text, etag, headers, fetch: request });
+        : await updateObject({ url, data: text, etag, headers, fetch: this.request });
     if (!answer.ok) throw failureOf(answer.status, answer);
     return answer.headers.get('etag') ?? undefined;
   }
 
   /** Deletes an item if it is still at `etag`; one already gone is fine. */
   async remove(url: string, etag: string): Promise<void> {
-    const answer = await deleteObject({ url, etag, headers: this.headers, fetch: request });
+    const answer = await deleteObject({ url, etag, headers: this.headers, fetch: this.request });
     if (!answer.ok && answer.status !== 404) throw failureOf(answer.status, answer);
   }
 }

@@ -1,7 +1,8 @@
-// Secrets the person asks the device to remember, such as a sync password. Browsers keep each one
+// Secrets the person asks the device to remember, such as a sync password. The phone apps keep
+// them in the Keychain (iOS) or sealed by a KeyStore key (Android). Browsers keep each one
 // encrypted (AES-GCM) in IndexedDB under a key that the browser made and never lets out
-// (`extractable: false`), so the stored bytes alone do not give the secret away. Phones would keep
-// them in the Keychain or the KeyStore; until that plugin is in, they remember none.
+// (`extractable: false`), so the stored bytes alone do not give the secret away.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { openDB, type IDBPDatabase } from 'idb';
 
@@ -34,15 +35,22 @@ async function sealingKey(): Promise<CryptoKey> {
   return key;
 }
 
-export const secretStore = {
+type SecretStore = {
   /** Whether this device can remember a secret. */
+  readonly available: boolean;
+  read(name: string): Promise<string | undefined>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+};
+
+const browserSecrets: SecretStore = {
   get available(): boolean {
     // WebCrypto is there only on secure pages (HTTPS or this machine).
     const sealing = typeof crypto !== 'undefined' && crypto.subtle !== undefined;
-    return !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined' && sealing;
+    return typeof indexedDB !== 'undefined' && sealing;
   },
 
-  async read(name: string): Promise<string | undefined> {
+  async read(name) {
     if (!this.available) return undefined;
     const sealed = (await (await database()).get(SECRETS, name)) as Sealed | undefined;
     if (!sealed) return undefined;
@@ -59,7 +67,7 @@ export const secretStore = {
     }
   },
 
-  async write(name: string, value: string): Promise<void> {
+  async write(name, value) {
     if (!this.available) return;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -70,8 +78,32 @@ export const secretStore = {
     await (await database()).put(SECRETS, { iv, data } satisfies Sealed, name);
   },
 
-  async remove(name: string): Promise<void> {
+  async remove(name) {
     if (!this.available) return;
     await (await database()).delete(SECRETS, name);
   },
 };
+
+let prefixed: Promise<void> | undefined;
+/** The plugin with Quillet's own prefix, so its names never meet another plugin's. */
+const phoneStorage = async () => {
+  await (prefixed ??= SecureStorage.setKeyPrefix('quillet_'));
+  return SecureStorage;
+};
+
+const phoneSecrets: SecretStore = {
+  available: true,
+  async read(name) {
+    return (await (await phoneStorage()).getItem(name)) ?? undefined;
+  },
+  async write(name, value) {
+    await (await phoneStorage()).setItem(name, value);
+  },
+  async remove(name) {
+    await (await phoneStorage()).removeItem(name);
+  },
+};
+
+export const secretStore: SecretStore = Capacitor.isNativePlatform()
+  ? phoneSecrets
+  : browserSecrets;
