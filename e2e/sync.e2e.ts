@@ -1,23 +1,29 @@
-// Sync between two browser profiles through a real Radicale that this file starts on a port of
-// its own, with the CORS headers for the app's origin; one more for the test that goes offline,
-// so that each test sees only the task lists it made; and one without the CORS headers.
+// Sync between browser profiles through real Radicale servers that this file starts on ports of
+// their own, with the CORS headers for the app's origin: one per test that makes a task list, so
+// that each test sees only its own; and one without the CORS headers.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startRadicale } from '../scripts/radicale.mjs';
+import { CalDavClient } from '../src/platform/caldav-client';
 import { berlin, expectNoViolations, openApp, seedTasks, storedTasks, storeTask } from './helpers';
 
 type Server = Awaited<ReturnType<typeof startRadicale>>;
 let server: Server;
 let offlineServer: Server;
+let changesServer: Server;
+let foreignServer: Server;
 let closed: Server;
 
 test.beforeAll(async ({ baseURL }) => {
   const origin = new URL(baseURL!).origin;
-  server = await startRadicale({ origin });
-  offlineServer = await startRadicale({ origin });
+  [server, offlineServer, changesServer, foreignServer] = await Promise.all(
+    Array.from({ length: 4 }, () => startRadicale({ origin })),
+  );
   closed = await startRadicale();
 });
 test.afterAll(() => {
-  for (const running of [server, offlineServer, closed]) running.stop();
+  for (const running of [server, offlineServer, changesServer, foreignServer, closed]) {
+    running.stop();
+  }
 });
 
 async function profile(browser: Browser, baseURL: string): Promise<Page> {
@@ -45,6 +51,75 @@ async function connect(page: Page, { url, user, password }: Server): Promise<voi
 const syncStatus = (page: Page) => page.getByRole('main').getByRole('status');
 
 const titles = async (page: Page) => ((await storedTasks(page)) ?? []).map((row) => row.title);
+
+/** Each stored task as "<title>: <status>", sorted. */
+const titlesAndStatuses = async (page: Page) =>
+  ((await storedTasks(page)) ?? [])
+    .map((row) => `${String(row.title)}: ${String(row.status)}`)
+    .sort();
+
+/** Whoever reads the calendar straight from the server, as another task app would. */
+const serverClient = ({ url, user, password }: Server) =>
+  CalDavClient.connect({ serverUrl: url, user, password });
+
+/** The iCalendar texts of the server's one task list. */
+async function serverTexts(server: Server): Promise<string[]> {
+  const client = await serverClient(server);
+  const [calendar] = await client.todoCalendars();
+  const { changed } = (await client.changesSince(calendar.url))!;
+  const items = await client.items(
+    calendar.url,
+    changed.map(({ href }) => href),
+  );
+  return items.map(({ text }) => text.replace(/\r\n[ \t]/g, ''));
+}
+
+/** How long a change may take to reach the server: it goes out a few seconds after it is made. */
+const SENT_WITHIN = { timeout: 30_000 };
+
+/** Each task on the server as "<SUMMARY>: <STATUS>", sorted. */
+const serverTasks = async (server: Server) =>
+  (await serverTexts(server))
+    .map((text) => `${/^SUMMARY:(.*)$/m.exec(text)?.[1]}: ${/^STATUS:(.*)$/m.exec(text)?.[1]}`)
+    .sort();
+
+const backHome = async (page: Page) => {
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+};
+
+async function openTask(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('list', { name: "Today's tasks" })
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toBeVisible();
+}
+
+/** Gives a task of today's list a new title through its edit form, and returns home. */
+async function retitle(page: Page, title: string, newTitle: string): Promise<void> {
+  await openTask(page, title);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill(newTitle);
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+}
+
+/** Taps "Done" or "Delete" on a task of today's list. */
+async function tapOnTask(page: Page, title: string, action: 'Done' | 'Delete'): Promise<void> {
+  await openTask(page, title);
+  await page.getByRole('button', { name: action, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+}
+
+/** Syncs now from the Sync screen and comes back home once that run is over. */
+async function syncNow(page: Page): Promise<void> {
+  await openSync(page);
+  await page.getByRole('button', { name: 'Sync now' }).click();
+  await expect(syncStatus(page)).toHaveText(/^Last synced /);
+  await backHome(page);
+}
 
 test('two profiles share their tasks through one calendar', async ({ browser, baseURL }) => {
   const phone = await profile(browser, baseURL!);
@@ -115,4 +190,117 @@ test('a wrong password and a server that does not let the app in are said so', a
   await page.getByLabel('Server address').fill('http://127.0.0.1:1/');
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(syncStatus(page)).toHaveText('The server could not be reached');
+});
+
+test('edits, done and deletes travel; of two edits the later wins; an edit beats a delete', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const phone = await profile(browser, baseURL!);
+  await seedTasks(phone, [
+    { title: 'Walk', date: '3/7/2024', time: '11:00 AM' },
+    { title: 'Read', date: '3/7/2024', time: '5:00 PM' },
+    { title: 'Cook', date: '3/7/2024', time: '7:00 PM' },
+  ]);
+  await openSync(phone);
+  await connect(phone, changesServer);
+  await phone.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await expect(syncStatus(phone)).toHaveText(/^Last synced .*\(0 received, 3 sent\)$/);
+  await backHome(phone);
+  const laptop = await profile(browser, baseURL!);
+  await openSync(laptop);
+  await connect(laptop, changesServer);
+  await laptop.getByRole('button', { name: 'Quillet', exact: true }).click();
+  await expect(syncStatus(laptop)).toHaveText(/^Last synced .*\(3 received, 0 sent\)$/);
+  await backHome(laptop);
+
+  // Each change goes out by itself a moment after it is made.
+  await retitle(phone, 'Walk', 'Walk the dog');
+  await tapOnTask(phone, 'Read', 'Done');
+  await tapOnTask(phone, 'Cook', 'Delete');
+  await expect
+    .poll(() => serverTasks(changesServer), SENT_WITHIN)
+    .toEqual(['Read: COMPLETED', 'Walk the dog: NEEDS-ACTION']);
+  await syncNow(laptop);
+  expect(await titlesAndStatuses(laptop)).toEqual(['Read: Done', 'Walk the dog: To-Do']);
+
+  // The same title changed on both: the later change wins on both.
+  await phone.clock.setSystemTime(berlin('2024-03-07T10:30:00'));
+  await laptop.clock.setSystemTime(berlin('2024-03-07T10:40:00'));
+  await retitle(phone, 'Walk the dog', 'Walk the dog at six');
+  await retitle(laptop, 'Walk the dog', 'Walk the dog at seven');
+  await expect
+    .poll(() => serverTasks(changesServer), SENT_WITHIN)
+    .toEqual(['Read: COMPLETED', 'Walk the dog at seven: NEEDS-ACTION']);
+
+  // A task deleted on one while edited on the other comes back with the edit.
+  await tapOnTask(laptop, 'Read', 'Delete');
+  await expect.poll(() => serverTasks(changesServer), SENT_WITHIN).toHaveLength(1);
+  await retitle(phone, 'Read', 'Read the paper');
+  await expect
+    .poll(() => serverTasks(changesServer), SENT_WITHIN)
+    .toEqual(['Read the paper: COMPLETED', 'Walk the dog at seven: NEEDS-ACTION']);
+  await syncNow(laptop);
+  const agreed = ['Read the paper: Done', 'Walk the dog at seven: To-Do'];
+  expect(await titlesAndStatuses(laptop)).toEqual(agreed);
+  await syncNow(phone);
+  expect(await titlesAndStatuses(phone)).toEqual(agreed);
+});
+
+test('a task another app wrote shows with its fields, and keeps what Quillet does not show', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await profile(browser, baseURL!);
+  await openSync(page);
+  await connect(page, foreignServer);
+  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 0 sent\)$/);
+
+  const client = await serverClient(foreignServer);
+  const [calendar] = await client.todoCalendars();
+  const written = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Another task app//EN',
+    'BEGIN:VTODO',
+    'UID:9c1e6f2a-another-app',
+    'DTSTAMP:20240306T120000Z',
+    'LAST-MODIFIED:20240306T120000Z',
+    'SUMMARY:Water the plants',
+    'DESCRIPTION:The ferns first',
+    'DUE;TZID=Europe/Berlin:20240307T180000',
+    'STATUS:IN-PROCESS',
+    'PRIORITY:1',
+    'CATEGORIES:Home,Garden',
+    'X-ANOTHER-APP-LIST:Balcony',
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+  await client.put(new URL('water.ics', calendar.url).href, written);
+
+  await page.getByRole('button', { name: 'Sync now' }).click();
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(1 received, 0 sent\)$/);
+  expect(await storedTasks(page)).toEqual([
+    expect.objectContaining({
+      title: 'Water the plants',
+      description: 'The ferns first',
+      date: '3/7/2024',
+      time: '6:00 PM',
+      status: 'In Progress',
+      isDone: 0,
+    }),
+  ]);
+
+  await backHome(page);
+  await tapOnTask(page, 'Water the plants', 'Done');
+  await expect
+    .poll(() => serverTasks(foreignServer), SENT_WITHIN)
+    .toEqual(['Water the plants: COMPLETED']);
+  const [kept] = await serverTexts(foreignServer);
+  for (const line of ['PRIORITY:1', 'CATEGORIES:Home,Garden', 'X-ANOTHER-APP-LIST:Balcony']) {
+    expect(kept).toContain(`${line}\r\n`);
+  }
 });
