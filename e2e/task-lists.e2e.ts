@@ -54,10 +54,14 @@ test.describe('all tasks', () => {
     await page.getByRole('button', { name: 'See All' }).click();
     const strip = page.getByRole('group', { name: 'Day' });
     const days = strip.getByRole('button');
-    await expect(days).toHaveCount(500);
     await expect(days.first()).toHaveAccessibleName('Thursday, March 7, 2024');
     await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+    // Only the days near the view are drawn; the strip ends 499 days on.
+    expect(await days.count()).toBeLessThan(30);
+    await strip.evaluate((element) => (element.scrollLeft = element.scrollWidth));
     await expect(days.last()).toHaveAccessibleName('Saturday, July 19, 2025');
+    await expect(strip.getByRole('button', { name: 'Friday, March 8, 2024' })).toHaveCount(0);
+    await strip.evaluate((element) => (element.scrollLeft = 0));
     await expect(taskRows(page)).toHaveCount(2);
     await expect(taskRows(page).nth(0)).toHaveAccessibleName(/^First today/);
     await expect(taskRows(page).nth(1)).toHaveAccessibleName(/^Second today/);

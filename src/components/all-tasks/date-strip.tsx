@@ -1,54 +1,70 @@
 // A horizontal strip of days starting today. The selected day is marked by its amber background;
 // its texts keep the theme's text colour, since white on that amber cannot be read (1.4:1). A day
 // outside the strip leaves no cell selected. `onDateChange` receives the chosen day at local
-// midnight. The strip is one Tab stop: the arrow keys, Home and End move along it, and Enter or
-// Space chooses.
+// midnight. Only the days in view and a few around them are drawn, and the strip's Tab stop. The
+// strip is one Tab stop: the arrow keys, Home and End move along it, and Enter or Space chooses.
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cssTint, kAmber, kTextStyleBoldBlack } from '../../utils/constants';
 import { dayInWords } from '../../utils/formatting';
+import { useKeyboardSteps } from '../use-keyboard-steps';
 
 export const DAYS_SHOWN = 500;
 
-const cellOf = (strip: HTMLElement | null, index: number) =>
-  strip?.querySelectorAll<HTMLElement>('.date-cell')[index];
+/** A cell is 4.0625rem wide; drawn cells are measured, so a larger text size only starts off. */
+const CELL_REM = 4.0625;
+/** Cells drawn beyond the visible ones on each side. */
+const OVERSCAN = 3;
+
+const remInPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+
+type Day = { day: Date; month: string; date: string; weekday: string; words: string };
+
+function dayAt(first: Date, index: number): Day {
+  const day = addDays(first, index);
+  return {
+    day,
+    month: format(day, 'MMM').toUpperCase(),
+    date: format(day, 'd'),
+    weekday: format(day, 'EEE').toUpperCase(),
+    words: dayInWords(day),
+  };
+}
 
 type DateStripProps = { startDate: Date; selectedDate: Date; onDateChange: (day: Date) => void };
 
 export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripProps) {
-  // The days and their words are made once per start day; moving the focus draws the strip again.
-  const days = useMemo(() => {
-    const first = startOfDay(startDate);
-    return Array.from({ length: DAYS_SHOWN }, (_, i) => {
-      const day = addDays(first, i);
-      const month = format(day, 'MMM').toUpperCase();
-      const weekday = format(day, 'EEE').toUpperCase();
-      return { day, month, date: format(day, 'd'), weekday, words: dayInWords(day) };
-    });
-  }, [startDate]);
+  const first = useMemo(() => startOfDay(startDate), [startDate]);
   const selected = differenceInCalendarDays(selectedDate, startDate);
   const strip = useRef<HTMLDivElement>(null);
+  const cells = useRef<HTMLDivElement>(null);
   // The cell that the keys have moved to while the focus is in the strip; leaving the strip
   // hands the Tab stop back to the selected day.
   const [focused, setFocused] = useState<number | null>(null);
   const tabStop = focused ?? (selected >= 0 && selected < DAYS_SHOWN ? selected : 0);
+  // The Tab stop is drawn wherever the strip is scrolled, so the strip always has one.
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      [...new Set([...defaultRangeExtractor(range), tabStop])].sort((a, b) => a - b),
+    [tabStop],
+  );
+  // Nothing here is memoised by a compiler, so the virtualizer is read afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: DAYS_SHOWN,
+    getScrollElement: () => strip.current,
+    estimateSize: () => CELL_REM * remInPx(),
+    overscan: OVERSCAN,
+    rangeExtractor,
+  });
   // A day chosen elsewhere (by "Go to date") is brought into view.
   useEffect(() => {
-    cellOf(strip.current, selected)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
-  const onKeyDown = (event: KeyboardEvent) => {
-    const target = {
-      ArrowRight: tabStop + 1,
-      ArrowLeft: tabStop - 1,
-      Home: 0,
-      End: DAYS_SHOWN - 1,
-    }[event.key];
-    if (target === undefined) return;
-    event.preventDefault();
-    const next = Math.min(Math.max(target, 0), DAYS_SHOWN - 1);
-    setFocused(next);
-    cellOf(strip.current, next)?.focus();
-  };
+    if (selected >= 0 && selected < DAYS_SHOWN) virtualizer.scrollToIndex(selected);
+  }, [selected, virtualizer]);
+  const onKeyDown = useKeyboardSteps(cells, virtualizer, 'horizontal');
+
   return (
     <div
       ref={strip}
@@ -61,34 +77,44 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
       }}
       style={{ background: cssTint(kAmber, 0.2), borderColor: cssTint(kAmber, 0.2) }}
     >
-      {days.map(({ day, month, date, weekday, words }, i) => {
-        const isSelected = i === selected;
-        return (
-          <button
-            key={i}
-            type="button"
-            className="date-cell"
-            aria-pressed={isSelected}
-            tabIndex={i === tabStop ? 0 : -1}
-            style={{ background: isSelected ? cssTint(kAmber, 0.5) : undefined }}
-            onFocus={() => setFocused(i)}
-            onClick={() => {
-              if (i !== selected) onDateChange(day);
-            }}
-          >
-            <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
-              {month}
-            </span>
-            <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
-              {date}
-            </span>
-            <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
-              {weekday}
-            </span>
-            <span className="visually-hidden">{words}</span>
-          </button>
-        );
-      })}
+      <div ref={cells} className="date-cells" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map(({ index, start }) => {
+          const { day, month, date, weekday, words } = dayAt(first, index);
+          const isSelected = index === selected;
+          return (
+            <div
+              key={index}
+              data-index={index}
+              ref={virtualizer.measureElement}
+              className="date-cell-place"
+              style={{ transform: `translateX(${start}px)` }}
+            >
+              <button
+                type="button"
+                className="date-cell"
+                aria-pressed={isSelected}
+                tabIndex={index === tabStop ? 0 : -1}
+                style={{ background: isSelected ? cssTint(kAmber, 0.5) : undefined }}
+                onFocus={() => setFocused(index)}
+                onClick={() => {
+                  if (index !== selected) onDateChange(day);
+                }}
+              >
+                <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+                  {month}
+                </span>
+                <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
+                  {date}
+                </span>
+                <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+                  {weekday}
+                </span>
+                <span className="visually-hidden">{words}</span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
