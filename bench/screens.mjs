@@ -51,7 +51,7 @@ export async function installShownProbe(context) {
     };
     const loaded = () =>
       performance.getEntriesByName('floor:ready').length > 0 ||
-      performance.getEntriesByName('quillet:tasks-loaded').length > 0;
+      performance.getEntriesByName('quillet:home-shown').length > 0;
     const check = () => {
       if (loaded()) window.benchShownAt = performance.now();
       else requestAnimationFrame(check);

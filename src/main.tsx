@@ -1,18 +1,23 @@
-// Start-up, strictly in order: the task database, the key-value store, analytics and the status
-// bar tint, then the application root on the route "/". Until then index.html shows a loading
-// note. The database opens first of all, while the rest of the app is still loading.
+// Start-up: the task database opens first of all, and the settings are read meanwhile, while
+// the rest of the app is still loading; then analytics and the status bar tint, then the
+// application root on the route "/". Until then index.html shows a loading note.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import 'virtual:theme.css';
 import './styles.css';
 import { DBHelper } from './db/db-helper';
+import { defaultStore } from './platform/key-value-store';
 import { runInBackground } from './utils/run-in-background';
 
 async function main(): Promise<void> {
   const app = import('./start-app');
+  const settingsRead = defaultStore.init().catch((error: unknown) => {
+    // The app works from its defaults; a setting changed now is still stored.
+    console.error('Start-up: loading settings failed:', error);
+  });
   await DBHelper.initDatabase();
   performance.mark('quillet:database-ready');
-  await (await app).startApp();
+  await (await app).startApp(settingsRead);
 }
 
 runInBackground('Start-up', main());

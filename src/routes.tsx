@@ -41,6 +41,12 @@ const putTaskController = () =>
     );
     return controller;
   });
+/** Settles once home's first tasks are read, or could not be read. */
+export function firstTasksRead(): Promise<void> {
+  const controller = putTaskController();
+  return when(() => controller.loaded || controller.loadFailed);
+}
+
 const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
 export const putNotificationService = (): NotificationService =>
   Get.put(

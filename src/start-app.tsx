@@ -1,5 +1,6 @@
-// The rest of start-up, once the task database is open: the key-value store, analytics and the
-// status bar tint, then the application root on the route "/".
+// The rest of start-up, once the task database is open and the settings are read: analytics and
+// the status bar tint, then the routes, whose home starts reading its tasks, and the application
+// root once they are read, so the first frame is the home with its tasks.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { DefaultFirebaseOptions } from './firebase-options';
@@ -7,11 +8,10 @@ import { connectBrowserHistory } from './navigation/browser-history';
 import { connectEscapeKey } from './navigation/escape-key';
 import { Nav } from './navigation/navigator';
 import { initAnalytics } from './platform/analytics';
-import { defaultStore } from './platform/key-value-store';
 import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColors } from './platform/status-bar';
 import { listenToPhoneBackKey } from './platform/system-back';
-import { MyRoutes, putNotificationService } from './routes';
+import { firstTasksRead, MyRoutes, putNotificationService } from './routes';
 import { kAmber, kBlack, withOpacity } from './utils/constants';
 import { kThemes, over } from './utils/theme';
 import { HOME } from './utils/route-names';
@@ -26,8 +26,11 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
   }
 }
 
-export async function startApp(): Promise<void> {
-  await attempt('loading settings', () => defaultStore.init());
+/** How long the first frame waits for home's tasks; a slower read shows home while it reads. */
+const FIRST_FRAME_WAIT_MS = 500;
+
+export async function startApp(settingsRead: Promise<void>): Promise<void> {
+  await settingsRead;
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
   // The header's amber at 60 %; on the dark surface the same tint, weaker, made opaque.
   const statusBar = {
@@ -49,6 +52,10 @@ export async function startApp(): Promise<void> {
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', putNotificationService().initNotification());
+  await Promise.race([
+    firstTasksRead(),
+    new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
+  ]);
   createRoot(document.getElementById('root')!).render(<MyApp />);
   enableOfflineUse((takeUp) =>
     Nav.showSnackbar({

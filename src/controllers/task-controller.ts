@@ -149,12 +149,9 @@ export class TaskController extends Controller {
     let count: number;
     let todayTasks: TaskModel[];
     try {
-      const [stored, rows] = await Promise.all([
-        DBHelper.count(),
-        DBHelper.queryRows({ kind: 'day', date: today }),
-      ]);
-      count = stored;
-      todayTasks = rows.map((row) => TaskModel.fromJson(row));
+      const stored = await DBHelper.countAndDay(today);
+      count = stored.count;
+      todayTasks = stored.rows.map((row) => TaskModel.fromJson(row));
     } catch (error) {
       // Whatever the read ran into is said, never shown as "no tasks".
       this.file.noteFailure(failureOf(error) ?? 'failed', String(error));
@@ -168,7 +165,6 @@ export class TaskController extends Controller {
       this.todayTasks = todayTasks;
       this.rows.put(...todayTasks);
     });
-    performance.mark('quillet:tasks-loaded');
     this.file.checkOnce();
     this.changeTaskStatusAutomatically(now);
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));

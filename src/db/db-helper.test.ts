@@ -354,6 +354,23 @@ describe('list queries', () => {
     expect(due.map((row) => row.title)).toEqual(['due']);
   });
 
+  it("reads the count and one day's rows in one go, with no row of that day or none at all", async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    expect(await helper.countAndDay('3/7/2024')).toEqual({ count: 0, rows: [] });
+    await helper.insert(task({ title: 'later', date: '3/8/2024' }));
+    expect(await helper.countAndDay('3/7/2024')).toEqual({ count: 1, rows: [] });
+    await helper.insert(task({ title: 'first', date: '3/7/2024' }));
+    await helper.insert(task({ title: 'second', date: '3/7/2024', description: '007' }));
+    const { count, rows } = await helper.countAndDay('3/7/2024');
+    expect(count).toBe(3);
+    expect(rows).toEqual(await helper.queryRows({ kind: 'day', date: '3/7/2024' }));
+    expect(rows.map((row) => [row.title, row.description])).toEqual([
+      ['first', '2 litres'],
+      ['second', '007'],
+    ]);
+  });
+
   it('gives a file made without the indexes its indexes, and leaves the table as it was', async () => {
     const engine = await files.open('tasks3.db');
     const { CREATE_TABLE } = await import('./db-helper');

@@ -95,6 +95,9 @@ export class DBHelper {
   static count(): Promise<number> {
     return store.count();
   }
+  static countAndDay(date: string): Promise<{ count: number; rows: SqlRow[] }> {
+    return store.countAndDay(date);
+  }
   static queryIds(query: TaskQuery, limit?: number): Promise<number[]> {
     return store.queryIds(query, limit);
   }

@@ -56,6 +56,25 @@ export class TaskStore {
   }
 
   /**
+   * How many tasks are stored and the rows of the day `date`, read in one statement: what home
+   * shows first, at the cost of one trip to the database.
+   */
+  async countAndDay(date: string): Promise<{ count: number; rows: SqlRow[] }> {
+    const { where, args } = whereClause({ kind: 'day', date });
+    const joined = await this.connection
+      .use()
+      .rawQuery(
+        `SELECT total.n AS counted, day.* FROM (SELECT count(*) AS n FROM tasks3) AS total LEFT JOIN (SELECT * FROM tasks3 ${where}) AS day ORDER BY day.id`,
+        args,
+      );
+    const count = Number(joined[0]?.counted ?? 0);
+    const rows = joined.flatMap(({ counted: _counted, ...row }) =>
+      row.id === null ? [] : [readStoredRow(row)],
+    );
+    return { count, rows };
+  }
+
+  /**
    * The ids of the tasks `query` selects, in id order, the first `limit` of them if given. A long
    * list comes back as one text of comma-separated ids: tens of thousands of one-column rows cost
    * far more to hand over. The inner ORDER BY is served by the index, so nothing is sorted.

@@ -10,7 +10,6 @@ import { kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
 import { watchDayChanges, todaySnapshot } from '../utils/day-watch';
 import { formatTaskDate } from '../utils/formatting';
-import { runInBackground } from '../utils/run-in-background';
 
 type Shown = { day: Date; picked: boolean };
 
@@ -57,9 +56,10 @@ export function AllTasksPage({ taskController }: { taskController: TaskControlle
     setShown(undefined);
   }
 
+  // Opening the screen starts the tasks due this minute. Home's count and today's tasks are
+  // kept current by the controller, so they are not read again.
   useEffect(() => {
-    // The list shows what is loaded now and follows the reload when it lands.
-    runInBackground('Loading the tasks', taskController.getAllTasks());
+    taskController.changeTaskStatusAutomatically();
     sendFbEvents('all_task_screen');
   }, [taskController]);
 

@@ -1,5 +1,6 @@
 // The first screen: greeting, task count, the three status shortcuts and today's tasks.
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
 import type { SettingsController } from '../controllers/setting-controller';
 import type { TaskController } from '../controllers/task-controller';
 import {
@@ -125,7 +126,19 @@ function NoTaskToday() {
   );
 }
 
+const SHOWN_MARK = 'quillet:home-shown';
+
+/** Marks the first time home is drawn with its tasks; start-up is measured up to that frame. */
+function useMarkWhenShown(shown: boolean): void {
+  useLayoutEffect(() => {
+    if (shown && performance.getEntriesByName(SHOWN_MARK).length === 0) {
+      performance.mark(SHOWN_MARK);
+    }
+  }, [shown]);
+}
+
 const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController }) {
+  useMarkWhenShown(tasks.loaded);
   // While the task file cannot be used, the notice above says why; no stale card, no prompt.
   if (tasks.loadFailed || !tasks.loaded) return <div style={{ height: 180 }} />;
   if (tasks.todayTasks.length > 0) {

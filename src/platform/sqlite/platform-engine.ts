@@ -1,7 +1,9 @@
 // Picks the engine for the device the app runs on: the native plugin inside the phone shell,
-// the OPFS worker in a browser. Each is loaded only where it is used.
+// the OPFS worker in a browser. The worker's side is part of start-up, so a browser starts the
+// worker without fetching more code first; the plugin's is loaded only inside the shell.
 import { Capacitor } from '@capacitor/core';
 import type { OpenAccess, SqlEngine } from './sql-engine';
+import { openWorkerEngine } from './worker-engine';
 
 export async function openPlatformEngine(
   fileName: string,
@@ -11,6 +13,5 @@ export async function openPlatformEngine(
     const { openCapacitorEngine } = await import('./capacitor-engine');
     return openCapacitorEngine(fileName);
   }
-  const { openWorkerEngine } = await import('./worker-engine');
   return openWorkerEngine(fileName, access);
 }
