@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
@@ -11,6 +11,41 @@ const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_STORAGE_BUCKET',
 ];
+
+/**
+ * Modules that only the phone apps load: the plugin engine and reminders, and the plugins' own
+ * web and native halves, which the web app never calls (it has its own SQLite worker and
+ * sealed secrets).
+ */
+const PHONE_ONLY_MODULES = [
+  '/src/platform/sqlite/capacitor-engine.ts',
+  '/src/platform/notifications.native.ts',
+  '/node_modules/@capacitor-community/sqlite/dist/esm/web.js',
+  '/node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  '/node_modules/@aparajita/capacitor-secure-storage/dist/esm/native.js',
+  '/node_modules/@aparajita/capacitor-secure-storage/dist/esm/base.js',
+];
+/** Firebase, which the web app loads, only ever by a dynamic import, for a Firebase project. */
+const ANALYTICS_PACKAGES = ['/node_modules/firebase/', '/node_modules/@firebase/'];
+
+/**
+ * The folder of a chunk: one of their own for the chunks that only phone code, or only Firebase,
+ * loads, so that the web app's precache can leave them out. Such a chunk is the dynamic import of
+ * one of those modules, or a shared chunk made of nothing else.
+ */
+function chunkFolder({ facadeModuleId, moduleIds }: Rolldown.PreRenderedChunk): string {
+  const loadedOnlyBy = (isOwn: (id: string) => boolean) =>
+    facadeModuleId === null
+      ? moduleIds.length > 0 && moduleIds.every(isOwn)
+      : isOwn(facadeModuleId);
+  if (loadedOnlyBy((id) => PHONE_ONLY_MODULES.some((module) => id.endsWith(module)))) {
+    return 'assets/phone';
+  }
+  if (loadedOnlyBy((id) => ANALYTICS_PACKAGES.some((folder) => id.includes(folder)))) {
+    return 'assets/analytics';
+  }
+  return 'assets';
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -47,7 +82,15 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,svg,woff,woff2}'],
+        // What the web build uses: not the phone apps' code, not Firebase without a project, not
+        // sqlite-wasm's proxy for the "opfs" file system (the worker uses "opfs-sahpool"), and
+        // the typeface as WOFF2 only (every browser that runs the app reads it).
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,woff2}'],
+        globIgnores: [
+          'assets/phone/**',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          ...(hasFirebaseProject(mode) ? [] : ['assets/analytics/**']),
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Taps on reminders and their "Done" action.
@@ -62,18 +105,18 @@ export default defineConfig(({ mode }) => ({
     // Browser-test builds also carry the start-up benchmark's floor page, and the transfer
     // benchmark's build its own: that floor shares much of the data layer with the app, which
     // would otherwise split the app's start-up into many small chunks.
-    rollupOptions:
-      process.env.VITE_E2E_HOOKS === '1'
-        ? {
-            input: {
-              main: 'index.html',
-              floor: 'bench/floor.html',
-              ...(process.env.VITE_TRANSFER_FLOOR === '1'
-                ? { 'transfer-floor': 'bench/transfer-floor.html' }
-                : {}),
-            },
-          }
-        : undefined,
+    rollupOptions: {
+      ...(process.env.VITE_E2E_HOOKS === '1' && {
+        input: {
+          main: 'index.html',
+          floor: 'bench/floor.html',
+          ...(process.env.VITE_TRANSFER_FLOOR === '1'
+            ? { 'transfer-floor': 'bench/transfer-floor.html' }
+            : {}),
+        },
+      }),
+      output: { chunkFileNames: (chunk) => `${chunkFolder(chunk)}/[name]-[hash].js` },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
 }));

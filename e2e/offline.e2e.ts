@@ -26,6 +26,31 @@ test('after one visit the app starts and keeps tasks with the network off', asyn
   await expect(page.getByRole('list', { name: "Today's tasks" })).toContainText('Offline');
 });
 
+test("the offline copy holds what the web app runs, and not the phone apps' code", async ({
+  page,
+}) => {
+  await openApp(page);
+  const cached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        urls.push(new URL(request.url).pathname);
+      }
+    }
+    return urls;
+  });
+  // The database, the export, import and sync code, the typeface.
+  for (const used of [/sqlite3-.*\.wasm$/, /calendar-worker-/, /caldav-client-/, /\.woff2$/]) {
+    expect(
+      cached.some((url) => used.test(url)),
+      String(used),
+    ).toBe(true);
+  }
+  const unused = /\/assets\/(phone|analytics)\/|\.woff$|opfs-async-proxy/;
+  expect(cached.filter((url) => unused.test(url))).toEqual([]);
+});
+
 test('the web app manifest describes an installable app', async ({ page, request }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
