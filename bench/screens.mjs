@@ -219,7 +219,7 @@ export async function measureRun(context) {
   figures.heapAllTasks = await heapUsed(page);
   figures.daySwitch = await timeTap(
     page,
-    { route: '/AllTasksPage', selector: '.date-cell:nth-child(2)' },
+    { route: '/AllTasksPage', selector: '.date-cell-place[data-index="1"] .date-cell' },
     'secondDay',
     '/AllTasksPage',
   );
