@@ -5,11 +5,24 @@ export const recordLongTasks = (context) =>
   context.addInitScript(() => {
     window.longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+      for (const { startTime, duration } of list.getEntries()) {
+        window.longTasks.push({ startTime, duration });
+      }
     }).observe({ type: 'longtask', buffered: true });
   });
 
 export const forgetLongTasks = (page) => page.evaluate(() => (window.longTasks.length = 0));
 
-/** The longest task since the last `forgetLongTasks`, in ms; 0 when there was none. */
-export const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.longTasks));
+/**
+ * The longest task since the last `forgetLongTasks` that began before `until` (ms since the
+ * page's start; any time when not given), in ms; 0 when there was none.
+ */
+export const longestTask = (page, until = Infinity) =>
+  page.evaluate(
+    (end) =>
+      Math.max(
+        0,
+        ...window.longTasks.filter((task) => task.startTime < end).map((task) => task.duration),
+      ),
+    until,
+  );

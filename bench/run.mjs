@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
 import { seedThroughHooks } from './seed.mjs';
+import { recordLongTasks } from './long-tasks.mjs';
 import { floorTime, installShownProbe, measureRun } from './screens.mjs';
 
 const PORT = 4390;
@@ -35,6 +36,7 @@ async function startBrowser(folder) {
     baseURL: BASE,
   });
   await installShownProbe(context);
+  await recordLongTasks(context);
   return context;
 }
 
@@ -98,14 +100,16 @@ function printReport(runs) {
       'on-disk profiles, a fresh browser per start. Times in ms, heaps in MB.\n',
   );
   console.log(
-    '| Tasks stored | Home shown | Floor | Home / floor | All tasks settled | Day switch | ' +
-      'Status list "To-Do" | Its rows | Its DOM nodes | Scroll p95 frame |',
+    '| Tasks stored | Home shown | Floor | Home / floor | Longest task before home | ' +
+      'All tasks settled | Day switch | Status list "To-Do" | Its rows | Its DOM nodes | ' +
+      'Scroll p95 frame |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
     console.log(
       `| ${count(size)} | ${at(size, 'homeShown', ms)} | ${at(size, 'floor', ms)} | ` +
-        `${at(size, 'homeRatio', times)} | ${at(size, 'allTasksSettled', ms)} | ` +
+        `${at(size, 'homeRatio', times)} | ${at(size, 'startLongTask', ms)} | ` +
+        `${at(size, 'allTasksSettled', ms)} | ` +
         `${at(size, 'daySwitch', ms)} | ${at(size, 'statusFirstRows', ms)} | ` +
         `${count(all(size, 'statusRows')[0])} | ${at(size, 'statusDomNodes', count)} | ` +
         `${at(size, 'scrollP95', (value) => value.toFixed(1))} |`,
@@ -132,9 +136,9 @@ function printReport(runs) {
   /** The ratio of two sizes' figures, run by run: the runs were interleaved. */
   const across = (key, a, b) => all(a, key).map((value, run) => value / all(b, key)[run]);
   const aims = [
-    ['Home shown / floor at 100,000 (aim ≤ 1.3)', all(large, 'homeRatio')],
+    ['Home shown / floor at 100,000 (aim ≤ 1.2)', all(large, 'homeRatio')],
     ['Home shown / floor at 0 (aim ≤ 1.3)', all(none, 'homeRatio')],
-    ['All tasks settled, 100,000 / 1,000 (aim ≤ 1.5)', across('allTasksSettled', large, small)],
+    ['All tasks settled, 100,000 / 1,000 (aim ≤ 1.3)', across('allTasksSettled', large, small)],
     ['Day switch, 100,000 / 1,000 (aim ≤ 1.5)', across('daySwitch', large, small)],
     [
       'Status list first rows, 100,000 / 1,000 (aim ≤ 1.5)',
@@ -155,6 +159,14 @@ function printReport(runs) {
   ];
   console.log('\nRatios measured in this run, min / median / max:');
   for (const [name, ratios] of aims) console.log(`- ${name}: ${spread(ratios, times)}`);
+  console.log(
+    '- Longest task before home shows at 100,000 (aim under 50 ms): ' +
+      `${spread(all(large, 'startLongTask'), ms)} ms`,
+  );
+  console.log(
+    '- DOM nodes, all tasks, at 100,000 (aim ≤ 400): ' +
+      spread(all(large, 'allTasksDomNodes'), count),
+  );
   const heaviest = ['heapHome', 'heapAllTasks', 'heapStatus'].map((key) =>
     Math.max(...all(large, key)),
   );

@@ -1,6 +1,8 @@
-// One benchmark run on one seeded profile: home, all tasks, a day switch, the "To-Do" list and its
-// scrolling, saving a task and marking one done; and, in a browser of its own, the floor page. Times are taken inside the
+// One benchmark run on one seeded profile: home (and the longest task on the page's thread until
+// it shows), all tasks, a day switch, the "To-Do" list and its scrolling, saving a task and
+// marking one done; and, in a browser of its own, the floor page. Times are taken inside the
 // page, from the moment of the tap to the first frame that shows the result.
+import { longestTask } from './long-tasks.mjs';
 
 /**
  * Records, from the first frame on, when the page first shows its loaded content, and gives the
@@ -205,6 +207,7 @@ export async function measureRun(context) {
   await page.goto('/');
   await page.waitForFunction(() => window.benchShownAt !== undefined);
   figures.homeShown = await page.evaluate(() => window.benchShownAt);
+  figures.startLongTask = await longestTask(page, figures.homeShown);
   await page.waitForSelector(`${top('/')} h1`);
   figures.homeDomNodes = await domNodes(page);
   figures.heapHome = await heapUsed(page);
