@@ -66,7 +66,7 @@ describe('opening', () => {
     );
   });
 
-  it('a later start of a current file only reads: no transaction, no write', async () => {
+  it('a later start of a current file only reads, in two statements: no transaction, no write', async () => {
     await (await freshHelper()).initDatabase(open);
     const statements: string[] = [];
     const recording: SqlEngineFactory = async (name) => {
@@ -74,9 +74,9 @@ describe('opening', () => {
       return { run: (sql, args) => (statements.push(sql), engine.run(sql, args)) };
     };
     await (await freshHelper()).initDatabase(recording);
-    expect(statements[0]).toBe('PRAGMA user_version');
-    // The indexes, the identity and log tables, and a UID for every task are only looked up.
-    expect(statements.slice(1).every((sql) => sql.startsWith('SELECT '))).toBe(true);
+    // The version, the indexes, the identity and log tables, then a UID for every task.
+    expect(statements).toHaveLength(2);
+    expect(statements.every((sql) => sql.startsWith('SELECT '))).toBe(true);
   });
 
   it('opens a file of a newer version without creating anything, and sets it to 1', async () => {

@@ -13,7 +13,7 @@ import {
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, INDEX_NAMES } from './query-sql';
 import { CREATE_TABLE } from './schema';
-import { identityIsCurrent, prepareIdentity } from './task-identity';
+import { identityAgrees, prepareIdentity, TABLES_BESIDE } from './task-identity';
 
 export const DATABASE_FILE = 'tasks3.db';
 
@@ -28,12 +28,23 @@ async function createIndexes(db: SqlOperations): Promise<void> {
   for (const statement of CREATE_INDEXES) await db.execute(statement);
 }
 
-async function hasIndexes(db: SqlOperations): Promise<boolean> {
+const names = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * Whether a file is at `version` with every index and every table beside the tasks, and its UIDs
+ * agree with its tasks: what an ordinary start reads, in two statements (the second reads tables
+ * that the first makes sure are there).
+ */
+async function fileIsCurrent(db: SqlOperations, version: number): Promise<boolean> {
   const [row] = await db.rawQuery(
-    `SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(',')})`,
-    INDEX_NAMES,
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${names(INDEX_NAMES.length)})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${names(TABLES_BESIDE.length)})) AS tables`,
+    [...INDEX_NAMES, ...TABLES_BESIDE],
   );
-  return Number(row?.n) === INDEX_NAMES.length;
+  const complete =
+    Number(row?.version) === version &&
+    Number(row?.indexes) === INDEX_NAMES.length &&
+    Number(row?.tables) === TABLES_BESIDE.length;
+  return complete && identityAgrees(db);
 }
 
 export class TaskConnection {
@@ -171,7 +182,7 @@ export class TaskConnection {
           await createIndexes(db);
           await prepareIdentity(db);
         },
-        isCurrent: async (db) => (await hasIndexes(db)) && (await identityIsCurrent(db)),
+        isCurrent: fileIsCurrent,
       });
       this.setFailure(undefined);
     } catch (error) {

@@ -16,7 +16,13 @@ import {
 const MISSING = 'id NOT IN (SELECT id FROM task_identity)';
 const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
 
-const TABLES_BESIDE = ['task_identity', 'task_changes', 'task_vtodo', 'task_sync', 'sync_state'];
+export const TABLES_BESIDE = [
+  'task_identity',
+  'task_changes',
+  'task_vtodo',
+  'task_sync',
+  'sync_state',
+];
 
 /** Which of the tables beside the tasks the file has. */
 async function tablesBeside(db: SqlOperations): Promise<Set<string>> {
@@ -28,11 +34,10 @@ async function tablesBeside(db: SqlOperations): Promise<Set<string>> {
 }
 
 /**
- * Whether the file has the tables beside the tasks and, by their counts and highest ids, a UID for every task and
- * for nothing else: a task that another program adds gets a higher id than any before.
+ * Whether, by their counts and highest ids, there is a UID for every task and for nothing else: a
+ * task that another program adds gets a higher id than any before.
  */
-export async function identityIsCurrent(db: SqlOperations): Promise<boolean> {
-  if ((await tablesBeside(db)).size < TABLES_BESIDE.length) return false;
+export async function identityAgrees(db: SqlOperations): Promise<boolean> {
   const [row] = await db.rawQuery(
     'SELECT (SELECT count(*) FROM tasks3) = (SELECT count(*) FROM task_identity) AND (SELECT max(id) FROM tasks3) IS (SELECT max(id) FROM task_identity) AS same',
   );

@@ -109,8 +109,11 @@ export interface OpenOptions {
   onCreate: (db: SqlOperations, version: number) => Promise<void>;
   /** Runs on every open of a file not newer than `version`, after `onCreate`, in one transaction. */
   onOpen?: (db: SqlOperations) => Promise<void>;
-  /** Resolves false when `onOpen` has work to do on a file already at `version`. */
-  isCurrent?: (db: SqlOperations) => Promise<boolean>;
+  /**
+   * Resolves true when the file is at `version` and `onOpen` has nothing to do; in place of
+   * reading the version alone, so that one statement can ask both.
+   */
+  isCurrent?: (db: SqlOperations, version: number) => Promise<boolean>;
 }
 
 async function userVersion(db: SqlOperations): Promise<number> {
@@ -125,8 +128,10 @@ async function userVersion(db: SqlOperations): Promise<number> {
  */
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
   const db = new Database(engine);
-  const current = await userVersion(db);
-  if (current === options.version && (await options.isCurrent?.(db)) !== false) return db;
+  const current = options.isCurrent
+    ? await options.isCurrent(db, options.version)
+    : (await userVersion(db)) === options.version;
+  if (current) return db;
   await db.transaction(async (tx) => {
     const current = await userVersion(tx);
     if (current === 0) await options.onCreate(tx, options.version);
