@@ -30,6 +30,8 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 const FIRST_FRAME_WAIT_MS = 500;
 
 export async function startApp(settingsRead: Promise<void>): Promise<void> {
+  // Test builds' handles load meanwhile; they are in place before the first frame.
+  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./e2e-hooks') : undefined;
   await settingsRead;
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
   // The header's amber at 60 %; on the dark surface the same tint, weaker, made opaque.
@@ -38,8 +40,6 @@ export async function startApp(settingsRead: Promise<void>): Promise<void> {
     dark: over(kAmber, 0.6 * kThemes.dark.tintStrength, kThemes.dark.surface),
   };
   await attempt('status bar', () => setStatusBarColors(statusBar));
-
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e-hooks')).installE2eHooks();
 
   Nav.start(MyRoutes.routes, HOME);
   const goBack = () => {
@@ -56,6 +56,7 @@ export async function startApp(settingsRead: Promise<void>): Promise<void> {
     firstTasksRead(),
     new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
   ]);
+  (await testHooks)?.installE2eHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   enableOfflineUse((takeUp) =>
     Nav.showSnackbar({
