@@ -185,5 +185,5 @@ try {
 } finally {
   await browser.close();
   preview.stop();
-  server.stop();
+  await server.stop();
 }

@@ -20,10 +20,10 @@ test.beforeAll(async ({ baseURL }) => {
   );
   closed = await startRadicale();
 });
-test.afterAll(() => {
-  for (const running of [server, offlineServer, changesServer, foreignServer, closed]) {
-    running.stop();
-  }
+test.afterAll(async () => {
+  await Promise.all(
+    [server, offlineServer, changesServer, foreignServer, closed].map((running) => running.stop()),
+  );
 });
 
 async function profile(browser: Browser, baseURL: string): Promise<Page> {
@@ -113,11 +113,10 @@ async function tapOnTask(page: Page, title: string, action: 'Done' | 'Delete'): 
   await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
 }
 
-/** Syncs now from the Sync screen and comes back home once that run is over. */
+/** Taps "Sync now" on the Sync screen and comes back home; the run may still be going. */
 async function syncNow(page: Page): Promise<void> {
   await openSync(page);
   await page.getByRole('button', { name: 'Sync now' }).click();
-  await expect(syncStatus(page)).toHaveText(/^Last synced /);
   await backHome(page);
 }
 
@@ -223,7 +222,7 @@ test('edits, done and deletes travel; of two edits the later wins; an edit beats
     .poll(() => serverTasks(changesServer), SENT_WITHIN)
     .toEqual(['Read: COMPLETED', 'Walk the dog: NEEDS-ACTION']);
   await syncNow(laptop);
-  expect(await titlesAndStatuses(laptop)).toEqual(['Read: Done', 'Walk the dog: To-Do']);
+  await expect.poll(() => titlesAndStatuses(laptop)).toEqual(['Read: Done', 'Walk the dog: To-Do']);
 
   // The same title changed on both: the later change wins on both.
   await phone.clock.setSystemTime(berlin('2024-03-07T10:30:00'));
@@ -243,9 +242,9 @@ test('edits, done and deletes travel; of two edits the later wins; an edit beats
     .toEqual(['Read the paper: COMPLETED', 'Walk the dog at seven: NEEDS-ACTION']);
   await syncNow(laptop);
   const agreed = ['Read the paper: Done', 'Walk the dog at seven: To-Do'];
-  expect(await titlesAndStatuses(laptop)).toEqual(agreed);
+  await expect.poll(() => titlesAndStatuses(laptop)).toEqual(agreed);
   await syncNow(phone);
-  expect(await titlesAndStatuses(phone)).toEqual(agreed);
+  await expect.poll(() => titlesAndStatuses(phone)).toEqual(agreed);
 });
 
 test('a task another app wrote shows with its fields, and keeps what Quillet does not show', async ({

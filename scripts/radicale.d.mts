@@ -8,5 +8,5 @@ export function startRadicale(options?: {
   user: string;
   password: string;
   pid: number | undefined;
-  stop: () => void;
+  stop: () => Promise<void>;
 }>;

@@ -61,8 +61,11 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
-  const stop = () => {
-    server.kill();
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  /** Stops the server by its PID, and removes its folder once it has stopped writing there. */
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill();
+    await exited;
     rmSync(folder, { recursive: true, force: true });
   };
   for (let tries = 0; ; tries++) {
@@ -71,7 +74,7 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
       break;
     } catch (error) {
       if (tries > 100 || server.exitCode !== null) {
-        stop();
+        await stop();
         throw error;
       }
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -10,12 +10,14 @@ import { defaultStore } from './platform/key-value-store';
 import { runInBackground } from './utils/run-in-background';
 
 async function main(): Promise<void> {
+  // The database worker is asked for before the rest of the app, so its code comes first.
+  const databaseOpened = DBHelper.initDatabase();
   const app = import('./start-app');
   const settingsRead = defaultStore.init().catch((error: unknown) => {
     // The app works from its defaults; a setting changed now is still stored.
     console.error('Start-up: loading settings failed:', error);
   });
-  await DBHelper.initDatabase();
+  await databaseOpened;
   performance.mark('quillet:database-ready');
   await (await app).startApp(settingsRead);
 }

@@ -45,6 +45,10 @@ const POOL_NAME = 'quillet-pool';
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
+// SQLite loads as soon as the worker starts, while the page still waits to open the file.
+const loadingSqlite = sqlite3InitModule();
+loadingSqlite.catch(() => undefined);
+
 let sqlite3: Sqlite3 | undefined;
 let pool: Pool | undefined;
 let path = '';
@@ -56,7 +60,7 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   }
   path = `/${fileName}`;
   const scan = await scanPool(POOL_NAME, stamp);
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await loadingSqlite;
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
   const present = pool.getFileNames().includes(path) && scan.taskFileBytes > 0;
   // The task file this browser held went with its header, or was cut short or forgotten by the

@@ -65,10 +65,12 @@ function startWorker(): Connection {
   };
 }
 
-/** Opens the file in a new worker; while the last owner is still letting go, tries again. */
-async function openInWorker(fileName: string): Promise<Connection> {
+/**
+ * Opens the file in `first`, then in new workers while the last owner is still letting go of it.
+ */
+async function openInWorker(fileName: string, first: Connection): Promise<Connection> {
   for (let attempt = 1; ; attempt++) {
-    const connection = startWorker();
+    const connection = attempt === 1 ? first : startWorker();
     try {
       const answer = (await connection.send({
         kind: 'open',
@@ -104,10 +106,18 @@ export async function openWorkerEngine(
   fileName: string,
   access: OpenAccess = 'if-free',
 ): Promise<SqlEngine> {
-  const lock = await holdLock(access);
+  // The worker loads its code and SQLite's while the lock is sought; it opens nothing before.
+  const worker = startWorker();
+  let lock: HeldLock | undefined;
+  try {
+    lock = await holdLock(access);
+  } catch (error) {
+    worker.end();
+    throw error;
+  }
   let connection: Connection;
   try {
-    connection = await openInWorker(fileName);
+    connection = await openInWorker(fileName, worker);
   } catch (error) {
     lock?.release();
     throw error;
