@@ -25,8 +25,11 @@ for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE
 }
 
 const assets = join(androidWeb, 'assets');
-const scripts = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
-const startUp = scripts.map((f) => read(join(assets, f))).join('\n');
+// The phone apps' own chunks sit in a folder of their own.
+const scripts = existsSync(assets)
+  ? readdirSync(assets, { recursive: true }).filter((file) => String(file).endsWith('.js'))
+  : [];
+const startUp = scripts.map((file) => read(join(assets, String(file)))).join('\n');
 check(
   startUp.includes('createChannel') &&
     startUp.includes('channelId') &&
