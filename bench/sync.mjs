@@ -2,8 +2,9 @@
 // against the browser-test build: the first upload of 1,000 and 10,000 tasks (tasks per second,
 // requests, bytes), then at 10,000 a sync with nothing to do and one with one change made here,
 // each with its requests, bytes (bodies, and with headers), time and the longest task on the
-// page's thread. Beside the first upload, a bare script in the same page that sends the same
-// number of PUTs of the same kind to the same server in the same run. Run with `npm run bench:sync`.
+// page's thread. Beside the first upload, a bare script in a page of the same origin sends the same
+// number of PUTs of the same kind at the same time to a server of its own. Run with
+// `npm run bench:sync`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startRadicale } from '../scripts/radicale.mjs';
@@ -19,7 +20,12 @@ const preview = await buildAndServe({
   port: PORT,
   env: { VITE_E2E_HOOKS: '1' },
 });
-const server = await startRadicale({ origin: preview.url });
+// The app and the bare script upload side by side, each to a Radicale of its own: the same
+// moments of the machine, and neither server slowed by the other's calendar.
+const [server, bareServer] = await Promise.all([
+  startRadicale({ origin: preview.url }),
+  startRadicale({ origin: preview.url }),
+]);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 
 /** A fresh profile's page with its long tasks recorded and its requests to the server counted. */
@@ -61,14 +67,16 @@ async function measured({ page, traffic }, work, done) {
   };
 }
 
-const authorization = `Basic ${Buffer.from(`${server.user}:${server.password}`).toString('base64')}`;
+const authorizationOf = ({ user, password }) =>
+  `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
 /**
- * The same number of PUTs of new VTODOs, one after another, to a new calendar of the server, sent
+ * The same number of PUTs of new VTODOs, one after another, to a new calendar of `target`, sent
  * by a bare script on `page`: the same browser, origin and CORS rules as the app's.
  */
-async function barePuts(page, count) {
-  const calendar = `${server.url}${server.user}/bare-${Date.now()}/`;
+async function barePuts(page, target, count) {
+  const authorization = authorizationOf(target);
+  const calendar = `${target.url}${target.user}/bare-${Date.now()}/`;
   await fetch(calendar, { method: 'MKCALENDAR', headers: { authorization } });
   return page.evaluate(
     async ({ calendar, count, authorization }) => {
@@ -131,12 +139,18 @@ try {
     await device.page.getByLabel('User name').fill(server.user);
     await device.page.getByLabel('Password').fill(server.password);
     await device.page.getByRole('button', { name: 'Connect' }).click();
-    const upload = await measured(
-      device,
-      () => device.page.getByRole('button', { name: 'Make a new list "Quillet"' }).click(),
-      `(0 received, ${size} sent)`,
-    );
-    const bare = await barePuts(device.page, size);
+    const bareContext = await browser.newContext({ baseURL: preview.url });
+    const barePage = await bareContext.newPage();
+    await barePage.goto('/icon.svg');
+    const [upload, bare] = await Promise.all([
+      measured(
+        device,
+        () => device.page.getByRole('button', { name: 'Make a new list "Quillet"' }).click(),
+        `(0 received, ${size} sent)`,
+      ),
+      barePuts(barePage, bareServer, size),
+    ]);
+    await bareContext.close();
     const perSecond = (ms) => Math.round(size / (ms / 1000));
     row([
       size,
@@ -185,5 +199,5 @@ try {
 } finally {
   await browser.close();
   preview.stop();
-  await server.stop();
+  await Promise.all([server.stop(), bareServer.stop()]);
 }
