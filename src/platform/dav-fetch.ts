@@ -52,9 +52,10 @@ export function fetchThrough(send: NativeSend): typeof fetch {
 
 type DavHttpPlugin = { request(request: NativeRequest): Promise<NativeAnswer> };
 
-const DavHttp = registerPlugin<DavHttpPlugin>('DavHttp');
-
-const sendOnAndroid: NativeSend = (request) => DavHttp.request(request);
+let davHttp: DavHttpPlugin | undefined;
+/** Our plugin, made known to Capacitor only where it is used. */
+const sendOnAndroid: NativeSend = (request) =>
+  (davHttp ??= registerPlugin<DavHttpPlugin>('DavHttp')).request(request);
 
 const sendOnIos: NativeSend = async ({ url, method, headers, data, followRedirects }) => {
   const answer = await CapacitorHttp.request({

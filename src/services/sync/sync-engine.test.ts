@@ -25,7 +25,12 @@ async function device() {
     user: server.user,
     password: server.password,
   });
-  return { DBHelper, client, sync: (calendarUrl: string) => syncOnce(client, calendarUrl) };
+  return {
+    DBHelper,
+    client,
+    sync: (calendarUrl: string, options?: Parameters<typeof syncOnce>[2]) =>
+      syncOnce(client, calendarUrl, options),
+  };
 }
 
 const task = (fields: TaskFields) =>
@@ -155,5 +160,30 @@ describe('sync between two devices', () => {
     expect(item.text).toContain('CATEGORIES:Errands');
     expect(item.text).toContain('X-OTHER-APP-FLAG:kept');
     expect(item.text).toContain('UID:other-app-1');
+  });
+
+  it('a first upload cut off part-way goes on from where it stopped, with nothing twice', async () => {
+    const phone = await device();
+    const laptop = await device();
+    const calendar = await phone.client.makeTodoCalendar('Long list');
+    later();
+    await phone.DBHelper.insertMany(
+      Array.from({ length: 250 }, (_, i) => task({ title: `Task ${i + 1}` })),
+    );
+    const progress: number[] = [];
+    const closed = new Error('The app was closed');
+    const cutOff = (sent: number, total: number) => {
+      progress.push(total);
+      if (sent === 180) throw closed;
+    };
+    await expect(phone.sync(calendar.url, { onSending: cutOff })).rejects.toBe(closed);
+    expect(progress.every((total) => total === 250)).toBe(true);
+
+    // What had gone out is known as sent; the next run sends only the rest.
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 70, conflicts: 0 });
+    expect(await laptop.sync(calendar.url)).toMatchObject({ received: 250 });
+    expect(await titles(laptop)).toEqual(await titles(phone));
+    const { changed } = (await laptop.client.changesSince(calendar.url))!;
+    expect(changed).toHaveLength(250);
   });
 });
