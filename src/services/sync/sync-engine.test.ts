@@ -162,33 +162,28 @@ describe('sync between two devices', () => {
     expect(item.text).toContain('UID:other-app-1');
   });
 
-  // A few hundred requests to a real server: longer than the usual bound on a busy machine.
-  it(
-    'a first upload cut off part-way goes on from where it stopped, with nothing twice',
-    { timeout: 60_000 },
-    async () => {
-      const phone = await device();
-      const laptop = await device();
-      const calendar = await phone.client.makeTodoCalendar('Long list');
-      later();
-      await phone.DBHelper.insertMany(
-        Array.from({ length: 130 }, (_, i) => task({ title: `Task ${i + 1}` })),
-      );
-      const progress: number[] = [];
-      const closed = new Error('The app was closed');
-      const cutOff = (sent: number, total: number) => {
-        progress.push(total);
-        if (sent === 110) throw closed;
-      };
-      await expect(phone.sync(calendar.url, { onSending: cutOff })).rejects.toBe(closed);
-      expect(progress.every((total) => total === 130)).toBe(true);
+  it('a first upload cut off part-way goes on from where it stopped, with nothing twice', async () => {
+    const phone = await device();
+    const laptop = await device();
+    const calendar = await phone.client.makeTodoCalendar('Long list');
+    later();
+    await phone.DBHelper.insertMany(
+      Array.from({ length: 130 }, (_, i) => task({ title: `Task ${i + 1}` })),
+    );
+    const progress: number[] = [];
+    const closed = new Error('The app was closed');
+    const cutOff = (sent: number, total: number) => {
+      progress.push(total);
+      if (sent === 110) throw closed;
+    };
+    await expect(phone.sync(calendar.url, { onSending: cutOff })).rejects.toBe(closed);
+    expect(progress.every((total) => total === 130)).toBe(true);
 
-      // What had gone out is known as sent; the next run sends only the rest.
-      expect(await phone.sync(calendar.url)).toMatchObject({ sent: 20, conflicts: 0 });
-      expect(await laptop.sync(calendar.url)).toMatchObject({ received: 130 });
-      expect(await titles(laptop)).toEqual(await titles(phone));
-      const { changed } = (await laptop.client.changesSince(calendar.url))!;
-      expect(changed).toHaveLength(130);
-    },
-  );
+    // What had gone out is known as sent; the next run sends only the rest.
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 20, conflicts: 0 });
+    expect(await laptop.sync(calendar.url)).toMatchObject({ received: 130 });
+    expect(await titles(laptop)).toEqual(await titles(phone));
+    const { changed } = (await laptop.client.changesSince(calendar.url))!;
+    expect(changed).toHaveLength(130);
+  });
 });
