@@ -47,6 +47,13 @@ async function connect(page: Page, { url, user, password }: Server): Promise<voi
   await page.getByRole('button', { name: 'Connect' }).click();
 }
 
+/** Connects `page` to `server` from the Sync screen and makes a new task list there. */
+async function syncToNewList(page: Page, server: Server): Promise<void> {
+  await openSync(page);
+  await connect(page, server);
+  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+}
+
 /** The Sync screen's line that says how sync went. */
 const syncStatus = (page: Page) => page.getByRole('main').getByRole('status');
 
@@ -123,9 +130,7 @@ async function syncNow(page: Page): Promise<void> {
 test('two profiles share their tasks through one calendar', async ({ browser, baseURL }) => {
   const phone = await profile(browser, baseURL!);
   await seedTasks(phone, [{ title: 'Walk', date: '3/7/2024', time: '11:00 AM' }]);
-  await openSync(phone);
-  await connect(phone, server);
-  await phone.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await syncToNewList(phone, server);
   const host = new URL(server.url).host;
   await expect(phone.getByText(`Syncing with ${host} — Quillet`)).toBeVisible();
   await expect(syncStatus(phone)).toHaveText(/^Last synced .*\(0 received, 1 sent\)$/);
@@ -161,9 +166,7 @@ test('a change made offline goes out once the page is online again', async ({
   baseURL,
 }) => {
   const page = await profile(browser, baseURL!);
-  await openSync(page);
-  await connect(page, offlineServer);
-  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await syncToNewList(page, offlineServer);
   await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 0 sent\)$/);
 
   await page.context().setOffline(true);
@@ -202,9 +205,7 @@ test('edits, done and deletes travel; of two edits the later wins; an edit beats
     { title: 'Read', date: '3/7/2024', time: '5:00 PM' },
     { title: 'Cook', date: '3/7/2024', time: '7:00 PM' },
   ]);
-  await openSync(phone);
-  await connect(phone, changesServer);
-  await phone.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await syncToNewList(phone, changesServer);
   await expect(syncStatus(phone)).toHaveText(/^Last synced .*\(0 received, 3 sent\)$/);
   await backHome(phone);
   const laptop = await profile(browser, baseURL!);
@@ -252,9 +253,7 @@ test('a task another app wrote shows with its fields, and keeps what Quillet doe
   baseURL,
 }) => {
   const page = await profile(browser, baseURL!);
-  await openSync(page);
-  await connect(page, foreignServer);
-  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
+  await syncToNewList(page, foreignServer);
   await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 0 sent\)$/);
 
   const client = await serverClient(foreignServer);

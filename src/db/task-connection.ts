@@ -28,8 +28,6 @@ async function createIndexes(db: SqlOperations): Promise<void> {
   for (const statement of CREATE_INDEXES) await db.execute(statement);
 }
 
-const names = (count: number) => Array.from({ length: count }, () => '?').join(', ');
-
 /**
  * Whether a file is at `version` with every index and every table beside the tasks, and its UIDs
  * agree with its tasks: what an ordinary start reads, in two statements (the second reads tables
@@ -37,7 +35,7 @@ const names = (count: number) => Array.from({ length: count }, () => '?').join('
  */
 async function fileIsCurrent(db: SqlOperations, version: number): Promise<boolean> {
   const [row] = await db.rawQuery(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${names(INDEX_NAMES.length)})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${names(TABLES_BESIDE.length)})) AS tables`,
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(', ')})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES_BESIDE.map(() => '?').join(', ')})) AS tables`,
     [...INDEX_NAMES, ...TABLES_BESIDE],
   );
   const complete =

@@ -26,6 +26,8 @@ const ConnectForm = observer(function ConnectForm({ syncController }: SyncPagePr
   const [user, setUser] = useState(syncController.user);
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
+  // Asked again for the password alone, the server and user name stay as they were set up.
+  const passwordAsked = syncController.phase === 'needs-password';
   const connect = () =>
     runInBackground(
       'Connecting to the server',
@@ -46,7 +48,7 @@ const ConnectForm = observer(function ConnectForm({ syncController }: SyncPagePr
         autoComplete="url"
         value={server}
         onChange={setServer}
-        readOnly={syncController.phase === 'needs-password'}
+        readOnly={passwordAsked}
       />
       <CustomTextField
         label="User name"
@@ -54,7 +56,7 @@ const ConnectForm = observer(function ConnectForm({ syncController }: SyncPagePr
         autoComplete="username"
         value={user}
         onChange={setUser}
-        readOnly={syncController.phase === 'needs-password'}
+        readOnly={passwordAsked}
       />
       <CustomTextField
         label="Password"
