@@ -162,6 +162,7 @@ const QUERIES: TaskQuery[] = [
   { kind: 'list', filter: 'In Progress' },
   { kind: 'list', filter: 'Done' },
   { kind: 'list', filter: 'Favorite' },
+  { kind: 'search', words: ['s1'] },
 ];
 
 /** Everything a controller shows, read with its visible rows. */
@@ -177,8 +178,14 @@ async function shownBy(controller: TaskController, lists: TaskList[]) {
 
 describe('changes', () => {
   type Model = typeof import('../models/task-model').TaskModel;
-  /** A change, given the controller, the records the lists show by id, and the record class. */
-  type Change = (c: TaskController, shown: (id: number) => TaskModel, model: Model) => unknown;
+  type Helper = typeof import('../db/db-helper').DBHelper;
+  /** A change, given the controller, the records the lists show by id, the record class, the data. */
+  type Change = (
+    c: TaskController,
+    shown: (id: number) => TaskModel,
+    model: Model,
+    db: Helper,
+  ) => unknown;
   const added: TaskFields = { title: 'e', date: '3/7/2024', time: '9:30 AM', status: 'To-Do' };
 
   it.each<[string, Change]>([
@@ -197,8 +204,32 @@ describe('changes', () => {
       'an edit that moves a task to today',
       (c, shown, Model) => c.updateTask(new Model({ ...shown(2), title: 'b2', date: '3/7/2024' })),
     ],
+    [
+      'many changes from elsewhere, announced at once',
+      async (c, shown, Model, db) => {
+        const statuses = ['To-Do', 'In Progress', 'Done'];
+        await db.insertMany(
+          Array.from(
+            { length: 300 },
+            (_, i) =>
+              new Model({
+                ...added,
+                title: `s${i}`,
+                date: i % 2 === 0 ? '3/7/2024' : '3/8/2024',
+                status: statuses[i % 3],
+                isFavorite: i % 5 === 0 ? 1 : 0,
+              }),
+          ),
+        );
+        await db.delete(shown(3));
+        await db.updateTask(new Model({ ...shown(2), date: '3/7/2024' }));
+        await db.updateFav(1);
+        const newIds = Array.from({ length: 300 }, (_, i) => FIXTURE.length + 1 + i);
+        c.announce([...newIds, 3, 2, 1], 'outside');
+      },
+    ],
   ])('after %s every open list equals a fresh load', async (_, change) => {
-    const { controller, TaskController: Fresh, TaskModel: Model } = await setUp(FIXTURE);
+    const { controller, DBHelper, TaskController: Fresh, TaskModel: Model } = await setUp(FIXTURE);
     const lists = QUERIES.map((query) => controller.createList(query));
     lists.forEach((list) => controller.trackList(list));
     await controller.getAllTasks();
@@ -208,7 +239,7 @@ describe('changes', () => {
       await list.show(0, list.length);
       for (let i = 0; i < list.length; i++) stored.set(list.ids[i], list.taskAt(i)!);
     }
-    await change(controller, (id) => stored.get(id)!, Model);
+    await change(controller, (id) => stored.get(id)!, Model, DBHelper);
     await settle();
 
     const fresh = new Fresh();
@@ -272,7 +303,7 @@ describe('changes', () => {
     await controller.getAllTasks();
     const fullReads = vi.spyOn(DBHelper, 'query');
     const idLists = vi.spyOn(DBHelper, 'queryIds');
-    const rowReads = vi.spyOn(DBHelper, 'queryByIds');
+    const rowReads = vi.spyOn(DBHelper, 'tasksByIds');
     await controller.updateTaskAsFav(3);
     await settle();
     expect(fullReads).not.toHaveBeenCalled();

@@ -79,10 +79,7 @@ export class TaskController extends Controller {
     origin: ChangeOrigin,
     edited: boolean,
   ): Promise<void> {
-    const stored = new Map<number, TaskModel>();
-    for (const row of await DBHelper.queryByIds(ids)) {
-      stored.set(Number(row.id), TaskModel.fromJson(row));
-    }
+    const stored = new Map((await DBHelper.tasksByIds(ids)).map((task) => [task.id!, task]));
     this.emit({ origin, ids, tasks: ids.map((id) => stored.get(id) ?? null), edited });
   }
 
@@ -99,7 +96,7 @@ export class TaskController extends Controller {
     if (change.ids === 'all') return this.reload();
     this.file.backUpAfterChange();
     const { ids, tasks } = change;
-    runInAction(() => ids.forEach((id, i) => this.takeIn(id, tasks[i])));
+    runInAction(() => this.takeIn(ids, tasks));
     // A change from elsewhere may add or remove tasks; this device's own are counted as made.
     if (change.origin === 'outside') runInBackground('Counting the tasks', this.recount());
   }
@@ -163,7 +160,7 @@ export class TaskController extends Controller {
       this.today = today;
       this.count = count;
       this.todayTasks = todayTasks;
-      this.rows.put(...todayTasks);
+      this.rows.put(todayTasks);
     });
     this.file.checkOnce();
     this.changeTaskStatusAutomatically(now);
@@ -188,7 +185,7 @@ export class TaskController extends Controller {
     const removed = await DBHelper.delete(task);
     runInAction(() => {
       this.count -= removed;
-      this.takeIn(id, null);
+      this.takeIn([id], [null]);
     });
     this.announce([id]);
     return stored && removed > 0 ? TaskModel.fromJson(stored) : null;
@@ -258,7 +255,7 @@ export class TaskController extends Controller {
     } catch {
       return undefined;
     }
-    runInAction(() => this.takeIn(id, task));
+    runInAction(() => this.takeIn([id], [task]));
     return task;
   }
 
@@ -283,16 +280,22 @@ export class TaskController extends Controller {
     }
   }
 
-  /** Puts one task as stored now (null once deleted) into every list; call inside an action. */
-  private takeIn(id: number, task: TaskModel | null): void {
-    if (task) this.rows.put(task);
-    else this.rows.remove(id);
-    const others = this.todayTasks.filter((t) => t.id !== id);
-    const isToday = task !== null && task.date === this.today;
-    const wasToday = others.length !== this.todayTasks.length;
-    if (isToday) this.todayTasks = [...others, task].sort(byId);
-    else if (wasToday) this.todayTasks = others;
-    for (const list of this.lists) list.apply(id, task);
+  /**
+   * Takes in changed tasks, `tasks[i]` for `ids[i]` (null once deleted): the cached rows, today's
+   * tasks and every list, each in one pass however many tasks changed; call inside an action.
+   */
+  private takeIn(ids: readonly number[], tasks: readonly (TaskModel | null)[]): void {
+    ids.forEach((id, i) => {
+      if (tasks[i] === null) this.rows.remove(id);
+    });
+    const stored = tasks.filter((task) => task !== null);
+    this.rows.put(stored);
+    const changed = new Set(ids);
+    const others = this.todayTasks.filter((task) => !changed.has(task.id!));
+    const joining = stored.filter((task) => task.date === this.today);
+    if (joining.length > 0) this.todayTasks = [...others, ...joining].sort(byId);
+    else if (others.length !== this.todayTasks.length) this.todayTasks = others;
+    for (const list of this.lists) list.apply(ids, tasks);
   }
 
   private reload(): void {

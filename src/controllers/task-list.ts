@@ -63,7 +63,7 @@ export class TaskList {
         (row) => this.rows.get(Number(row.id)) ?? TaskModel.fromJson(row),
       );
       runInAction(() => {
-        this.rows.put(...tasks);
+        this.rows.put(tasks);
         this.ids = tasks.map((task) => task.id!);
         this.loaded = true;
         this.complete = tasks.length < FIRST_PAGE;
@@ -82,28 +82,49 @@ export class TaskList {
     return this.rows.fetch(this.ids.slice(start, end));
   }
 
-  /** Takes in one changed task (null once deleted); call inside an action. */
-  apply(id: number, task: TaskModel | null): void {
+  /** Takes in changed tasks, `tasks[i]` for `ids[i]` (null once deleted); call inside an action. */
+  apply(ids: readonly number[], tasks: readonly (TaskModel | null)[]): void {
     if (!this.loaded) return;
-    if (this.query.kind === 'search') return this.applyToSearch(id, task);
-    const at = positionOf(this.ids, id);
-    const listed = this.ids[at] === id;
-    const belongs = task !== null && matchesQuery(task, this.query);
-    if (listed === belongs) return;
-    const ids = [...this.ids];
-    if (belongs) ids.splice(at, 0, id);
-    else ids.splice(at, 1);
-    this.ids = ids;
+    const isListed = this.listedTest();
+    const joining = new Set<number>();
+    const leaving = new Set<number>();
+    ids.forEach((id, i) => {
+      const task = tasks[i];
+      const belongs = task !== null && matchesQuery(task, this.query);
+      const listed = isListed(id);
+      if (belongs && !listed) joining.add(id);
+      if (listed && !belongs) leaving.add(id);
+    });
+    if (leaving.size > 0) this.ids = this.ids.filter((id) => !leaving.has(id));
+    if (joining.size === 0) return;
+    // A search lists the newest day first, an order its ids alone cannot keep: one that a task
+    // joins is read again.
+    if (this.query.kind === 'search') {
+      runInBackground('Searching the tasks again', this.load());
+      return;
+    }
+    this.ids = mergeAscending(
+      this.ids,
+      [...joining].sort((a, b) => a - b),
+    );
   }
 
-  /**
-   * A search lists the newest day first, an order its ids alone cannot keep: a task that leaves
-   * it is taken out, one that joins it has the search read again.
-   */
-  private applyToSearch(id: number, task: TaskModel | null): void {
-    const listed = this.ids.includes(id);
-    const belongs = task !== null && matchesQuery(task, this.query);
-    if (listed && !belongs) this.ids = this.ids.filter((other) => other !== id);
-    if (belongs && !listed) runInBackground('Searching the tasks again', this.load());
+  /** Whether an id is listed: found by halves in id order, or, in a search, in a set of them. */
+  private listedTest(): (id: number) => boolean {
+    if (this.query.kind !== 'search') return (id) => this.ids[positionOf(this.ids, id)] === id;
+    const listed = new Set(this.ids);
+    return (id) => listed.has(id);
   }
+}
+
+/** The ascending ids of `a` and `b` in one ascending list; the two share none. */
+function mergeAscending(a: readonly number[], b: readonly number[]): number[] {
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j === b.length || (i < a.length && a[i] < b[j])) merged.push(a[i++]);
+    else merged.push(b[j++]);
+  }
+  return merged;
 }

@@ -8,9 +8,9 @@ describe('TaskRowCache', () => {
     const cache = new TaskRowCache();
     const task = (id: number) => new TaskModel({ id, title: `t${id}` });
     runInAction(() => {
-      for (let id = 1; id <= MAX_CACHED_ROWS; id++) cache.put(task(id));
-      cache.put(task(1));
-      cache.put(task(MAX_CACHED_ROWS + 1));
+      for (let id = 1; id <= MAX_CACHED_ROWS; id++) cache.put([task(id)]);
+      cache.put([task(1)]);
+      cache.put([task(MAX_CACHED_ROWS + 1)]);
     });
     expect(cache.get(1)?.title).toBe('t1');
     expect(cache.get(2)).toBeUndefined();

@@ -2,7 +2,7 @@
 // long list scrolled end to end keeps only the rows seen last.
 import { observable, runInAction } from 'mobx';
 import { DBHelper, MAX_IDS_PER_QUERY } from '../db/db-helper';
-import { TaskModel } from '../models/task-model';
+import type { TaskModel } from '../models/task-model';
 
 export const MAX_CACHED_ROWS = 2000;
 
@@ -16,7 +16,7 @@ export class TaskRowCache {
   }
 
   /** Stores records just read, as the newest; call inside an action. */
-  put(...tasks: TaskModel[]): void {
+  put(tasks: readonly TaskModel[]): void {
     for (const task of tasks) {
       if (task.id === undefined) throw new Error('A stored task has no id');
       this.rows.delete(task.id);
@@ -42,7 +42,7 @@ export class TaskRowCache {
   }
 
   private async read(ids: number[]): Promise<void> {
-    const tasks = (await DBHelper.queryByIds(ids)).map((row) => TaskModel.fromJson(row));
-    runInAction(() => this.put(...tasks));
+    const tasks = await DBHelper.tasksByIds(ids);
+    runInAction(() => this.put(tasks));
   }
 }

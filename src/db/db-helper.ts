@@ -25,7 +25,7 @@ export { syncFieldsOf } from './sync-store';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
 export { KEPT_BACKUPS } from './task-file-upkeep';
-export { MAX_IDS_PER_QUERY } from './task-store';
+export { MAX_IDS_PER_QUERY } from './read-in-parts';
 
 const connection = new TaskConnection();
 const upkeep = new TaskFileUpkeep(connection);
@@ -106,6 +106,9 @@ export class DBHelper {
   }
   static queryByIds(ids: readonly number[]): Promise<SqlRow[]> {
     return store.queryByIds(ids);
+  }
+  static tasksByIds(ids: readonly number[]): Promise<TaskModel[]> {
+    return store.tasksByIds(ids);
   }
   static queryDue(date: string, time: string): Promise<SqlRow[]> {
     return store.queryDue(date, time);

@@ -7,7 +7,7 @@ import type { TaskModel } from '../models/task-model';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { appendChanges } from './change-log';
-import { MAX_IDS_PER_QUERY } from './task-store';
+import { readInParts, type PartsQuery } from './read-in-parts';
 import { RANDOM_UUID, TASK_FIELDS } from './schema';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
@@ -114,33 +114,47 @@ export class SyncStore {
     return this.lookUp('id', ids, (task) => task.id);
   }
 
-  /** Every synced task, by href. */
+  /** Every synced task, by href; read a page at a time in id order, each page as it arrives. */
   async all(): Promise<Map<string, SyncedTask>> {
-    const rows = await this.connection.use().rawQuery('SELECT * FROM task_sync');
-    return new Map(rows.map((row) => [String(row.href), syncedOf(row)]));
+    const tasks = new Map<string, SyncedTask>();
+    for (let after = Number.MIN_SAFE_INTEGER; ;) {
+      const rows = await this.connection
+        .use()
+        .rawQuery('SELECT * FROM task_sync WHERE id > ? ORDER BY id LIMIT ?', [
+          after,
+          SYNCED_PER_PAGE,
+        ]);
+      for (const row of rows) tasks.set(String(row.href), syncedOf(row));
+      if (rows.length < SYNCED_PER_PAGE) return tasks;
+      after = Number(rows.at(-1)!.id);
+    }
   }
 
   /** The ids of the stored tasks with these UIDs, by UID. */
   async idsOfUids(uids: readonly string[]): Promise<Map<string, number>> {
-    const rows = await this.inParts('SELECT id, uid FROM task_identity', 'uid', uids);
-    return new Map(rows.map((row) => [String(row.uid), Number(row.id)]));
+    const query = { select: 'SELECT id, uid FROM task_identity', column: 'uid', keys: uids };
+    return new Map(await this.inParts(query, (row) => [String(row.uid), Number(row.id)] as const));
   }
 
   /** The calendar texts of these tasks, by id. */
   async textsOf(ids: readonly number[]): Promise<Map<number, string>> {
-    const rows = await this.inParts('SELECT id, vtodo AS value FROM task_vtodo', 'id', ids);
-    return new Map(rows.map((row) => [Number(row.id), String(row.value)]));
+    const query = { select: 'SELECT id, vtodo FROM task_vtodo', column: 'id', keys: ids };
+    return new Map(
+      await this.inParts(query, (row) => [Number(row.id), String(row.vtodo)] as const),
+    );
   }
 
   /** When each of these tasks last changed on this device, by id, in ms since 1970. */
   async changedAt(ids: readonly number[]): Promise<Map<number, number>> {
-    const rows = await this.inParts(
-      'SELECT task_id AS id, max(at) AS value FROM task_changes',
-      'task_id',
-      ids,
-      'GROUP BY task_id',
+    const query = {
+      select: 'SELECT task_id, max(at) AS at FROM task_changes',
+      column: 'task_id',
+      keys: ids,
+      tail: 'GROUP BY task_id',
+    };
+    return new Map(
+      await this.inParts(query, (row) => [Number(row.task_id), Number(row.at)] as const),
     );
-    return new Map(rows.map((row) => [Number(row.id), Number(row.value)]));
   }
 
   /**
@@ -175,29 +189,12 @@ export class SyncStore {
     keys: readonly K[],
     keyOf: (task: SyncedTask) => K,
   ): Promise<Map<K, SyncedTask>> {
-    const rows = await this.inParts('SELECT * FROM task_sync', column, keys);
-    const tasks = rows.map(syncedOf);
+    const tasks = await this.inParts({ select: 'SELECT * FROM task_sync', column, keys }, syncedOf);
     return new Map(tasks.map((task) => [keyOf(task), task]));
   }
 
-  /** The rows `select` gives where `column` is one of `keys`, asked for a part at a time. */
-  private async inParts(
-    select: string,
-    column: string,
-    keys: readonly SqlValue[],
-    tail = '',
-  ): Promise<Record<string, SqlValue>[]> {
-    const rows: Record<string, SqlValue>[] = [];
-    for (let start = 0; start < keys.length; start += MAX_IDS_PER_QUERY) {
-      const part = keys.slice(start, start + MAX_IDS_PER_QUERY);
-      const marks = part.map(() => '?').join(',');
-      rows.push(
-        ...(await this.connection
-          .use()
-          .rawQuery(`${select} WHERE ${column} IN (${marks}) ${tail}`, part)),
-      );
-    }
-    return rows;
+  private inParts<T>(query: PartsQuery, read: (row: Record<string, SqlValue>) => T): Promise<T[]> {
+    return readInParts(() => this.connection.use(), query, read);
   }
 }
 
@@ -205,6 +202,8 @@ async function setState(db: SqlOperations, key: SyncStateKey, value: string): Pr
   await db.execute('INSERT OR REPLACE INTO sync_state (key, value) VALUES (?, ?)', [key, value]);
 }
 
+/** Synced tasks read in one answer of the database when all of them are read. */
+const SYNCED_PER_PAGE = 500;
 const SAVE_SYNCED = 'INSERT OR REPLACE INTO task_sync (id, href, etag, synced) VALUES (?, ?, ?, ?)';
 const SAVE_TEXT = 'INSERT OR REPLACE INTO task_vtodo (id, vtodo) VALUES (?, ?)';
 

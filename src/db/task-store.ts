@@ -15,6 +15,7 @@ import {
 } from './change-log';
 import { insertRows, ROWS_PER_INSERT } from './insert-rows';
 import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
+import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { TaskConnection } from './task-connection';
@@ -27,9 +28,13 @@ const UPDATE_STATUS = '    UPDATE tasks3\n    SET status = ?\n    WHERE id =?\n 
 /** What the form edits; the status and the done flag only when given, the favourite flag stays. */
 const UPDATE_TASK =
   'UPDATE tasks3 SET title = ?, description = ?, date = ?, time = ?, color = ?, status = coalesce(?, status), isDone = coalesce(?, isDone) WHERE id = ?';
-
-/** The most ids one `IN (…)` list binds; far below SQLite's limit on arguments. */
-export const MAX_IDS_PER_QUERY = 200;
+/** `queryByIds`'s statement; the ids go a part at a time. */
+const byIds = (ids: readonly number[]) => ({
+  select: 'SELECT * FROM tasks3',
+  column: 'id',
+  keys: ids,
+  tail: 'ORDER BY id',
+});
 
 /** The UID that the task with this id had when it was deleted, if it was. */
 const UID_OF_DELETED =
@@ -112,16 +117,16 @@ export class TaskStore {
    * each part in id order.
    */
   async queryByIds(ids: readonly number[]): Promise<SqlRow[]> {
-    const rows: SqlRow[] = [];
-    for (let start = 0; start < ids.length; start += MAX_IDS_PER_QUERY) {
-      const part = ids.slice(start, start + MAX_IDS_PER_QUERY);
-      const marks = part.map(() => '?').join(',');
-      const read = await this.connection
-        .use()
-        .rawQuery(`SELECT * FROM tasks3 WHERE id IN (${marks}) ORDER BY id`, part);
-      rows.push(...read.map(readStoredRow));
-    }
-    return rows;
+    return readInParts(() => this.connection.use(), byIds(ids), readStoredRow);
+  }
+
+  /** The tasks with these ids, absent ids skipped, as `queryByIds` orders them. */
+  async tasksByIds(ids: readonly number[]): Promise<TaskModel[]> {
+    return readInParts(
+      () => this.connection.use(),
+      byIds(ids),
+      (row) => TaskModel.fromJson(readStoredRow(row)),
+    );
   }
 
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */

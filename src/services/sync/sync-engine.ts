@@ -12,7 +12,7 @@ import {
   type SyncedTask,
   type SyncFields,
 } from '../../db/db-helper';
-import { TaskModel } from '../../models/task-model';
+import type { TaskModel } from '../../models/task-model';
 import { CalDavError, type CalDavClient } from '../../platform/caldav-client';
 import { readCalendar, toCalendar } from '../task-calendar';
 import { mergeTask } from './merge-task';
@@ -64,8 +64,8 @@ function remoteTask(href: string, etag: string, text: string, today: Date): Remo
 }
 
 async function tasksByIds(ids: readonly number[]): Promise<Map<number, TaskModel>> {
-  const rows = await DBHelper.queryByIds(ids);
-  return new Map(rows.map((row) => [Number(row.id), TaskModel.fromJson(row)]));
+  const tasks = await DBHelper.tasksByIds(ids);
+  return new Map(tasks.map((task) => [task.id!, task]));
 }
 
 class SyncRun {

@@ -1,0 +1,50 @@
+// What sync keeps of each task, read back on real SQLite when many tasks are synced: every one
+// of them once, whichever way it is looked up, across the parts and pages the reads go in.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../platform/sqlite/memory-engine';
+import type { SyncFields, SyncedTask } from './sync-store';
+
+const fields = (title: string): SyncFields => ({
+  title,
+  description: '',
+  date: '3/7/2024',
+  time: '9:00 AM',
+  status: 'To-Do',
+  isDone: 0,
+  isFavorite: 0,
+  color: 2,
+});
+
+const synced = (count: number): SyncedTask[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    href: `/quillet/tasks/${i + 1}.ics`,
+    etag: i % 7 === 0 ? null : `"${i + 1}"`,
+    synced: fields(`Task ${i + 1}`),
+  }));
+
+let DBHelper: typeof import('./db-helper').DBHelper;
+beforeEach(async () => {
+  vi.resetModules();
+  DBHelper = (await import('./db-helper')).DBHelper;
+  const files = new MemoryFiles();
+  await DBHelper.initDatabase((name) => files.open(name));
+});
+
+describe('synced tasks, many of them', () => {
+  it.each([0, 1, 500, 1_000, 1_201])('%i synced tasks are all read back', async (count) => {
+    const tasks = synced(count);
+    await DBHelper.sync.markSent(tasks);
+
+    const all = await DBHelper.sync.all();
+    expect(new Set(all.values())).toEqual(new Set(tasks));
+    expect(all.get(tasks.at(-1)?.href ?? '')).toEqual(tasks.at(-1));
+
+    // Every third task, and one that is not synced, looked up both ways.
+    const some = tasks.filter((_, i) => i % 3 === 0);
+    const byIds = await DBHelper.sync.byIds([...some.map(({ id }) => id), count + 1]);
+    expect(new Set(byIds.values())).toEqual(new Set(some));
+    const byHrefs = await DBHelper.sync.byHrefs([...some.map(({ href }) => href), '/elsewhere']);
+    expect(new Set(byHrefs.values())).toEqual(new Set(some));
+  });
+});
