@@ -102,19 +102,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // Browser-test builds also carry the start-up benchmark's floor page, and the transfer
-    // benchmark's build its own: that floor shares much of the data layer with the app, which
-    // would otherwise split the app's start-up into many small chunks.
     rollupOptions: {
-      ...(process.env.VITE_E2E_HOOKS === '1' && {
-        input: {
-          main: 'index.html',
-          floor: 'bench/floor.html',
-          ...(process.env.VITE_TRANSFER_FLOOR === '1'
-            ? { 'transfer-floor': 'bench/transfer-floor.html' }
-            : {}),
-        },
-      }),
       output: { chunkFileNames: (chunk) => `${chunkFolder(chunk)}/[name]-[hash].js` },
     },
   },

@@ -3,12 +3,21 @@ import { execFileSync, spawn } from 'node:child_process';
 
 const VITE = 'node_modules/vite/bin/vite.js';
 
-/** Resolves once the server answers; `stop` ends it. */
-export async function buildAndServe({ outDir, port, env = {} }) {
-  execFileSync(process.execPath, [VITE, 'build', '--outDir', outDir], {
-    stdio: 'ignore',
-    env: { ...process.env, ...env },
-  });
+/**
+ * Builds the app into `outDir`, then the bare pages `floorPages` (paths of their HTML files) by a
+ * build of their own into the same folder, and serves it; resolves once the server answers.
+ * `stop` ends it.
+ */
+export async function buildAndServe({ outDir, port, env = {}, floorPages = [] }) {
+  const build = (args, extraEnv = {}) =>
+    execFileSync(process.execPath, [VITE, 'build', '--outDir', outDir, ...args], {
+      stdio: 'ignore',
+      env: { ...process.env, ...env, ...extraEnv },
+    });
+  build([]);
+  if (floorPages.length > 0) {
+    build(['--config', 'bench/floor-pages.config.ts'], { BENCH_FLOOR_PAGES: floorPages.join() });
+  }
   const args = ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'];
   const server = spawn(process.execPath, [VITE, ...args, '--bypass-lock']);
   const url = `http://127.0.0.1:${port}`;

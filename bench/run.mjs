@@ -23,6 +23,7 @@ const preview = await buildAndServe({
   outDir: 'dist-e2e',
   port: PORT,
   env: { VITE_E2E_HOOKS: '1' },
+  floorPages: ['bench/floor.html'],
 });
 const BASE = preview.url;
 

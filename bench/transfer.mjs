@@ -17,7 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const preview = await buildAndServe({
   outDir: 'dist-e2e',
   port: 4392,
-  env: { VITE_E2E_HOOKS: '1', VITE_TRANSFER_FLOOR: '1' },
+  env: { VITE_E2E_HOOKS: '1' },
+  floorPages: ['bench/transfer-floor.html'],
 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
