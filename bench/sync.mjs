@@ -1,10 +1,10 @@
 // Prints what sync costs against a local Radicale started for the run, in headless Chromium
 // against the browser-test build: the first upload of 1,000 and 10,000 tasks (tasks per second,
-// requests, bytes), then at 10,000 a sync with nothing to do and one with one change made here,
-// each with its requests, bytes (bodies, and with headers), time and the longest task on the
-// page's thread. Beside the first upload, a bare script in a page of the same origin sends the same
-// number of PUTs of the same kind at the same time to a server of its own. Run with
-// `npm run bench:sync`.
+// requests, bytes), then at 10,000 a sync with nothing to do, one with one change made here, and
+// a second device taking in the whole list, each with its requests, bytes (bodies, and with
+// headers), time and the longest task on the page's thread. Beside the first upload, a bare
+// script in a page of the same origin sends the same number of PUTs of the same kind at the same
+// time to a server of its own. Run with `npm run bench:sync`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startRadicale } from '../scripts/radicale.mjs';
@@ -20,12 +20,19 @@ const preview = await buildAndServe({
   port: PORT,
   env: { VITE_E2E_HOOKS: '1' },
 });
-// The app and the bare script upload side by side, each to a Radicale of its own: the same
-// moments of the machine, and neither server slowed by the other's calendar.
-const [server, bareServer] = await Promise.all([
-  startRadicale({ origin: preview.url }),
-  startRadicale({ origin: preview.url }),
-]);
+/**
+ * The app and the bare script upload side by side, each to a Radicale of its own: the same
+ * moments of the machine, and neither server slowed by the other's calendar. Each size starts
+ * with new, empty servers.
+ */
+let server;
+let bareServer;
+const startServers = async () =>
+  ([server, bareServer] = await Promise.all([
+    startRadicale({ origin: preview.url }),
+    startRadicale({ origin: preview.url }),
+  ]));
+const stopServers = () => Promise.all([server?.stop(), bareServer?.stop()]);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 
 /** A fresh profile's page with its long tasks recorded and its requests to the server counted. */
@@ -47,6 +54,17 @@ async function syncPage() {
 }
 
 const status = (page) => page.getByRole('main').getByRole('status');
+
+/** Opens the Sync screen on `page` and connects to the benchmark's server. */
+async function connect(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await page.getByLabel('Server address').fill(server.url);
+  await page.getByLabel('User name').fill(server.user);
+  await page.getByLabel('Password').fill(server.password);
+  await page.getByRole('button', { name: 'Connect' }).click();
+}
 
 /** Runs `work` and waits for the status to read `done`; the figures of that stretch. */
 async function measured({ page, traffic }, work, done) {
@@ -130,15 +148,11 @@ try {
   ]);
   row(['---', '---', '---', '---', '---', '---', '---', '---']);
   for (const size of SIZES) {
+    await stopServers();
+    await startServers();
     const device = await syncPage();
     await seedThroughHooks(device.page, size);
-    await device.page.goto('/');
-    await device.page.getByRole('button', { name: 'Settings' }).click();
-    await device.page.getByRole('button', { name: 'Sync', exact: true }).click();
-    await device.page.getByLabel('Server address').fill(server.url);
-    await device.page.getByLabel('User name').fill(server.user);
-    await device.page.getByLabel('Password').fill(server.password);
-    await device.page.getByRole('button', { name: 'Connect' }).click();
+    await connect(device.page);
     const bareContext = await browser.newContext({ baseURL: preview.url });
     const barePage = await bareContext.newPage();
     await barePage.goto('/icon.svg');
@@ -178,9 +192,19 @@ try {
         }),
       );
       const one = await measured(device, syncNow, '(0 received, 1 sent)');
+      // A second device, with no tasks of its own, takes the whole list in.
+      const second = await syncPage();
+      await connect(second.page);
+      const download = await measured(
+        second,
+        () => second.page.getByRole('button', { name: 'Quillet', exact: true }).click(),
+        `(${size + 1} received, 0 sent)`,
+      );
+      await second.context.close();
       for (const [work, figures] of [
         ['no change', quiet],
         ['one change here', one],
+        ['all of it to a second device', download],
       ]) {
         row([
           size,
@@ -199,5 +223,5 @@ try {
 } finally {
   await browser.close();
   preview.stop();
-  await Promise.all([server.stop(), bareServer.stop()]);
+  await stopServers();
 }
