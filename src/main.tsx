@@ -1,12 +1,14 @@
 // Start-up: the task database opens first of all, and the settings are read meanwhile, while
-// the rest of the app is still loading; then analytics and the status bar tint, then the
-// application root on the route "/". Until then index.html shows a loading note.
+// the rest of the app is still loading; home's first read starts the moment the file is open;
+// then analytics and the status bar tint, then the application root on the route "/". Until
+// then index.html shows a loading note.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import 'virtual:theme.css';
 import './styles.css';
 import { DBHelper } from './db/db-helper';
 import { defaultStore } from './platform/key-value-store';
+import { formatTaskDate } from './utils/formatting';
 import { runInBackground } from './utils/run-in-background';
 
 async function main(): Promise<void> {
@@ -19,6 +21,8 @@ async function main(): Promise<void> {
   });
   await databaseOpened;
   performance.mark('quillet:database-ready');
+  // Home's first read runs in the worker while the app sets itself up here.
+  DBHelper.readDayAhead(formatTaskDate(new Date()));
   await (await app).startApp(settingsRead);
 }
 

@@ -32,6 +32,10 @@ const upkeep = new TaskFileUpkeep(connection);
 const store = new TaskStore(connection);
 const sync = new SyncStore(connection);
 
+type DayRead = { count: number; rows: SqlRow[] };
+/** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
+let dayReadAhead: { date: string; read: Promise<DayRead> } | undefined;
+
 export class DBHelper {
   /** What sync with a calendar server keeps in the task file. */
   static get sync(): SyncStore {
@@ -95,8 +99,21 @@ export class DBHelper {
   static count(): Promise<number> {
     return store.count();
   }
-  static countAndDay(date: string): Promise<{ count: number; rows: SqlRow[] }> {
-    return store.countAndDay(date);
+  /** The number of tasks and the rows of `date`, in one read. */
+  static countAndDay(date: string): Promise<DayRead> {
+    const ahead = dayReadAhead;
+    dayReadAhead = undefined;
+    return ahead?.date === date ? ahead.read : store.countAndDay(date);
+  }
+  /**
+   * Starts `countAndDay(date)` now, at start-up, while the rest of the app is still setting up;
+   * the first ask for that day takes its answer (or its failure), later asks read again.
+   */
+  static readDayAhead(date: string): void {
+    const read = store.countAndDay(date);
+    // Whoever takes the read meets its failure; one that nobody takes is not an error.
+    read.catch(() => {});
+    dayReadAhead = { date, read };
   }
   static queryIds(query: TaskQuery, limit?: number): Promise<number[]> {
     return store.queryIds(query, limit);
