@@ -371,6 +371,36 @@ describe('list queries', () => {
     ]);
   });
 
+  it('a day read ahead at start-up goes to the first ask for that day only', async () => {
+    const helper = await freshHelper();
+    await helper.initDatabase(open);
+    await helper.insert(task({ title: 'first', date: '3/7/2024' }));
+    helper.readDayAhead('3/7/2024');
+    await helper.insert(task({ title: 'second', date: '3/7/2024' }));
+    // The first ask takes the answer as it was read; the next one reads again.
+    const ahead = await helper.countAndDay('3/7/2024');
+    expect(ahead.rows.map((row) => row.title)).toEqual(['first']);
+    expect((await helper.countAndDay('3/7/2024')).rows.map((row) => row.title)).toEqual([
+      'first',
+      'second',
+    ]);
+    // A read ahead of another day is not handed to this one, nor kept for later.
+    helper.readDayAhead('3/7/2024');
+    await helper.insert(task({ title: 'third', date: '3/7/2024' }));
+    expect((await helper.countAndDay('3/8/2024')).count).toBe(3);
+    expect((await helper.countAndDay('3/7/2024')).count).toBe(3);
+  });
+
+  it('a day read ahead that fails fails for whoever takes it, and for nobody else', async () => {
+    const helper = await freshHelper();
+    helper.readDayAhead('3/7/2024');
+    await expect(helper.countAndDay('3/7/2024')).rejects.toThrow('could not be opened');
+    helper.readDayAhead('3/7/2024');
+    await helper.initDatabase(open);
+    // Untaken, its failure is no error; the day is read as it is now.
+    await expect(helper.countAndDay('3/8/2024')).resolves.toEqual({ count: 0, rows: [] });
+  });
+
   it('gives a file made without the indexes its indexes, and leaves the table as it was', async () => {
     const engine = await files.open('tasks3.db');
     const { CREATE_TABLE } = await import('./db-helper');
