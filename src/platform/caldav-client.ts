@@ -16,7 +16,7 @@ import {
 } from 'tsdav';
 import { callWorker } from '../utils/worker-call';
 import { CalDavError } from './caldav-error';
-import type { ListingAnswer, ListingRequest } from './caldav-listing-worker';
+import type { ReadAnswer, ReadRequest } from './caldav-read-worker';
 import { davFetch, sentByBrowser } from './dav-fetch';
 
 export { CalDavError, type CalDavFailure } from './caldav-error';
@@ -79,8 +79,8 @@ function authorization({ user, password }: CalDavAccount): Record<string, string
 
 const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
 
-/** How long listing the changes of a calendar may take. */
-const LISTING_TIME_MS = 300_000;
+/** How long a read in the worker (the changes of a calendar, or a part of its items) may take. */
+const READ_TIME_MS = 300_000;
 
 /** What one answer of a sync-collection report says. */
 export type ChangesPage = {
@@ -150,6 +150,30 @@ export async function listChanges(
     changes.token = page.token;
     if (!page.truncated) return changes;
   }
+}
+
+/** The items at `hrefs` with their versions and texts, in one calendar-multiget. */
+export async function fetchItems(
+  calendarUrl: string,
+  hrefs: readonly string[],
+  headers: Record<string, string>,
+  send: typeof fetch = davFetch(),
+): Promise<CalendarItem[]> {
+  const answers = await calendarMultiGet({
+    url: calendarUrl,
+    props: { [`${DAV}:getetag`]: {}, [`${CALDAV}:calendar-data`]: {} },
+    objectUrls: [...hrefs],
+    depth: '1',
+    headers,
+    fetch: failingInWords(send),
+  });
+  return answers.flatMap((answer) => {
+    const data = answer.props?.calendarData;
+    const text = typeof data === 'string' ? data : data?._cdata;
+    return answer.ok && answer.href && typeof text === 'string'
+      ? [{ href: answer.href, etag: etagOf(answer), text }]
+      : [];
+  });
 }
 
 /** A connection to one account's calendar home, found from the address the person gave. */
@@ -233,37 +257,46 @@ export class CalDavClient {
     if (typeof Worker === 'undefined' || !sentByBrowser) {
       return listChanges(calendarUrl, token, this.headers, this.send);
     }
-    const answer = await callWorker<ListingAnswer>(
-      () => new Worker(new URL('./caldav-listing-worker.ts', import.meta.url), { type: 'module' }),
-      { calendarUrl, token, headers: this.headers } satisfies ListingRequest,
+    const answer = await this.readInWorker({
+      kind: 'changes',
+      calendarUrl,
+      token,
+      headers: this.headers,
+    });
+    return 'changes' in answer ? answer.changes : undefined;
+  }
+
+  /** One read in a worker of its own; its failure is thrown here as the server's. */
+  private async readInWorker(request: ReadRequest): Promise<ReadAnswer> {
+    const answer = await callWorker<ReadAnswer>(
+      () => new Worker(new URL('./caldav-read-worker.ts', import.meta.url), { type: 'module' }),
+      request,
       [],
-      LISTING_TIME_MS,
+      READ_TIME_MS,
       () => new CalDavError('unreachable'),
     );
     if ('failure' in answer) {
       throw new CalDavError(answer.failure, answer.status, undefined, answer.retryAfterMs);
     }
-    return answer.changes;
+    return answer;
   }
 
-  /** The items at `hrefs` with their versions and texts, in one request. */
+  /**
+   * The items at `hrefs` with their versions and texts, in one request; in browsers read in a
+   * worker, as the changes are.
+   */
   async items(calendarUrl: string, hrefs: readonly string[]): Promise<CalendarItem[]> {
     if (hrefs.length === 0) return [];
-    const answers = await calendarMultiGet({
-      url: calendarUrl,
-      props: { [`${DAV}:getetag`]: {}, [`${CALDAV}:calendar-data`]: {} },
-      objectUrls: [...hrefs],
-      depth: '1',
+    if (typeof Worker === 'undefined' || !sentByBrowser) {
+      return fetchItems(calendarUrl, hrefs, this.headers, this.send);
+    }
+    const answer = await this.readInWorker({
+      kind: 'items',
+      calendarUrl,
+      hrefs,
       headers: this.headers,
-      fetch: this.request,
     });
-    return answers.flatMap((answer) => {
-      const data = answer.props?.calendarData;
-      const text = typeof data === 'string' ? data : data?._cdata;
-      return answer.ok && answer.href && typeof text === 'string'
-        ? [{ href: answer.href, etag: etagOf(answer), text }]
-        : [];
-    });
+    return 'items' in answer ? answer.items : [];
   }
 
   /**

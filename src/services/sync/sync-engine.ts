@@ -14,6 +14,7 @@ import {
 } from '../../db/db-helper';
 import type { TaskModel } from '../../models/task-model';
 import { CalDavError, type CalDavClient } from '../../platform/caldav-client';
+import { nextTask } from '../../utils/next-task';
 import { readCalendar, toCalendar } from '../task-calendar';
 import { mergeTask } from './merge-task';
 
@@ -22,6 +23,8 @@ export type SyncReport = { received: number; sent: number; conflicts: number; ch
 
 /** Items asked for in one calendar-multiget. */
 const ITEMS_PER_REQUEST = 200;
+/** Items read from their calendar texts in one step on the page's thread. */
+const ITEMS_PER_STEP = 25;
 const ROUNDS = 3;
 /** Tasks sent between two records of what was sent: a close loses at most these, sent again. */
 const SENT_PER_RECORD = 100;
@@ -102,9 +105,14 @@ class SyncRun {
         this.calendarUrl,
         part.map(({ href }) => href),
       );
-      const remote = items.flatMap(
-        ({ href, etag, text }) => remoteTask(href, etag, text, this.today) ?? [],
-      );
+      const remote: RemoteTask[] = [];
+      for (const step of inParts(items, ITEMS_PER_STEP)) {
+        for (const { href, etag, text } of step) {
+          const task = remoteTask(href, etag, text, this.today);
+          if (task) remote.push(task);
+        }
+        await nextTask();
+      }
       await this.storeRemote(remote, synced);
     }
     const gone = removed.flatMap((href) => synced.get(href) ?? []);
