@@ -1,8 +1,9 @@
 // Prints what sync costs against a local Radicale started for the run, in headless Chromium
 // against the browser-test build: the first upload of 1,000 and 10,000 tasks (tasks per second,
 // requests, bytes), then at 10,000 a sync with nothing to do, one with one change made here, and
-// a second device taking in the whole list, each with its requests, bytes (bodies, and with
-// headers), time and the longest task on the page's thread. Beside the first upload, a bare
+// a second device taking in a calendar of as many tasks (written to the server in one PUT), each
+// with its requests, bytes (bodies, and with headers), time and the longest task on the page's
+// thread; with BENCH_DOWNLOAD_ONLY=1 only that, at each size. Beside the first upload, a bare
 // script in a page of the same origin sends the same number of PUTs of the same kind at the same
 // time to a server of its own. Run with `npm run bench:sync`.
 import { chromium } from 'playwright-core';
@@ -14,6 +15,8 @@ import { seedThroughHooks } from './seed.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const PORT = 4394;
+/** Only a second device taking in a calendar of each size, without the uploads before it. */
+const DOWNLOAD_ONLY = process.env.BENCH_DOWNLOAD_ONLY === '1';
 
 const preview = await buildAndServe({
   outDir: 'dist-e2e',
@@ -88,6 +91,25 @@ async function measured({ page, traffic }, work, done) {
 const authorizationOf = ({ user, password }) =>
   `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
+/** A calendar text of `todos`, each the lines of one VTODO. */
+const calendarText = (todos) =>
+  ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Quillet bench//EN', ...todos, 'END:VCALENDAR', '']
+    .flat()
+    .join('\r\n');
+
+/** The lines of a new VTODO, the `i`th, as another app would write it. */
+const todoLines = (uid, i) => [
+  'BEGIN:VTODO',
+  `UID:${uid}`,
+  'DTSTAMP:20261221T090000Z',
+  `SUMMARY:Task ${i}`,
+  'DESCRIPTION:A description of a typical length for a task',
+  'DUE:20261221T093000',
+  'STATUS:NEEDS-ACTION',
+  'COLOR:gold',
+  'END:VTODO',
+];
+
 /**
  * The same number of PUTs of new VTODOs, one after another, to a new calendar of `target`, sent
  * by a bare script on `page`: the same browser, origin and CORS rules as the app's.
@@ -96,27 +118,14 @@ async function barePuts(page, target, count) {
   const authorization = authorizationOf(target);
   const calendar = `${target.url}${target.user}/bare-${Date.now()}/`;
   await fetch(calendar, { method: 'MKCALENDAR', headers: { authorization } });
+  const items = Array.from({ length: count }, (_, i) => {
+    const uid = crypto.randomUUID();
+    return { uid, body: calendarText([todoLines(uid, i)]) };
+  });
   return page.evaluate(
-    async ({ calendar, count, authorization }) => {
+    async ({ calendar, items, authorization }) => {
       const started = performance.now();
-      for (let i = 0; i < count; i++) {
-        const uid = crypto.randomUUID();
-        const body = [
-          'BEGIN:VCALENDAR',
-          'VERSION:2.0',
-          'PRODID:-//Quillet bench//EN',
-          'BEGIN:VTODO',
-          `UID:${uid}`,
-          'DTSTAMP:20261221T090000Z',
-          `SUMMARY:Task ${i}`,
-          'DESCRIPTION:A description of a typical length for a task',
-          'DUE:20261221T093000',
-          'STATUS:NEEDS-ACTION',
-          'COLOR:gold',
-          'END:VTODO',
-          'END:VCALENDAR',
-          '',
-        ].join('\r\n');
+      for (const { uid, body } of items) {
         const answer = await fetch(`${calendar}${uid}.ics`, {
           method: 'PUT',
           credentials: 'omit',
@@ -127,12 +136,62 @@ async function barePuts(page, target, count) {
       }
       return performance.now() - started;
     },
-    { calendar, count, authorization },
+    { calendar, items, authorization },
   );
+}
+
+const FILLED = 'Filled by the benchmark';
+
+/**
+ * A calendar of `count` VTODOs on `target`, written in one PUT of the whole calendar: Radicale
+ * makes it in seconds, where one PUT per item takes most of an hour at 10,000.
+ */
+async function fillCalendar(target, count) {
+  const authorization = authorizationOf(target);
+  const calendar = `${target.url}${target.user}/filled-${Date.now()}/`;
+  const todos = Array.from({ length: count }, (_, i) => todoLines(crypto.randomUUID(), i));
+  const put = await fetch(calendar, {
+    method: 'PUT',
+    headers: { authorization, 'content-type': 'text/calendar' },
+    body: calendarText(todos),
+  });
+  if (!put.ok) throw new Error(`PUT of the calendar answered ${put.status}`);
+  const named = await fetch(calendar, {
+    method: 'PROPPATCH',
+    headers: { authorization, 'content-type': 'application/xml' },
+    body: `<?xml version="1.0"?><propertyupdate xmlns="DAV:"><set><prop><displayname>${FILLED}</displayname></prop></set></propertyupdate>`,
+  });
+  if (!named.ok) throw new Error(`PROPPATCH answered ${named.status}`);
+}
+
+/** A second device, with no tasks of its own, taking in a calendar of `size` tasks. */
+async function download(size) {
+  await fillCalendar(server, size);
+  const second = await syncPage();
+  await connect(second.page);
+  const figures = await measured(
+    second,
+    () => second.page.getByRole('button', { name: FILLED }).click(),
+    `(${size} received, 0 sent)`,
+  );
+  await second.context.close();
+  return figures;
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const row = (cells) => console.log(`| ${cells.join(' | ')} |`);
+const timedRow = (size, work, figures) =>
+  row([
+    size,
+    work,
+    `${Math.round(figures.ms)} ms`,
+    '–',
+    figures.requests,
+    kib(figures.bodies),
+    kib(figures.bytes),
+    `${Math.round(figures.longest)} ms`,
+  ]);
+const DOWNLOAD_WORK = 'all of it to a second device';
 
 try {
   console.log('\nHeadless Chromium, OPFS, Radicale on this machine.\n');
@@ -150,6 +209,10 @@ try {
   for (const size of SIZES) {
     await stopServers();
     await startServers();
+    if (DOWNLOAD_ONLY) {
+      timedRow(size, DOWNLOAD_WORK, await download(size));
+      continue;
+    }
     const device = await syncPage();
     await seedThroughHooks(device.page, size);
     await connect(device.page);
@@ -192,31 +255,9 @@ try {
         }),
       );
       const one = await measured(device, syncNow, '(0 received, 1 sent)');
-      // A second device, with no tasks of its own, takes the whole list in.
-      const second = await syncPage();
-      await connect(second.page);
-      const download = await measured(
-        second,
-        () => second.page.getByRole('button', { name: 'Quillet', exact: true }).click(),
-        `(${size + 1} received, 0 sent)`,
-      );
-      await second.context.close();
-      for (const [work, figures] of [
-        ['no change', quiet],
-        ['one change here', one],
-        ['all of it to a second device', download],
-      ]) {
-        row([
-          size,
-          work,
-          `${Math.round(figures.ms)} ms`,
-          '–',
-          figures.requests,
-          kib(figures.bodies),
-          kib(figures.bytes),
-          `${Math.round(figures.longest)} ms`,
-        ]);
-      }
+      timedRow(size, 'no change', quiet);
+      timedRow(size, 'one change here', one);
+      timedRow(size, DOWNLOAD_WORK, await download(size));
     }
     await device.context.close();
   }
