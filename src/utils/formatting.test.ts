@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   capitalizeName,
   dayAndTime,
+  formatCount,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -138,5 +139,17 @@ describe('typed days and times', () => {
     ['9', undefined],
   ])('the time %j is %j', (text, hhmm) => {
     expect(typedTime(text)).toBe(hhmm);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, '0'],
+    [1, '1'],
+    [999, '999'],
+    [1_000, '1,000'],
+    [100_000, '100,000'],
+  ])('writes %i as %s', (count, text) => {
+    expect(formatCount(count)).toBe(text);
   });
 });

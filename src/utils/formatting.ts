@@ -4,6 +4,11 @@ import { format } from 'date-fns';
 
 export type TimeOfDay = { hour: number; minute: number };
 
+let counts: Intl.NumberFormat | undefined;
+/** A count as the app writes it, with thousands separators: 10,000. One formatter serves all. */
+export const formatCount = (count: number) =>
+  (counts ??= new Intl.NumberFormat('en-US')).format(count);
+
 /** The stored date string, "M/d/y": 3/7/2024. */
 export const formatTaskDate = (date: Date) => format(date, 'M/d/y');
 

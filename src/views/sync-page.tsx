@@ -9,6 +9,7 @@ import { CustomTextField } from '../components/custom-text-field';
 import { Icon } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import { formatCount } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 
 type SyncPageProps = { syncController: SyncController };
@@ -96,9 +97,14 @@ const CalendarChoice = observer(function CalendarChoice({ syncController }: Sync
   );
 });
 
+let clock: Intl.DateTimeFormat | undefined;
+/** "9:41 AM"; one formatter serves every render, which come once per task sent. */
+const timeOf = (date: Date) =>
+  (clock ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' })).format(date);
+
 const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
   const { lastSynced, lastRun, problem, conflicts, busy, sending } = syncController;
-  const when = lastSynced?.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  const when = lastSynced && timeOf(lastSynced);
   const what = lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : '';
   return (
     <div className="sync-status">
@@ -107,7 +113,7 @@ const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProp
       </p>
       <p role="status" style={kTextStyleBlack(16)}>
         {sending
-          ? `Sending ${sending.sent.toLocaleString('en-US')} of ${sending.total.toLocaleString('en-US')} tasks`
+          ? `Sending ${formatCount(sending.sent)} of ${formatCount(sending.total)} tasks`
           : busy
             ? 'Syncing…'
             : (problem ?? (when ? `Last synced ${when}${what}` : 'Not synced yet'))}

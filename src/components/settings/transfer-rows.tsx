@@ -7,6 +7,7 @@ import { Nav } from '../../navigation/navigator';
 import { kBlack, kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
 import { failureOf } from '../../utils/storage-failure';
+import { formatCount } from '../../utils/formatting';
 import { reasonNotStored } from '../storage-failure-words';
 import { IconTextRow } from './icon-text-row';
 
@@ -14,7 +15,7 @@ type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
 
 /** "1 task", "2 tasks", "100,000 tasks". */
 const plural = (count: number, one: string, many: string) =>
-  `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
+  `${formatCount(count)} ${count === 1 ? one : many}`;
 
 function resultWords({ added, present, refused, skipped }: ImportResult): string {
   const parts = [
