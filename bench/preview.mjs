@@ -1,12 +1,14 @@
 // Builds the app and serves the build with Vite's preview server, for the benchmark scripts.
 import { execFileSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const VITE = 'node_modules/vite/bin/vite.js';
 
 /**
- * Builds the app into `outDir`, then the bare pages `floorPages` (paths of their HTML files) by a
- * build of their own into the same folder, and serves it; resolves once the server answers.
- * `stop` ends it.
+ * Builds the bare pages `floorPages` (paths of their HTML files) into `outDir` by a build of their
+ * own, then the app beside them, and serves the folder; resolves once the server answers. The
+ * pages are built first so that the app's offline copy holds them as it holds its own files:
+ * otherwise its service worker would answer them with the app's own page. `stop` ends it.
  */
 export async function buildAndServe({ outDir, port, env = {}, floorPages = [] }) {
   const build = (args, extraEnv = {}) =>
@@ -14,9 +16,12 @@ export async function buildAndServe({ outDir, port, env = {}, floorPages = [] })
       stdio: 'ignore',
       env: { ...process.env, ...env, ...extraEnv },
     });
-  build([]);
   if (floorPages.length > 0) {
+    rmSync(outDir, { recursive: true, force: true });
     build(['--config', 'bench/floor-pages.config.ts'], { BENCH_FLOOR_PAGES: floorPages.join() });
+    build(['--emptyOutDir=false']);
+  } else {
+    build([]);
   }
   const args = ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'];
   const server = spawn(process.execPath, [VITE, ...args, '--bypass-lock']);
