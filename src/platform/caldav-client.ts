@@ -79,6 +79,12 @@ function authorization({ user, password }: CalDavAccount): Record<string, string
 
 const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
 
+/**
+ * Whether the server's long answers are read in a worker: in browsers. The phone apps' native
+ * requests can be made from the page only.
+ */
+const readsInWorker = () => typeof Worker !== 'undefined' && sentByBrowser;
+
 /** How long a read in the worker (the changes of a calendar, or a part of its items) may take. */
 const READ_TIME_MS = 300_000;
 
@@ -254,9 +260,7 @@ export class CalDavClient {
    * requests can be made from the page only.
    */
   async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
-    if (typeof Worker === 'undefined' || !sentByBrowser) {
-      return listChanges(calendarUrl, token, this.headers, this.send);
-    }
+    if (!readsInWorker()) return listChanges(calendarUrl, token, this.headers, this.send);
     const answer = await this.readInWorker({
       kind: 'changes',
       calendarUrl,
@@ -287,9 +291,7 @@ export class CalDavClient {
    */
   async items(calendarUrl: string, hrefs: readonly string[]): Promise<CalendarItem[]> {
     if (hrefs.length === 0) return [];
-    if (typeof Worker === 'undefined' || !sentByBrowser) {
-      return fetchItems(calendarUrl, hrefs, this.headers, this.send);
-    }
+    if (!readsInWorker()) return fetchItems(calendarUrl, hrefs, this.headers, this.send);
     const answer = await this.readInWorker({
       kind: 'items',
       calendarUrl,
