@@ -169,6 +169,8 @@ async function download(size) {
   await fillCalendar(server, size);
   const second = await syncPage();
   await connect(second.page);
+  // Beside a calendar of the app's own, listing the calendars takes the server a while.
+  await second.page.getByRole('button', { name: FILLED }).waitFor({ timeout: 600_000 });
   const figures = await measured(
     second,
     () => second.page.getByRole('button', { name: FILLED }).click(),
