@@ -15,8 +15,7 @@ import {
   type DAVResponse,
 } from 'tsdav';
 import { callWorker } from '../utils/worker-call';
-import { CalDavError } from './caldav-error';
-import type { ReadAnswer, ReadRequest } from './caldav-read-worker';
+import { CalDavError, type CalDavFailure } from './caldav-error';
 import { davFetch, sentByBrowser } from './dav-fetch';
 
 export { CalDavError, type CalDavFailure } from './caldav-error';
@@ -182,6 +181,26 @@ export async function fetchItems(
   });
 }
 
+/** A read of the changes or of a part of the items, as the worker's request names it. */
+export type ReadRequest = { calendarUrl: string; headers: Record<string, string> } & (
+  { kind: 'changes'; token: string | undefined } | { kind: 'items'; hrefs: readonly string[] }
+);
+export type ReadAnswer =
+  | { changes: CalendarChanges | undefined }
+  | { items: CalendarItem[] }
+  | { failure: CalDavFailure; status?: number; retryAfterMs?: number };
+
+/** Makes `request` to the server from this thread. */
+export async function readFromServer(
+  request: ReadRequest,
+  send: typeof fetch = davFetch(),
+): Promise<ReadAnswer> {
+  const { calendarUrl, headers } = request;
+  return request.kind === 'changes'
+    ? { changes: await listChanges(calendarUrl, request.token, headers, send) }
+    : { items: await fetchItems(calendarUrl, request.hrefs, headers, send) };
+}
+
 /** A connection to one account's calendar home, found from the address the person gave. */
 export class CalDavClient {
   private readonly request: typeof fetch;
@@ -260,18 +279,23 @@ export class CalDavClient {
    * requests can be made from the page only.
    */
   async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
-    if (!readsInWorker()) return listChanges(calendarUrl, token, this.headers, this.send);
-    const answer = await this.readInWorker({
-      kind: 'changes',
-      calendarUrl,
-      token,
-      headers: this.headers,
-    });
+    const answer = await this.read({ kind: 'changes', calendarUrl, token, headers: this.headers });
     return 'changes' in answer ? answer.changes : undefined;
   }
 
-  /** One read in a worker of its own; its failure is thrown here as the server's. */
-  private async readInWorker(request: ReadRequest): Promise<ReadAnswer> {
+  /**
+   * The items at `hrefs` with their versions and texts, in one request; in browsers read in a
+   * worker, as the changes are.
+   */
+  async items(calendarUrl: string, hrefs: readonly string[]): Promise<CalendarItem[]> {
+    if (hrefs.length === 0) return [];
+    const answer = await this.read({ kind: 'items', calendarUrl, hrefs, headers: this.headers });
+    return 'items' in answer ? answer.items : [];
+  }
+
+  /** One of the long reads, in a worker of its own where it can be; its failure is thrown. */
+  private async read(request: ReadRequest): Promise<ReadAnswer> {
+    if (!readsInWorker()) return readFromServer(request, this.send);
     const answer = await callWorker<ReadAnswer>(
       () => new Worker(new URL('./caldav-read-worker.ts', import.meta.url), { type: 'module' }),
       request,
@@ -283,22 +307,6 @@ export class CalDavClient {
       throw new CalDavError(answer.failure, answer.status, undefined, answer.retryAfterMs);
     }
     return answer;
-  }
-
-  /**
-   * The items at `hrefs` with their versions and texts, in one request; in browsers read in a
-   * worker, as the changes are.
-   */
-  async items(calendarUrl: string, hrefs: readonly string[]): Promise<CalendarItem[]> {
-    if (hrefs.length === 0) return [];
-    if (!readsInWorker()) return fetchItems(calendarUrl, hrefs, this.headers, this.send);
-    const answer = await this.readInWorker({
-      kind: 'items',
-      calendarUrl,
-      hrefs,
-      headers: this.headers,
-    });
-    return 'items' in answer ? answer.items : [];
   }
 
   /**
