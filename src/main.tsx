@@ -13,16 +13,16 @@ import { runInBackground } from './utils/run-in-background';
 
 async function main(): Promise<void> {
   // The database worker is asked for before the rest of the app, so its code comes first.
-  const databaseOpened = DBHelper.initDatabase();
+  const databaseOpened = DBHelper.initDatabase(undefined, undefined, formatTaskDate(new Date()));
   const app = import('./start-app');
   const settingsRead = defaultStore.init().catch((error: unknown) => {
     // The app works from its defaults; a setting changed now is still stored.
     console.error('Start-up: loading settings failed:', error);
   });
+  // Home's first read runs in the worker, from the moment the file is open, while the app sets
+  // itself up here.
   await databaseOpened;
   performance.mark('quillet:database-ready');
-  // Home's first read runs in the worker while the app sets itself up here.
-  DBHelper.readDayAhead(formatTaskDate(new Date()));
   await (await app).startApp(settingsRead);
 }
 

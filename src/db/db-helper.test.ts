@@ -66,17 +66,23 @@ describe('opening', () => {
     );
   });
 
-  it('a later start of a current file only reads, in two statements: no transaction, no write', async () => {
+  it("a later start of a current file only reads, home's day before its UIDs: no transaction, no write", async () => {
     await (await freshHelper()).initDatabase(open);
     const statements: string[] = [];
     const recording: SqlEngineFactory = async (name) => {
       const engine = await files.open(name);
       return { run: (sql, args) => (statements.push(sql), engine.run(sql, args)) };
     };
-    await (await freshHelper()).initDatabase(recording);
-    // The version, the indexes, the identity and log tables, then a UID for every task.
-    expect(statements).toHaveLength(2);
+    const helper = await freshHelper();
+    await helper.initDatabase(recording, undefined, '3/7/2024');
+    await helper.countAndDay('3/7/2024');
+    await helper.count();
+    // The version, the indexes and the tables beside; home's count and day; a UID for every
+    // task; then the count asked for after.
+    expect(statements).toHaveLength(4);
     expect(statements.every((sql) => sql.startsWith('SELECT '))).toBe(true);
+    expect(statements[1]).toContain('date = ?');
+    expect(statements[2]).toContain('task_identity');
   });
 
   it('opens a file of a newer version without creating anything, and sets it to 1', async () => {

@@ -56,8 +56,14 @@ export class DBHelper {
     return connection.onFailureChange(listener);
   }
 
-  static initDatabase(openEngine?: SqlEngineFactory, access?: OpenAccess): Promise<void> {
-    return connection.open(openEngine, access);
+  /** Opens the task file; with `dayAhead`, home's read of that day starts the moment it opens. */
+  static initDatabase(
+    openEngine?: SqlEngineFactory,
+    access?: OpenAccess,
+    dayAhead?: string,
+  ): Promise<void> {
+    const firstRead = dayAhead === undefined ? undefined : () => DBHelper.readDayAhead(dayAhead);
+    return connection.open(openEngine, access, firstRead);
   }
 
   // The file's upkeep.
@@ -106,8 +112,9 @@ export class DBHelper {
     return ahead?.date === date ? ahead.read : store.countAndDay(date);
   }
   /**
-   * Starts `countAndDay(date)` now, at start-up, while the rest of the app is still setting up;
-   * the first ask for that day takes its answer (or its failure), later asks read again.
+   * Starts `countAndDay(date)` now, while the rest of the app is still setting up (at start-up,
+   * through `initDatabase`); the first ask for that day takes its answer (or its failure), later
+   * asks read again.
    */
   static readDayAhead(date: string): void {
     const read = store.countAndDay(date);

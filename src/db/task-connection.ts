@@ -29,20 +29,20 @@ async function createIndexes(db: SqlOperations): Promise<void> {
 }
 
 /**
- * Whether a file is at `version` with every index and every table beside the tasks, and its UIDs
- * agree with its tasks: what an ordinary start reads, in two statements (the second reads tables
- * that the first makes sure are there).
+ * Whether a file is at `version` with every index and every table beside the tasks, in one
+ * statement: what an ordinary start reads before the file is used. Whether its UIDs agree with its
+ * tasks is read next, after the first read of the day (see `open`).
  */
-async function fileIsCurrent(db: SqlOperations, version: number): Promise<boolean> {
+async function schemaIsCurrent(db: SqlOperations, version: number): Promise<boolean> {
   const [row] = await db.rawQuery(
     `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(', ')})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES_BESIDE.map(() => '?').join(', ')})) AS tables`,
     [...INDEX_NAMES, ...TABLES_BESIDE],
   );
-  const complete =
+  return (
     Number(row?.version) === version &&
     Number(row?.indexes) === INDEX_NAMES.length &&
-    Number(row?.tables) === TABLES_BESIDE.length;
-  return complete && identityAgrees(db);
+    Number(row?.tables) === TABLES_BESIDE.length
+  );
 }
 
 export class TaskConnection {
@@ -93,10 +93,13 @@ export class TaskConnection {
   /**
    * Opens the file once per process; a failure leaves the handle absent, with its reason, for a
    * later try. `access` says whether to wait for, or take over, a file another tab holds.
+   * `firstRead` is issued the moment the file is open, before the UIDs of a current file are
+   * checked: counting them takes tens of ms at 100,000 tasks, and home's read needs none.
    */
   async open(
     openEngine: SqlEngineFactory = openPlatformEngine,
     access: OpenAccess = 'if-free',
+    firstRead?: () => void,
   ): Promise<void> {
     if (this.database) return;
     let engine: SqlEngine;
@@ -114,7 +117,7 @@ export class TaskConnection {
     this.engine = engine;
     // A file lost to damage is never opened: that would make a new, empty one in its place.
     if (engine.damagedAtOpen) return this.stopUsing('damaged');
-    await this.openTable(engine);
+    await this.openTable(engine, firstRead);
   }
 
   /** Replaces the file through the kept engine's mending, then opens the new one. */
@@ -165,10 +168,11 @@ export class TaskConnection {
     };
   }
 
-  private async openTable(engine: SqlEngine): Promise<void> {
+  private async openTable(engine: SqlEngine, firstRead?: () => void): Promise<void> {
     this.madeEmpty = false;
+    let prepared = false;
     try {
-      this.database = await openDatabase(engine, {
+      const database = await openDatabase(engine, {
         version: 1,
         onCreate: async (db) => {
           // eslint-disable-next-line no-console -- a progress line of the debug log, not a failure
@@ -177,11 +181,22 @@ export class TaskConnection {
           await db.execute(CREATE_TABLE);
         },
         onOpen: async (db) => {
+          prepared = true;
           await createIndexes(db);
           await prepareIdentity(db);
         },
-        isCurrent: fileIsCurrent,
+        isCurrent: schemaIsCurrent,
       });
+      this.database = database;
+      firstRead?.();
+      // Issued before anything else can be, so the UIDs are mended before any other statement.
+      if (!prepared) {
+        const mended = database.transactionIf(
+          async (db) => !(await identityAgrees(db)),
+          prepareIdentity,
+        );
+        runInBackground('Checking the UIDs of the tasks', mended);
+      }
       this.setFailure(undefined);
     } catch (error) {
       this.reportOpenFailure(error);

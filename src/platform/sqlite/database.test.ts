@@ -19,3 +19,59 @@ describe('Database.whenQuiet', () => {
     expect(quiet).toBe(true);
   });
 });
+
+describe('Database.transactionIf', () => {
+  async function recorded() {
+    const engine = await new MemoryFiles().open('checked.db');
+    const statements: string[] = [];
+    const db = new Database({
+      ...engine,
+      run: (sql, args) => (statements.push(sql), engine.run(sql, args)),
+    });
+    await db.execute('CREATE TABLE t(n INTEGER)');
+    statements.length = 0;
+    return { db, statements };
+  }
+  const count = async (db: Database) =>
+    Number((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n);
+
+  it('only reads when the check finds nothing to do', async () => {
+    const { db, statements } = await recorded();
+    const ran = await db.transactionIf(
+      async () => false,
+      () => db.execute('INSERT INTO t VALUES (1)'),
+    );
+    expect(ran).toBe(false);
+    expect(statements).toEqual([]);
+  });
+
+  it('runs the work in a transaction before a statement issued while the check was read', async () => {
+    const { db, statements } = await recorded();
+    const ran = db.transactionIf(
+      async (check) => (await check.rawQuery('SELECT 1 AS yes'))[0].yes === 1,
+      (tx) => tx.execute('INSERT INTO t VALUES (1)'),
+    );
+    const seen = count(db);
+    expect(await ran).toBe(true);
+    expect(await seen).toBe(1);
+    expect(statements.slice(0, 4)).toEqual([
+      'SELECT 1 AS yes',
+      'BEGIN IMMEDIATE',
+      'INSERT INTO t VALUES (1)',
+      'COMMIT',
+    ]);
+  });
+
+  it('rolls the work back when it fails', async () => {
+    const { db } = await recorded();
+    const failing = db.transactionIf(
+      async () => true,
+      async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (1)');
+        throw new Error('disk full');
+      },
+    );
+    await expect(failing).rejects.toThrow('disk full');
+    expect(await count(db)).toBe(0);
+  });
+});

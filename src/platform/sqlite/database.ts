@@ -54,18 +54,37 @@ export class Database extends SqlOperations {
 
   /** Runs `work` alone on the connection inside BEGIN … COMMIT, rolling back if it throws. */
   transaction<T>(work: (tx: SqlOperations) => Promise<T>): Promise<T> {
+    return this.enqueue(() => this.inTransaction(work));
+  }
+
+  /**
+   * Reads `needed` and, only when it answers true, runs `work` as `transaction` does, in one turn
+   * of the connection: nothing issued meanwhile runs between the two, and a check that finds
+   * nothing to do writes nothing. Resolves with whether `work` ran.
+   */
+  transactionIf(
+    needed: (db: SqlOperations) => Promise<boolean>,
+    work: (tx: SqlOperations) => Promise<void>,
+  ): Promise<boolean> {
     return this.enqueue(async () => {
-      const run: Run = (sql, args) => this.engine.run(sql, args);
-      await run('BEGIN IMMEDIATE', []);
-      try {
-        const result = await work(new SqlOperations(run));
-        await run('COMMIT', []);
-        return result;
-      } catch (error) {
-        await run('ROLLBACK', []);
-        throw error;
-      }
+      if (!(await needed(new SqlOperations(this.runNow)))) return false;
+      await this.inTransaction(work);
+      return true;
     });
+  }
+
+  private readonly runNow: Run = (sql, args) => this.engine.run(sql, args);
+
+  private async inTransaction<T>(work: (tx: SqlOperations) => Promise<T>): Promise<T> {
+    await this.runNow('BEGIN IMMEDIATE', []);
+    try {
+      const result = await work(new SqlOperations(this.runNow));
+      await this.runNow('COMMIT', []);
+      return result;
+    } catch (error) {
+      await this.runNow('ROLLBACK', []);
+      throw error;
+    }
   }
 
   /** Whether the engine can attach a copy of a file (see `attach`). */
