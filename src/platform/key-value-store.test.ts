@@ -31,6 +31,14 @@ describe('KeyValueStore', () => {
     expect(second.read('missing')).toBeUndefined();
   });
 
+  it('looks at the old web store only on the start that makes its own, even when that one stays empty', async () => {
+    await new KeyValueStore(indexedDbBackend).init();
+    localStorage.setItem('CapacitorStorage.name', 'Ann');
+    const later = new KeyValueStore(indexedDbBackend);
+    await later.init();
+    expect(later.read('name')).toBeUndefined();
+  });
+
   it('keeps working from memory when the device refuses a write', async () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');

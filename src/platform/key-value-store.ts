@@ -34,14 +34,21 @@ const DATABASE = 'quillet-settings';
 const ENTRIES = 'entries';
 
 /**
- * IndexedDB, every write committed with strict durability. On the first start, the entries of
- * the platform's web store (written before this store existed) are taken over.
+ * IndexedDB, every write committed with strict durability. On the start that makes it, the
+ * entries of the platform's web store (written before this store existed) are taken over; later
+ * starts never touch that store, whose first use holds the page while the browser loads it.
  */
 export function indexedDbBackend(): KeyValueBackend {
   // Opened on first use, so that a browser without IndexedDB fails that use, not the app.
   let opened: Promise<IDBPDatabase> | undefined;
+  let madeNow = false;
   const database = () =>
-    (opened ??= openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(ENTRIES) }));
+    (opened ??= openDB(DATABASE, 1, {
+      upgrade: (db, oldVersion) => {
+        madeNow = oldVersion === 0;
+        db.createObjectStore(ENTRIES);
+      },
+    }));
   /** Stores entries in one transaction, on disk once it completes. */
   const writeAll = async (entries: Iterable<[string, string]>) => {
     const tx = (await database()).transaction(ENTRIES, 'readwrite', { durability: 'strict' });
@@ -52,7 +59,8 @@ export function indexedDbBackend(): KeyValueBackend {
       const db = await database();
       const [keys, values] = await Promise.all([db.getAllKeys(ENTRIES), db.getAll(ENTRIES)]);
       if (keys.length > 0) return new Map(keys.map((key, i) => [String(key), String(values[i])]));
-      // A first start: the entries of the old web store, if any, move here once.
+      if (!madeNow) return new Map();
+      // The first start: the entries of the old web store, if any, move here once.
       const earlier = await readPreferences();
       if (earlier.size > 0) await writeAll(earlier);
       return earlier;
