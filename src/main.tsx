@@ -1,5 +1,6 @@
-// Start-up: the task database opens first of all, and the settings are read meanwhile, while
-// the rest of the app is still loading; home's first read starts the moment the file is open;
+// Start-up: the task database opens first of all, and the typeface and the settings are read
+// meanwhile, while the rest of the app is still loading; home's first read starts the moment the
+// file is open;
 // then analytics and the status bar tint, then the application root on the route "/". Until
 // then index.html shows a loading note.
 import '@fontsource/arima-madurai/latin-400.css';
@@ -11,9 +12,19 @@ import { defaultStore } from './platform/key-value-store';
 import { formatTaskDate } from './utils/formatting';
 import { runInBackground } from './utils/run-in-background';
 
+/** The app's typeface, in the two weights it is drawn in. */
+const TYPEFACES = ['400 1em "Arima Madurai"', '700 1em "Arima Madurai"'];
+
 async function main(): Promise<void> {
   // The database worker is asked for before the rest of the app, so its code comes first.
   const databaseOpened = DBHelper.initDatabase(undefined, undefined, formatTaskDate(new Date()));
+  // The typeface loads while the file opens, so that home is laid out in it the first time: laid
+  // out in the fallback first, each size of it cost the page a font of the system's, then again.
+  for (const typeface of TYPEFACES) {
+    document.fonts.load(typeface).catch((error: unknown) => {
+      console.error('Start-up: loading the typeface failed:', error);
+    });
+  }
   const app = import('./start-app');
   const settingsRead = defaultStore.init().catch((error: unknown) => {
     // The app works from its defaults; a setting changed now is still stored.
