@@ -1,8 +1,7 @@
 // Start-up: the task database opens first of all, and the typeface and the settings are read
 // meanwhile, while the rest of the app is still loading; home's first read starts the moment the
-// file is open;
-// then analytics and the status bar tint, then the application root on the route "/". Until
-// then index.html shows a loading note.
+// file is open; then analytics and the status bar tint, then the application root on the route
+// "/". Until then index.html shows a loading note.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import 'virtual:theme.css';

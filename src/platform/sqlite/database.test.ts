@@ -35,11 +35,11 @@ describe('Database.transactionIf', () => {
   const count = async (db: Database) =>
     Number((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n);
 
-  it('only reads when the check finds nothing to do', async () => {
+  it('runs nothing more when the check finds nothing to do', async () => {
     const { db, statements } = await recorded();
     const ran = await db.transactionIf(
       async () => false,
-      () => db.execute('INSERT INTO t VALUES (1)'),
+      (tx) => tx.execute('INSERT INTO t VALUES (1)'),
     );
     expect(ran).toBe(false);
     expect(statements).toEqual([]);
