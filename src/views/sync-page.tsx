@@ -9,7 +9,7 @@ import { CustomTextField } from '../components/custom-text-field';
 import { Icon } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
-import { formatCount } from '../utils/formatting';
+import { formatCount, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 
 type SyncPageProps = { syncController: SyncController };
@@ -97,14 +97,9 @@ const CalendarChoice = observer(function CalendarChoice({ syncController }: Sync
   );
 });
 
-let clock: Intl.DateTimeFormat | undefined;
-/** "9:41 AM"; one formatter serves every render, which come once per task sent. */
-const timeOf = (date: Date) =>
-  (clock ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' })).format(date);
-
 const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
   const { lastSynced, lastRun, problem, conflicts, busy, sending } = syncController;
-  const when = lastSynced && timeOf(lastSynced);
+  const when = lastSynced && formattingTimeOfDay(timeOfDayOf(lastSynced));
   const what = lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : '';
   return (
     <div className="sync-status">
