@@ -4,13 +4,16 @@
 // page, from the moment of the tap to the first frame that shows the result.
 import { longestTask } from './long-tasks.mjs';
 
+/** What the page logs once it first shows its loaded content. */
+const SHOWN_SIGNAL = 'bench: shown';
+
 /**
  * Records, from the first frame on, when the page first shows its loaded content, and gives the
  * page the tests of "settled" that timed taps wait for. They live in the page from the start,
  * since the app's Content-Security-Policy refuses code made from text at run time.
  */
 export async function installShownProbe(context) {
-  await context.addInitScript(() => {
+  await context.addInitScript((shownSignal) => {
     const layerOf = (route) => document.querySelector(`.route[data-route="${route}"]:not([inert])`);
     const listDrawn = (list) =>
       list !== null && !list.hasAttribute('aria-busy') && !list.querySelector('[aria-busy]');
@@ -55,11 +58,24 @@ export async function installShownProbe(context) {
       performance.getEntriesByName('floor:ready').length > 0 ||
       performance.getEntriesByName('quillet:home-shown').length > 0;
     const check = () => {
-      if (loaded()) window.benchShownAt = performance.now();
-      else requestAnimationFrame(check);
+      if (!loaded()) return requestAnimationFrame(check);
+      window.benchShownAt = performance.now();
+      console.debug(shownSignal);
     };
     requestAnimationFrame(check);
-  });
+  }, SHOWN_SIGNAL);
+}
+
+/**
+ * Opens `url` and waits until the page shows its loaded content; resolves with when it did, in ms
+ * since the page's start. The page says so in its log: polling it meanwhile would run the test
+ * driver's own scripts on the page's thread while it starts, inside the time measured.
+ */
+export async function openUntilShown(page, url) {
+  const shown = page.waitForEvent('console', (message) => message.text() === SHOWN_SIGNAL);
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
+  return page.evaluate(() => window.benchShownAt);
 }
 
 const top = (route) => `.route[data-route="${route}"]:not([inert])`;
@@ -126,9 +142,7 @@ const scrollP95 = (page) =>
 /** When the floor page, opening the same database and running home's two queries, shows. */
 export async function floorTime(context) {
   const page = await context.newPage();
-  await page.goto('/bench/floor.html');
-  await page.waitForFunction(() => window.benchShownAt !== undefined);
-  const shownAt = await page.evaluate(() => window.benchShownAt);
+  const shownAt = await openUntilShown(page, '/bench/floor.html');
   await page.close();
   return shownAt;
 }
@@ -204,9 +218,7 @@ async function deleteAndUndo(page) {
 export async function measureRun(context) {
   const figures = {};
   const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => window.benchShownAt !== undefined);
-  figures.homeShown = await page.evaluate(() => window.benchShownAt);
+  figures.homeShown = await openUntilShown(page, '/');
   figures.startLongTask = await longestTask(page, figures.homeShown);
   await page.waitForSelector(`${top('/')} h1`);
   figures.homeDomNodes = await domNodes(page);
