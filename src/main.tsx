@@ -1,7 +1,7 @@
-// Start-up: the task database opens first of all, and the typeface, the settings and the rest of
-// the app load meanwhile; home's first read starts the moment the file is open, while the app sets
-// itself up and draws itself beneath index.html's loading note, which stays until home has its
-// tasks.
+// Start-up: the task database opens first of all, and the typeface and the settings are read
+// meanwhile, while the rest of the app is still loading; home's first read starts the moment the
+// file is open; then analytics and the status bar tint, then the application root on the route
+// "/". Until then index.html shows a loading note.
 import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import 'virtual:theme.css';
@@ -29,10 +29,11 @@ async function main(): Promise<void> {
     // The app works from its defaults; a setting changed now is still stored.
     console.error('Start-up: loading settings failed:', error);
   });
-  const fileOpened = databaseOpened.then(() => {
-    performance.mark('quillet:database-ready');
-  });
-  await (await app).startApp(settingsRead, fileOpened);
+  // Home's first read runs in the worker, from the moment the file is open, while the app sets
+  // itself up here.
+  await databaseOpened;
+  performance.mark('quillet:database-ready');
+  await (await app).startApp(settingsRead);
 }
 
 runInBackground('Start-up', main());

@@ -1,8 +1,6 @@
-// The rest of start-up, while the task file opens: once the settings are read, analytics and the
-// status bar tint, then the routes, whose home reads its tasks once the file is open, and the
-// application root, drawn beneath the loading note meanwhile; the note goes once home's tasks
-// are read, so the first frame seen is the home with its tasks.
-import { observable, runInAction } from 'mobx';
+// The rest of start-up, once the task database is open and the settings are read: analytics and
+// the status bar tint, then the routes, whose home starts reading its tasks, and the application
+// root once they are read, so the first frame is the home with its tasks.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { DefaultFirebaseOptions } from './firebase-options';
@@ -16,7 +14,6 @@ import { listenToPhoneBackKey } from './platform/system-back';
 import { firstTasksRead, MyRoutes, putNotificationService } from './routes';
 import { kAmber, kBlack, withOpacity } from './utils/constants';
 import { kThemes, over } from './utils/theme';
-import { nextTask } from './utils/next-task';
 import { HOME } from './utils/route-names';
 import { runInBackground } from './utils/run-in-background';
 
@@ -32,15 +29,10 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 /** How long the first frame waits for home's tasks; a slower read shows home while it reads. */
 const FIRST_FRAME_WAIT_MS = 500;
 
-export async function startApp(
-  settingsRead: Promise<void>,
-  fileOpened: Promise<void>,
-): Promise<void> {
+export async function startApp(settingsRead: Promise<void>): Promise<void> {
   // Test builds' handles load meanwhile; they are in place before the first frame.
   const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./e2e-hooks') : undefined;
   await settingsRead;
-  // The setup runs in a task of its own, not in the one that ran this module's code.
-  await nextTask();
   await attempt('analytics', () => initAnalytics(DefaultFirebaseOptions.currentPlatform));
   // The header's amber at 60 %; on the dark surface the same tint, weaker, made opaque.
   const statusBar = {
@@ -57,10 +49,6 @@ export async function startApp(
   };
   if (!listenToPhoneBackKey(goBack)) connectBrowserHistory(Nav);
   connectEscapeKey(Nav);
-  // Drawn while the file opens, so that when home's tasks arrive only they are left to draw.
-  const startUp = observable({ opening: true });
-  createRoot(document.getElementById('root')!).render(<MyApp startUp={startUp} />);
-  await fileOpened;
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', putNotificationService().initNotification());
@@ -69,8 +57,7 @@ export async function startApp(
     new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
   ]);
   (await testHooks)?.installE2eHooks();
-  // Home's tasks and the end of the note are drawn in the same frame.
-  runInAction(() => (startUp.opening = false));
+  createRoot(document.getElementById('root')!).render(<MyApp />);
   enableOfflineUse((takeUp) =>
     Nav.showSnackbar({
       title: 'A new version of Quillet is ready',

@@ -1,7 +1,6 @@
-import { reaction, when } from 'mobx';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import type { SqlEngine } from '../platform/sqlite/sql-engine';
 import type { TaskFields, TaskModel, TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import type { TaskController } from './task-controller';
@@ -28,7 +27,7 @@ async function setUp(rows: TaskFields[]) {
       .then((count) => synced.push(count))
       .catch(() => synced.push(-1));
   });
-  return { controller, DBHelper, TaskModel, TaskController, synced, files };
+  return { controller, DBHelper, TaskModel, TaskController, synced };
 }
 
 /** Lets every started reload, and the reloads they start, run to the end. */
@@ -84,51 +83,6 @@ describe('loading', () => {
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
     expect(controller.todayTasks).toEqual([]);
-  });
-});
-
-describe('made while the task file still opens, as at start-up', () => {
-  /** Fresh modules whose file is opening, not yet open, when the controller starts. */
-  async function startWhileOpening(openEngine: (name: string) => Promise<SqlEngine>) {
-    vi.resetModules();
-    const { DBHelper } = await import('../db/db-helper');
-    const { TaskController } = await import('./task-controller');
-    const opened = DBHelper.initDatabase(openEngine, undefined, '3/7/2024');
-    const controller = new TaskController();
-    // Every state the screens are shown, from the first one on.
-    const shown: string[] = [];
-    reaction(
-      () => (controller.loadFailed ? 'failed' : controller.loaded ? 'loaded' : 'reading'),
-      (state) => shown.push(state),
-      { fireImmediately: true },
-    );
-    controller.onInit();
-    await opened;
-    await when(() => controller.loaded || controller.loadFailed);
-    return { controller, shown };
-  }
-
-  it('reads the tasks once the file is open', async () => {
-    const { files } = await setUp([{ title: 'a', date: '3/7/2024', time: '8:00 AM' }]);
-    const { controller, shown } = await startWhileOpening((name) => files.open(name));
-    expect(shown).toEqual(['reading', 'loaded']);
-    expect(controller.tasksLength).toBe(1);
-    expect(controller.todayTasks.map((task) => task.title)).toEqual(['a']);
-    controller.onClose();
-  });
-
-  it('says why when the file could not be opened', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { controller, shown } = await startWhileOpening(() =>
-      Promise.reject(new Error('No room')),
-    );
-    expect(shown).toEqual(['reading', 'failed']);
-    expect(controller.file.failure).toBe('failed');
-    expect(logged).toHaveBeenCalledWith(
-      'The task database could not be opened:',
-      expect.any(Error),
-    );
-    controller.onClose();
   });
 });
 

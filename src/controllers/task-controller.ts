@@ -107,16 +107,9 @@ export class TaskController extends Controller {
   }
 
   override onInit(): void {
-    // At start-up the screens are made while the task file still opens; they read once it has.
-    const opened = DBHelper.opening?.then(() => this.startReading());
-    if (opened) runInBackground('Loading the tasks', opened);
-    else this.startReading();
+    this.reload();
     // Today's tasks are another day's after midnight.
     this.stopDayWatch = watchDayChanges(() => this.reload());
-  }
-
-  private startReading(): void {
-    this.reload();
     this.file.start();
   }
 

@@ -46,11 +46,6 @@ export class DBHelper {
     return connection.isOpen;
   }
 
-  /** The open under way, if one is; it settles once the file is open or could not be opened. */
-  static get opening(): Promise<void> | undefined {
-    return connection.opening;
-  }
-
   /** Why the tasks cannot be read or stored right now, if they cannot. */
   static get failure(): StorageFailure | undefined {
     return connection.failure;

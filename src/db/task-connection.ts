@@ -57,8 +57,6 @@ export class TaskConnection {
   private fileOps: TaskFileOps | undefined;
   /** Whether the task file in use was made new, and empty, in this run. */
   private madeEmpty = false;
-  /** The open under way, if one is. */
-  private underWay: Promise<void> | undefined;
 
   get isOpen(): boolean {
     return this.database !== undefined;
@@ -74,11 +72,6 @@ export class TaskConnection {
 
   get createdEmpty(): boolean {
     return this.madeEmpty;
-  }
-
-  /** The open under way, if one is; it settles once the file is open or could not be opened. */
-  get opening(): Promise<void> | undefined {
-    return this.underWay;
   }
 
   /** The open connection, or a `DatabaseUnavailableError` with the reason there is none. */
@@ -109,20 +102,6 @@ export class TaskConnection {
     firstRead?: () => void,
   ): Promise<void> {
     if (this.database) return;
-    const opening = this.openNow(openEngine, access, firstRead);
-    this.underWay = opening;
-    try {
-      await opening;
-    } finally {
-      if (this.underWay === opening) this.underWay = undefined;
-    }
-  }
-
-  private async openNow(
-    openEngine: SqlEngineFactory,
-    access: OpenAccess,
-    firstRead: (() => void) | undefined,
-  ): Promise<void> {
     let engine: SqlEngine;
     try {
       engine = this.watched(await openEngine(DATABASE_FILE, access));
