@@ -19,11 +19,10 @@ async function main(): Promise<void> {
   const databaseOpened = DBHelper.initDatabase(undefined, undefined, formatTaskDate(new Date()));
   // The typeface loads while the file opens, so that home is laid out in it the first time: laid
   // out in the fallback first, each size of it cost the page a font of the system's, then again.
-  for (const typeface of TYPEFACES) {
-    document.fonts.load(typeface).catch((error: unknown) => {
-      console.error('Start-up: loading the typeface failed:', error);
-    });
-  }
+  runInBackground(
+    'Start-up: loading the typeface',
+    Promise.all(TYPEFACES.map((typeface) => document.fonts.load(typeface))),
+  );
   const app = import('./start-app');
   const settingsRead = defaultStore.init().catch((error: unknown) => {
     // The app works from its defaults; a setting changed now is still stored.
