@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHintsPlugin } from './scripts/compile-hints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { themeStyleSheet } from './src/utils/theme.ts';
 
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     themeSheetPlugin(),
     contentSecurityPolicyPlugin(hasFirebaseProject(mode)),
+    // The rest of start-up: React, MobX, the routes and home; all of it runs before home shows.
+    compileHintsPlugin(['start-app']),
     // The web app works offline after one visit: the service worker keeps the app shell, the
     // SQLite wasm, the typeface and the pictures. A new version waits, offered with "Reload",
     // until the user takes it up or every Quillet tab is closed; it never reloads by itself.

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, recordLog, seedTasks, storedTasks } from './helpers';
+import { COMPILE_HINT } from '../scripts/compile-hints';
 
 test('the database is created once and keeps its tasks across reloads', async ({ page }) => {
   const log = recordLog(page);
@@ -17,4 +18,18 @@ test('the database is created once and keeps its tasks across reloads', async ({
   expect(log.filter((line) => line === 'Creating DB')).toHaveLength(1);
   const rows = await storedTasks(page);
   expect(rows).toEqual([expect.objectContaining({ id: 1, title: '007', time: '5:08 PM' })]);
+});
+
+test('the code that runs before home shows is marked for eager compilation', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  const startUp = loaded.filter((path) => /\/start-app-[\w-]+\.js$/.test(path));
+  expect(startUp).toHaveLength(1);
+  const code = await (await request.get(startUp[0])).text();
+  expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
 });
