@@ -40,26 +40,16 @@ export type PoolScan = {
   taskFileBytes: number;
 };
 
-/** A pool file and the path its header names; undefined for a slot that holds no data. */
-async function readHeader(
-  handle: FileSystemFileHandle,
-): Promise<{ file: File; name: string } | undefined> {
-  const file = await handle.getFile();
-  if (file.size <= HEADER_SIZE) return undefined;
-  return { file, name: headerName(new Uint8Array(await file.slice(0, PATH_SIZE).arrayBuffer())) };
-}
-
 /**
  * Copies aside the data of every pool file that lost its name and holds a database (a slot left
- * with a journal's bytes is no task file), and measures the task file. The headers are read all
- * at once: each read waits for the browser, and start-up waits for the scan.
+ * with a journal's bytes is no task file), and measures the task file.
  */
 export async function scanPool(poolName: string, stamp: string): Promise<PoolScan> {
   const scan: PoolScan = { setAside: [], taskFileBytes: 0 };
-  const headers = await Promise.all((await poolFiles(poolName)).map(readHeader));
-  for (const header of headers) {
-    if (!header) continue;
-    const { file, name } = header;
+  for (const handle of await poolFiles(poolName)) {
+    const file = await handle.getFile();
+    if (file.size <= HEADER_SIZE) continue;
+    const name = headerName(new Uint8Array(await file.slice(0, PATH_SIZE).arrayBuffer()));
     if (name === TASK_FILE) scan.taskFileBytes = file.size - HEADER_SIZE;
     if (KNOWN_NAMES.includes(name)) continue;
     const data = new Uint8Array(await file.slice(HEADER_SIZE).arrayBuffer());
