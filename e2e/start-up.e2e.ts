@@ -33,3 +33,11 @@ test('the code that runs before home shows is marked for eager compilation', asy
   const code = await (await request.get(startUp[0])).text();
   expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
 });
+
+test('a database worker whose code cannot be loaded is reported, not waited for', async ({
+  page,
+}) => {
+  await page.route(/\/sqlite-worker-[\w-]+\.js$/, (route) => route.abort());
+  await openApp(page);
+  await expect(page.getByText('Your tasks could not be opened.')).toBeVisible();
+});

@@ -39,14 +39,22 @@ function startWorker(): Connection {
     pending.clear();
   };
 
+  let answered = false;
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    answered = true;
     const response = event.data;
     const waiter = pending.get(response.id);
     pending.delete(response.id);
     if (response.ok) waiter?.resolve(response.result);
     else waiter?.reject(new StorageError(response.failure, response.error));
   };
-  worker.onerror = (event) => failAll(new StorageError('failed', event.message));
+  worker.onerror = (event) => {
+    const error = new StorageError('failed', event.message || 'The database worker did not start');
+    // A worker that fails before it ever answers did not start (its code did not load): nothing
+    // sent to it later would be answered.
+    if (!answered) ended = error;
+    failAll(error);
+  };
 
   return {
     damagedAtOpen: false,
