@@ -53,7 +53,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     themeSheetPlugin(),
     contentSecurityPolicyPlugin(hasFirebaseProject(mode)),
-    // The rest of start-up: React, MobX, the routes and home; all of it runs before home shows.
+    // The rest of start-up: React, MobX, the routes and the screens, much of it run by home's
+    // first render.
     compileHintsPlugin(['start-app']),
     // The web app works offline after one visit: the service worker keeps the app shell, the
     // SQLite wasm, the typeface and the pictures. A new version waits, offered with "Reload",

@@ -2,7 +2,7 @@
 // function only when it is first called, on the page's thread: home's first render called some
 // 280 functions of React, MobX and the screens for the first time, and compiling them took about
 // two thirds of that render. A chunk that opens with the magic comment below is compiled whole
-// while it streams in, on a background thread, and its code is kept with the browser's cache.
+// while it streams in, on a background thread.
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
