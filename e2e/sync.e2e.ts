@@ -69,25 +69,16 @@ const titlesAndStatuses = async (page: Page) =>
 const serverClient = ({ url, user, password }: Server) =>
   CalDavClient.connect({ serverUrl: url, user, password });
 
-/**
- * The iCalendar texts of the server's one task list; undefined when a task was deleted between
- * the listing and the read of the texts, which the server then answers with 404 (a poll reads
- * again).
- */
-async function serverTexts(server: Server): Promise<string[] | undefined> {
+/** The iCalendar texts of the server's one task list. */
+async function serverTexts(server: Server): Promise<string[]> {
   const client = await serverClient(server);
   const [calendar] = await client.todoCalendars();
   const { changed } = (await client.changesSince(calendar.url))!;
-  try {
-    const items = await client.items(
-      calendar.url,
-      changed.map(({ href }) => href),
-    );
-    return items.map(({ text }) => text.replace(/\r\n[ \t]/g, ''));
-  } catch (error) {
-    if (/\b404\b/.test(String(error))) return undefined;
-    throw error;
-  }
+  const items = await client.items(
+    calendar.url,
+    changed.map(({ href }) => href),
+  );
+  return items.map(({ text }) => text.replace(/\r\n[ \t]/g, ''));
 }
 
 /** How long a change may take to reach the server: it goes out a few seconds after it is made. */
@@ -96,7 +87,7 @@ const SENT_WITHIN = { timeout: 30_000 };
 /** Each task on the server as "<SUMMARY>: <STATUS>", sorted. */
 const serverTasks = async (server: Server) =>
   (await serverTexts(server))
-    ?.map((text) => `${/^SUMMARY:(.*)$/m.exec(text)?.[1]}: ${/^STATUS:(.*)$/m.exec(text)?.[1]}`)
+    .map((text) => `${/^SUMMARY:(.*)$/m.exec(text)?.[1]}: ${/^STATUS:(.*)$/m.exec(text)?.[1]}`)
     .sort();
 
 const backHome = async (page: Page) => {
@@ -306,7 +297,7 @@ test('a task another app wrote shows with its fields, and keeps what Quillet doe
   await expect
     .poll(() => serverTasks(foreignServer), SENT_WITHIN)
     .toEqual(['Water the plants: COMPLETED']);
-  const [kept] = (await serverTexts(foreignServer))!;
+  const [kept] = await serverTexts(foreignServer);
   for (const line of ['PRIORITY:1', 'CATEGORIES:Home,Garden', 'X-ANOTHER-APP-LIST:Balcony']) {
     expect(kept).toContain(`${line}\r\n`);
   }

@@ -100,6 +100,22 @@ describe.each([
       undefined,
     );
   });
+
+  it('reads items without the one deleted since they were listed, and fails a refused read', async () => {
+    const client = await CalDavClient.connect(account(), send);
+    const calendar = await client.makeTodoCalendar('Quillet');
+    const kept = new URL('kept.ics', calendar.url);
+    const gone = new URL('gone.ics', calendar.url);
+    await client.put(kept.href, vtodo('kept', 'Kept'));
+    const goneEtag = await client.put(gone.href, vtodo('gone', 'Gone'));
+    await client.remove(gone.href, goneEtag!);
+
+    const items = await client.items(calendar.url, [gone.pathname, kept.pathname]);
+    expect(items.map(({ href }) => href)).toEqual([kept.pathname]);
+    await expect(
+      client.items(new URL('no-such-list/', calendar.url).href, [kept.pathname]),
+    ).rejects.toMatchObject({ failure: 'refused' });
+  });
 });
 
 describe('readChangesPage', () => {

@@ -2,12 +2,14 @@
 // 6578), through tsdav for the requests only. The password travels as Basic authentication and
 // never reaches a log or an error's words.
 import {
-  calendarMultiGet,
   createAccount,
   createObject,
+  davRequest,
+  DAVNamespace,
   DAVNamespaceShort,
   deleteObject,
   fetchCalendars,
+  getDAVAttribute,
   makeCalendar,
   syncCollection,
   updateObject,
@@ -157,21 +159,37 @@ export async function listChanges(
   }
 }
 
-/** The items at `hrefs` with their versions and texts, in one calendar-multiget. */
+/**
+ * The items at `hrefs` with their versions and texts, in one calendar-multiget. An item deleted
+ * since it was listed is answered 404 and left out; any other failure fails the read. (tsdav's
+ * `calendarMultiGet` throws on the first item not found, so the report is sent as it is.)
+ */
 export async function fetchItems(
   calendarUrl: string,
   hrefs: readonly string[],
   headers: Record<string, string>,
   send: typeof fetch = davFetch(),
 ): Promise<CalendarItem[]> {
-  const answers = await calendarMultiGet({
+  const answers = await davRequest({
     url: calendarUrl,
-    props: { [`${DAV}:getetag`]: {}, [`${CALDAV}:calendar-data`]: {} },
-    objectUrls: [...hrefs],
-    depth: '1',
-    headers,
+    init: {
+      method: 'REPORT',
+      headers: { ...headers, depth: '1' },
+      namespace: CALDAV,
+      body: {
+        'calendar-multiget': {
+          _attributes: getDAVAttribute([DAVNamespace.DAV, DAVNamespace.CALDAV]),
+          [`${DAV}:prop`]: { [`${DAV}:getetag`]: {}, [`${CALDAV}:calendar-data`]: {} },
+          [`${DAV}:href`]: [...hrefs],
+        },
+      },
+    },
     fetch: failingInWords(send),
   });
+  const failed = answers.find(
+    (answer) => !answer.ok && !(answer.status === 404 && hrefs.includes(answer.href ?? '')),
+  );
+  if (failed) throw failureOf(failed.status);
   return answers.flatMap((answer) => {
     const data = answer.props?.calendarData;
     const text = typeof data === 'string' ? data : data?._cdata;
