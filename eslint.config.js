@@ -13,6 +13,7 @@ const ROOT_FILES = [
   './src/start-app.tsx',
   './src/app.tsx',
   './src/routes.tsx',
+  './src/app-services.ts',
   './src/firebase-options.ts',
   './src/e2e-hooks.ts',
 ];

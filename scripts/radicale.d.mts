@@ -9,4 +9,7 @@ export function startRadicale(options?: {
   password: string;
   pid: number | undefined;
   stop: () => Promise<void>;
+  /** Takes the user's rights on their calendars away, as the server's owner would. */
+  revoke: () => void;
+  restore: () => void;
 }>;

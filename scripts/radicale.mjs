@@ -1,10 +1,13 @@
 // A Radicale calendar server of its own for a test run or a benchmark: a free port, a temporary
-// folder for its collections, one user in an htpasswd file, and the CORS headers that let a web
-// app at `origin` in. `stop` ends it by its PID and removes the folder.
+// folder for its collections, one user in an htpasswd file, the CORS headers that let a web app
+// at `origin` in, and a rights file that `revoke` and `restore` rewrite to take the user's rights
+// on their calendars away and give them back, as its owner would. `stop` ends it by its PID and
+// removes the folder.
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CORS_HEADERS, CORS_METHODS, EXPOSED_HEADERS } from './cors.mjs';
 import { freePort } from './free-port.mjs';
 
 /** Whether Debian's `radicale` (or any on the PATH) is there. */
@@ -17,8 +20,20 @@ export function hasRadicale() {
   }
 }
 
-const CORS_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS, PROPFIND, REPORT, MKCALENDAR';
-const CORS_HEADERS = 'Authorization, Content-Type, Depth, If-Match, If-None-Match, Prefer';
+/** Every user has their own collections; with `revoked`, only the home above them. */
+const rights = (revoked) =>
+  [
+    '[root]',
+    'user: .+',
+    'collection:',
+    'permissions: R',
+    '[principal]',
+    'user: .+',
+    'collection: {user}',
+    'permissions: RW',
+    ...(revoked ? [] : ['[calendars]', 'user: .+', 'collection: {user}/[^/]+', 'permissions: rw']),
+    '',
+  ].join('\n');
 
 export async function startRadicale({ origin, user = 'quillet', password = 'sync-test' } = {}) {
   if (!hasRadicale()) {
@@ -29,13 +44,15 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
   const folder = mkdtempSync(join(tmpdir(), 'quillet-radicale-'));
   const port = await freePort();
   writeFileSync(join(folder, 'users'), `${user}:${password}\n`);
+  const rightsFile = join(folder, 'rights');
+  writeFileSync(rightsFile, rights(false));
   const headers = origin
     ? [
         '[headers]',
         `Access-Control-Allow-Origin = ${origin}`,
         `Access-Control-Allow-Methods = ${CORS_METHODS}`,
         `Access-Control-Allow-Headers = ${CORS_HEADERS}`,
-        'Access-Control-Expose-Headers = ETag, DAV, Location',
+        `Access-Control-Expose-Headers = ${EXPOSED_HEADERS}`,
       ]
     : [];
   writeFileSync(
@@ -48,7 +65,8 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
       `htpasswd_filename = ${join(folder, 'users')}`,
       'htpasswd_encryption = plain',
       '[rights]',
-      'type = owner_only',
+      'type = from_file',
+      `file = ${join(folder, 'rights')}`,
       '[storage]',
       `filesystem_folder = ${join(folder, 'collections')}`,
       '[logging]',
@@ -80,5 +98,13 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
-  return { url, user, password, pid: server.pid, stop };
+  return {
+    url,
+    user,
+    password,
+    pid: server.pid,
+    stop,
+    revoke: () => writeFileSync(rightsFile, rights(true)),
+    restore: () => writeFileSync(rightsFile, rights(false)),
+  };
 }

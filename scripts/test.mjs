@@ -1,10 +1,11 @@
-// `npm test`: install what is missing (Chromium and Radicale included, where this machine allows),
+// `npm test`: install what is missing (Chromium, Radicale and Xandikos included, where this machine allows),
 // then type check, lint, unit tests, the app build synced into the native projects, and the
 // browser tests. Stops at the first failure.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { hasRadicale } from './radicale.mjs';
+import { hasXandikos } from './xandikos.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
 /** Installs a Debian package as root where apt-get is, so that a fresh machine can run the tests. */
@@ -19,14 +20,23 @@ function aptInstall(packageName) {
   run(`apt-get install -y -qq ${packageName}`, { DEBIAN_FRONTEND: 'noninteractive' });
 }
 
-/** The sync tests talk to a real Radicale, started by each test run on a port of its own. */
-function ensureRadicale() {
-  if (hasRadicale()) return;
-  aptInstall('radicale');
-  if (!hasRadicale()) {
+/**
+ * The sync tests talk to real calendar servers, Radicale and Xandikos, started by each test run
+ * on ports of their own.
+ */
+function ensureCalendarServers() {
+  const servers = [
+    { name: 'Radicale', packageName: 'radicale', has: hasRadicale },
+    { name: 'Xandikos', packageName: 'xandikos', has: hasXandikos },
+  ];
+  const missing = servers.filter(({ has }) => !has());
+  if (missing.length === 0) return;
+  aptInstall(missing.map(({ packageName }) => packageName).join(' '));
+  for (const { name, packageName, has } of missing) {
+    if (has()) continue;
     console.error(
-      '\nThe sync tests need the Radicale calendar server. Install it (Debian: `apt-get install\n' +
-        'radicale`), then run `npm test` again.\n',
+      `\nThe sync tests need the ${name} calendar server. Install it (Debian: \`apt-get install\n` +
+        `${packageName}\`), then run \`npm test\` again.\n`,
     );
     process.exit(1);
   }
@@ -50,7 +60,7 @@ const e2ePort = process.env.E2E_PORT ?? String(await freePort());
 try {
   ensureDependencies();
   ensureChromium();
-  ensureRadicale();
+  ensureCalendarServers();
   run('node node_modules/typescript/bin/tsc -b');
   run('node node_modules/eslint/bin/eslint.js .');
   run('node node_modules/prettier/bin/prettier.cjs --check .');

@@ -1,13 +1,12 @@
 // The named routes, their page transitions, and the controllers each page obtains. A page
-// builder runs once per route instance; what it puts into the locator belongs to that route.
+// builder runs once per route instance; what it puts into the locator belongs to that route, and
+// what lives as long as the app comes from the services made at start.
 import { when } from 'mobx';
 import { SettingsController } from './controllers/setting-controller';
-import { SyncController } from './controllers/sync-controller';
 import { TaskController } from './controllers/task-controller';
 import type { RouteTable } from './navigation/navigator';
 import { Get } from './navigation/service-locator';
-import { runInBackground } from './utils/run-in-background';
-import { NotificationService } from './services/notification-service';
+import type { AppServices } from './app-services';
 import {
   ALL_TASKS,
   CREATE_TASK,
@@ -28,56 +27,52 @@ import { SyncPage } from './views/sync-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
 
-// The task controller, the reminders and sync meet here: the reminders follow every change to
-// the tasks, a reminder's "Done" changes its task, and sync starts once the first tasks are shown.
-const putTaskController = () =>
-  Get.put(TaskController, () => {
-    const controller = new TaskController();
-    controller.onTasksChanged((change) => putNotificationService().followTasks(change));
-    const sync = Get.put(SyncController, () => new SyncController(controller));
-    runInBackground(
-      'Starting sync',
-      when(() => controller.loaded).then(() => sync.start()),
-    );
-    return controller;
-  });
-/** Settles once home's first tasks are read, or could not be read. */
-export function firstTasksRead(): Promise<void> {
-  const controller = putTaskController();
-  return when(() => controller.loaded || controller.loadFailed);
-}
+/** The route table over what lives as long as the app (made once, at start). */
+export class MyRoutes {
+  constructor(private readonly services: AppServices) {}
 
-const putSettingsController = () => Get.put(SettingsController, () => new SettingsController());
-export const putNotificationService = (): NotificationService =>
-  Get.put(
-    NotificationService,
-    () =>
-      new NotificationService({
-        markDone: async (id) => void (await putTaskController().markDone(id)),
-      }),
-  );
+  /** The controller that the screens share, made by the home route that is being built. */
+  private putTaskController(): TaskController {
+    return Get.put(TaskController, () => new TaskController(this.services));
+  }
 
-export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
-  routes: {
+  private putSettingsController(): SettingsController {
+    return Get.put(SettingsController, () => new SettingsController());
+  }
+
+  /** Settles once home's first tasks are read, or could not be read. */
+  firstTasksRead(): Promise<void> {
+    const controller = this.putTaskController();
+    return when(() => controller.loaded || controller.loadFailed);
+  }
+
+  /** Settles once home's first tasks are read, however long the file takes to open. */
+  firstTasksShown(): Promise<void> {
+    const controller = this.putTaskController();
+    return when(() => controller.loaded);
+  }
+
+  readonly routes: RouteTable<AppRouteArguments> = {
     [HOME]: {
       transition: 'fade',
       build: () => (
         <HomePage
-          taskController={putTaskController()}
-          settingsController={putSettingsController()}
+          taskController={this.putTaskController()}
+          settingsController={this.putSettingsController()}
+          syncController={this.services.sync}
         />
       ),
     },
     [ALL_TASKS]: {
       transition: 'zoom',
-      build: () => <AllTasksPage taskController={putTaskController()} />,
+      build: () => <AllTasksPage taskController={this.putTaskController()} />,
     },
     [CREATE_TASK]: {
       transition: 'zoom',
       build: (args) => (
         <CreateTaskPage
-          taskController={putTaskController()}
-          notificationService={putNotificationService()}
+          taskController={this.putTaskController()}
+          notificationService={this.services.reminders}
           task={args?.task}
         />
       ),
@@ -88,28 +83,27 @@ export const MyRoutes: { readonly routes: RouteTable<AppRouteArguments> } = {
     },
     [TASKS_BY_STATUS]: {
       transition: 'zoom',
-      build: ({ status }) => <TasksByStatus taskController={putTaskController()} status={status} />,
+      build: ({ status }) => (
+        <TasksByStatus taskController={this.putTaskController()} status={status} />
+      ),
     },
     [SEARCH]: {
       transition: 'zoom',
-      build: () => <SearchPage taskController={putTaskController()} />,
+      build: () => <SearchPage taskController={this.putTaskController()} />,
     },
     [SYNC]: {
       transition: 'zoom',
-      build: () => {
-        putTaskController();
-        return <SyncPage syncController={Get.find(SyncController)} />;
-      },
+      build: () => <SyncPage syncController={this.services.sync} />,
     },
     [SETTINGS]: {
       transition: 'zoom',
       build: () => (
         <SettingsPage
-          settingsController={putSettingsController()}
-          notificationService={putNotificationService()}
-          taskController={putTaskController()}
+          settingsController={this.putSettingsController()}
+          notificationService={this.services.reminders}
+          taskController={this.putTaskController()}
         />
       ),
     },
-  },
-};
+  };
+}

@@ -11,7 +11,8 @@ import { initAnalytics } from './platform/analytics';
 import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColors } from './platform/status-bar';
 import { listenToPhoneBackKey } from './platform/system-back';
-import { firstTasksRead, MyRoutes, putNotificationService } from './routes';
+import { createAppServices } from './app-services';
+import { MyRoutes } from './routes';
 import { kAmber, kBlack, withOpacity } from './utils/constants';
 import { kThemes, over } from './utils/theme';
 import { HOME } from './utils/route-names';
@@ -41,7 +42,9 @@ export async function startApp(settingsRead: Promise<void>): Promise<void> {
   };
   await attempt('status bar', () => setStatusBarColors(statusBar));
 
-  Nav.start(MyRoutes.routes, HOME);
+  const services = createAppServices();
+  const myRoutes = new MyRoutes(services);
+  Nav.start(myRoutes.routes, HOME);
   const goBack = () => {
     if (!Nav.canGoBack) return false;
     Nav.back();
@@ -51,9 +54,14 @@ export async function startApp(settingsRead: Promise<void>): Promise<void> {
   connectEscapeKey(Nav);
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
-  runInBackground('Setting up reminders', putNotificationService().initNotification());
+  runInBackground('Setting up reminders', services.reminders.initNotification());
+  // Sync starts once the first tasks are shown.
+  runInBackground(
+    'Starting sync',
+    myRoutes.firstTasksShown().then(() => services.sync.start()),
+  );
   await Promise.race([
-    firstTasksRead(),
+    myRoutes.firstTasksRead(),
     new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
   ]);
   (await testHooks)?.installE2eHooks();

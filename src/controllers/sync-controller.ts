@@ -3,26 +3,30 @@
 // seen again or back online, and every 10 minutes while it is open; after a failure, later and
 // later (with jitter), or when the server says when. A password that is not accepted stops sync
 // until the person gives it again. Changes that arrive reach every screen and reminder through
-// the "tasks changed" event. Stopping keeps every task.
+// the "tasks changed" event. It lives as long as the app, so the password given once stays for
+// the whole run of the app. "Last synced" is said only of a run in which every request went
+// through; otherwise the status says what failed. Stopping keeps every task.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { Controller } from '../navigation/controller';
 import type { CalDavClient, TodoCalendar } from '../platform/caldav-client';
 import { CalDavError } from '../platform/caldav-error';
+import { serverAddress, ServerAddressError } from '../platform/calendar-address';
 import { secretStore } from '../platform/secret-store';
+import type { MissingTasks } from '../services/sync/sync-engine';
 import { runInBackground } from '../utils/run-in-background';
-import type { TaskController } from './task-controller';
+import {
+  asReason,
+  failureWords,
+  freeListName,
+  leftAloneWords,
+  missingWords,
+  refusedWords,
+} from './sync-words';
+import type { TaskChanges } from './task-changes';
 
 /** Off; connected and choosing a calendar; syncing; or set up but waiting for the password. */
 export type SyncPhase = 'off' | 'choosing' | 'on' | 'needs-password';
-
-const FAILURE_WORDS: Record<CalDavError['failure'], string> = {
-  unreachable: 'The server could not be reached',
-  unauthorized: 'User name or password not accepted',
-  'not-let-in': 'This server does not let Quillet in from this web address',
-  refused: 'The server refused the change',
-  changed: 'The server refused the change',
-};
 
 const PASSWORD = 'sync-password';
 const AFTER_CHANGE_MS = 3_000;
@@ -38,9 +42,12 @@ const caldav = () => import('../platform/caldav-client');
 const engine = () => import('../services/sync/sync-engine');
 
 const wordsOf = (error: unknown) =>
-  error instanceof CalDavError
-    ? FAILURE_WORDS[error.failure]
-    : 'Sync stopped: something went wrong';
+  error instanceof ServerAddressError
+    ? error.message
+    : failureWords(error instanceof CalDavError ? error.failure : undefined);
+
+/** The app's own origin, which no server address may name. */
+const ownOrigin = () => globalThis.location?.origin;
 
 export class SyncController extends Controller {
   phase: SyncPhase = 'off';
@@ -53,7 +60,14 @@ export class SyncController extends Controller {
   sending: { sent: number; total: number } | undefined;
   /** What the last run did, while the screen is open. */
   lastRun: { received: number; sent: number } | undefined;
+  /** Why the last attempt did not go through, as a sentence; undefined when it did. */
   problem: string | undefined;
+  /** Whether the problem needs the person: sync waits for them until they act. */
+  problemNeedsPerson = false;
+  /** What the last run left alone on the server, a sentence each. */
+  notes: readonly string[] = [];
+  /** How many synced tasks the server's list no longer has, while the person is asked. */
+  missing: number | undefined;
   busy = false;
   conflicts = 0;
 
@@ -64,7 +78,7 @@ export class SyncController extends Controller {
   private failures = 0;
   private readonly stops: (() => void)[] = [];
 
-  constructor(private readonly tasks: TaskController) {
+  constructor(private readonly changes: TaskChanges) {
     super();
     makeObservable<SyncController>(this, {
       phase: observable,
@@ -76,6 +90,9 @@ export class SyncController extends Controller {
       lastRun: observableRef,
       sending: observableRef,
       problem: observable,
+      problemNeedsPerson: observable,
+      notes: observableRef,
+      missing: observable,
       busy: observable,
       conflicts: observable,
     });
@@ -126,15 +143,19 @@ export class SyncController extends Controller {
       this.problem = undefined;
     });
     try {
+      const serverUrl = serverAddress(server, ownOrigin()).href;
       const { CalDavClient } = await caldav();
-      const client = await CalDavClient.connect({ serverUrl: server.trim(), user, password });
+      const client = await CalDavClient.connect({ serverUrl, user, password });
       const calendars = this.calendarUrl === '' ? await client.todoCalendars() : [];
       if (remember) await secretStore.write(PASSWORD, password);
       this.client = client;
+      // A list of Quillet's own name is offered first.
+      const ours = (calendar: TodoCalendar) => calendar.name === NEW_CALENDAR_NAME;
       runInAction(() => {
-        this.server = server.trim();
+        this.server = serverUrl;
         this.user = user;
-        this.calendars = calendars;
+        this.problemNeedsPerson = false;
+        this.calendars = [...calendars.filter(ours), ...calendars.filter((c) => !ours(c))];
         this.phase = this.calendarUrl === '' ? 'choosing' : 'on';
       });
       if (this.calendarUrl !== '') this.syncSoon(0);
@@ -151,7 +172,7 @@ export class SyncController extends Controller {
     if (!client) return;
     runInAction(() => (this.busy = true));
     try {
-      const chosen = calendar ?? (await client.makeTodoCalendar(NEW_CALENDAR_NAME));
+      const chosen = calendar ?? (await client.makeTodoCalendar(this.newListName));
       const state = DBHelper.sync;
       await state.setState('server', this.server);
       await state.setState('user', this.user);
@@ -171,10 +192,40 @@ export class SyncController extends Controller {
     }
   }
 
+  /** The name a new list gets: Quillet's own, or the first of "Quillet 2", … not yet taken. */
+  get newListName(): string {
+    return freeListName(
+      NEW_CALENDAR_NAME,
+      this.calendars.map(({ name }) => name),
+    );
+  }
+
   /** One run now, after any run under way. */
-  syncNow(): Promise<void> {
-    this.running = this.running.then(() => this.runOnce());
+  syncNow(missing?: MissingTasks): Promise<void> {
+    this.running = this.running.then(() => this.runOnce(missing));
     return this.running;
+  }
+
+  /** The tasks the server's list no longer has stay here, and are sent to the server again. */
+  keepMissing(): Promise<void> {
+    return this.syncNow('keep');
+  }
+
+  /** The tasks the server's list no longer has are taken off this device too. */
+  removeMissing(): Promise<void> {
+    return this.syncNow('remove');
+  }
+
+  /**
+   * What home says while sync needs the person: the password to give again, the question of
+   * the missing tasks, or a refusal that only they can mend; undefined while it does not.
+   */
+  get attention(): string | undefined {
+    if (this.phase === 'needs-password') return 'Sync is paused: enter your password';
+    if (this.phase !== 'on') return undefined;
+    if (this.missing !== undefined) return missingWords(this.missing);
+    if (this.problem && this.problemNeedsPerson) return `Sync is paused: ${asReason(this.problem)}`;
+    return undefined;
   }
 
   /** Stops syncing and forgets the server, the password and the sync state; the tasks stay. */
@@ -192,40 +243,53 @@ export class SyncController extends Controller {
       this.lastSynced = undefined;
       this.lastRun = undefined;
       this.problem = undefined;
+      this.problemNeedsPerson = false;
+      this.notes = [];
+      this.missing = undefined;
       this.conflicts = 0;
     });
   }
 
-  private async runOnce(): Promise<void> {
+  private async runOnce(missing?: MissingTasks): Promise<void> {
     const client = this.client;
     if (!client || this.calendarUrl === '' || this.phase !== 'on') return;
+    // While the person is asked about missing tasks, only their answer runs.
+    if (this.missing !== undefined && missing === undefined) return;
     runInAction(() => (this.busy = true));
     try {
       const { syncOnce } = await engine();
       const report = await syncOnce(client, this.calendarUrl, {
+        missing,
         onSending: (sent, total) => {
           if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
         },
       });
-      if (report.changed.length > 0) this.tasks.announce([...new Set(report.changed)], 'outside');
-      const now = new Date();
-      await DBHelper.sync.setState('lastSynced', String(now.getTime()));
+      if (report.changed.length > 0) this.changes.announce([...new Set(report.changed)], 'outside');
       const conflicts = this.conflicts + report.conflicts;
       if (report.conflicts > 0) await DBHelper.sync.setState('conflicts', String(conflicts));
+      const went = report.missing === undefined && report.refused.length === 0;
+      const now = new Date();
+      if (went) await DBHelper.sync.setState('lastSynced', String(now.getTime()));
       this.failures = 0;
       runInAction(() => {
+        this.conflicts = conflicts;
+        this.missing = report.missing;
+        this.notes = leftAloneWords(report);
+        this.problem = report.refused.length > 0 ? refusedWords(report.refused) : undefined;
+        this.problemNeedsPerson = report.refused.length > 0;
+        if (!went) return;
         this.lastSynced = now;
         this.lastRun = { received: report.received, sent: report.sent };
-        this.problem = undefined;
-        this.conflicts = conflicts;
       });
       this.syncSoon(EVERY_MS);
     } catch (error) {
       console.error('Sync failed:', error instanceof Error ? error.message : String(error));
-      const unauthorized = error instanceof CalDavError && error.failure === 'unauthorized';
+      const failure = error instanceof CalDavError ? error.failure : undefined;
+      const unauthorized = failure === 'unauthorized';
       if (unauthorized) this.client = undefined;
       runInAction(() => {
         this.problem = wordsOf(error);
+        this.problemNeedsPerson = failure === 'forbidden';
         if (unauthorized) this.phase = 'needs-password';
       });
       if (!unauthorized) this.syncSoon(this.backoff(error));
@@ -254,7 +318,7 @@ export class SyncController extends Controller {
   private follow(): void {
     if (this.stops.length > 0) return;
     this.stops.push(
-      this.tasks.onTasksChanged((change) => {
+      this.changes.listen((change) => {
         if (change.origin === 'device' && this.phase === 'on') this.syncSoon(AFTER_CHANGE_MS);
       }),
     );

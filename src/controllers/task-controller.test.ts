@@ -344,6 +344,8 @@ describe('changes', () => {
   it("the backup after the day's first change follows changes, not an import read again", async () => {
     const { controller, DBHelper } = await setUp(FIXTURE);
     await controller.getAllTasks();
+    // The file's upkeep follows the changes once started, as the app's start does.
+    controller.file.start();
     const backups = vi.spyOn(DBHelper, 'backUpAfterChange');
     const { buildTaskFile } = await import('../db/task-file');
     const row = { id: 1, title: 'New', description: 'x', date: '3/9/2024', time: '9:00 AM' };
@@ -357,6 +359,7 @@ describe('changes', () => {
     await controller.updateTaskAsFav(1);
     await settle();
     expect(backups).toHaveBeenCalledTimes(1);
+    controller.file.stop();
   });
 
   it('a deleted task loses its reminder and counts no more', async () => {

@@ -1,9 +1,10 @@
 // The in-memory owner of what the screens show of the tasks: how many there are, today's tasks,
 // and the lists that screens open, each read with its own indexed query. Every change goes to
 // the database first; then one "tasks changed" event tells everyone who follows the tasks (the
-// lists, the backups, the reminders) which tasks changed and how they are now. Changes that come
-// from elsewhere are announced the same way. The database runs statements in order, so a read
-// that follows a change sees it.
+// lists, the backups, the reminders, sync) which tasks changed and how they are now. Changes that
+// come from elsewhere are announced the same way. The event's source and the task file live as
+// long as the app and are handed in; a controller made without them has its own. The database
+// runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
@@ -16,12 +17,16 @@ import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/forma
 import { watchDayChanges } from '../utils/day-watch';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
+import { TaskChanges } from './task-changes';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
 
 /** A task's done flag and status before "Done" changed them. */
 export type DoneBefore = { id: number; isDone: number | null; status: string | null };
+
+/** What outlives the controllers that routes make: the change event's source and the task file. */
+export type TaskControllerParts = { changes: TaskChanges; file: TaskFile };
 
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
@@ -36,31 +41,32 @@ export class TaskController extends Controller {
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
   private readonly lists = new Set<TaskList>();
-  private readonly changeListeners = new Set<TasksChangedListener>();
-  private stopDayWatch: (() => void) | undefined;
+  private readonly disposables = new Set<() => void>();
+  private readonly changes: TaskChanges;
+  private readonly ownsFile: boolean;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
   /** The task file: whether it can be used, its backups, export and import. */
-  readonly file = new TaskFile(
-    () => this.emit({ origin: 'device', ids: 'all' }),
-    () => runInAction(() => (this.loaded = false)),
-  );
+  readonly file: TaskFile;
 
-  constructor() {
+  constructor(parts?: TaskControllerParts) {
     super();
+    this.changes = parts?.changes ?? new TaskChanges();
+    this.file = parts?.file ?? new TaskFile(this.changes);
+    this.ownsFile = parts === undefined;
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
       loaded: observable,
       count: observable,
     });
     this.trackList(this.allTasks);
-    this.onTasksChanged((change) => this.follow(change));
+    this.disposables.add(this.changes.listen((change) => this.follow(change)));
+    this.disposables.add(this.file.onUnusable(() => runInAction(() => (this.loaded = false))));
   }
 
   /** Calls `listener` after every change to the stored tasks; returns the undo. */
   onTasksChanged(listener: TasksChangedListener): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   /**
@@ -68,33 +74,15 @@ export class TaskController extends Controller {
    * they are stored now and handed to every listener. Nobody waits for it.
    */
   announce(ids: readonly number[], origin: ChangeOrigin = 'device', edited = false): void {
-    runInBackground(
-      `Showing the change to ${ids.length === 1 ? `task ${ids[0]}` : `${ids.length} tasks`}`,
-      this.readAndEmit(ids, origin, edited),
-    );
-  }
-
-  private async readAndEmit(
-    ids: readonly number[],
-    origin: ChangeOrigin,
-    edited: boolean,
-  ): Promise<void> {
-    const stored = new Map((await DBHelper.tasksByIds(ids)).map((task) => [task.id!, task]));
-    this.emit({ origin, ids, tasks: ids.map((id) => stored.get(id) ?? null), edited });
-  }
-
-  private emit(change: TasksChanged): void {
-    for (const listener of this.changeListeners) listener(change);
+    this.changes.announce(ids, origin, edited);
   }
 
   /**
-   * What the controller itself does on a change: the backup after the day's first change, the
-   * lists, the count. A file opened, restored or imported into is read again whole; it is not a
-   * change of the day (an import takes its own backup first).
+   * What the controller itself does on a change: the lists and the count. A file opened,
+   * restored or imported into is read again whole.
    */
   private follow(change: TasksChanged): void {
     if (change.ids === 'all') return this.reload();
-    this.file.backUpAfterChange();
     const { ids, tasks } = change;
     runInAction(() => this.takeIn(ids, tasks));
     // A change from elsewhere may add or remove tasks; this device's own are counted as made.
@@ -109,13 +97,16 @@ export class TaskController extends Controller {
   override onInit(): void {
     this.reload();
     // Today's tasks are another day's after midnight.
-    this.stopDayWatch = watchDayChanges(() => this.reload());
-    this.file.start();
+    this.disposables.add(watchDayChanges(() => this.reload()));
+    if (this.ownsFile) {
+      this.file.start();
+      this.disposables.add(() => this.file.stop());
+    }
   }
 
   override onClose(): void {
-    this.stopDayWatch?.();
-    this.file.stop();
+    for (const dispose of this.disposables) dispose();
+    this.disposables.clear();
   }
 
   /** True while the tasks cannot be read: views say why instead of showing "no tasks". */

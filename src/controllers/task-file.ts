@@ -1,8 +1,10 @@
 // The task file as the screens see it: whether it can be used and why not, the waiting for a tab
 // that has it, its check for damage and its daily backups, the ways to mend a damaged one, and
-// export and import. `onUsable` runs whenever the file holds other tasks than the screens show:
-// once it opens, is restored or emptied, or receives imported tasks; `onUnusable` whenever it
-// stops being usable, so that nothing read before is shown again as if current.
+// export and import. It lives as long as the app: its check runs once per start, and the first
+// change of a day leaves a backup. Whenever the file holds other tasks than the screens show (it
+// opens, is restored or emptied, or receives imported tasks) the change of every task is
+// announced; whenever it stops being usable, its `onUnusable` listeners hear it, so that nothing
+// read before is shown again as if current.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
@@ -11,6 +13,7 @@ import type { ImportResult } from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
+import type { TaskChanges } from './task-changes';
 
 /** Export and import, with SQLite's JavaScript and ical.js, load when a transfer starts. */
 const transfer = () => import('../services/task-transfer');
@@ -18,24 +21,45 @@ const transfer = () => import('../services/task-transfer');
 export class TaskFile {
   /** Why the tasks cannot be read or stored now, if so; views say so instead of "no tasks". */
   failure: StorageFailure | undefined = DBHelper.failure;
-  private stopWatch: (() => void) | undefined;
+  private readonly disposables = new Set<() => void>();
+  private readonly unusableListeners = new Set<() => void>();
   private waiting = false;
   private checked = false;
 
-  constructor(
-    private readonly onUsable: () => void,
-    private readonly onUnusable: () => void,
-  ) {
+  constructor(private readonly changes: TaskChanges) {
     makeObservable(this, { failure: observable, cause: observable });
   }
 
+  /** Follows the file's failures and the changes to its tasks until `stop`. */
   start(): void {
-    this.stopWatch = DBHelper.onFailureChange((failure) => this.changed(failure));
+    this.disposables.add(DBHelper.onFailureChange((failure) => this.changed(failure)));
+    this.disposables.add(
+      this.changes.listen((change) => {
+        // A file opened, restored or imported into is not a change of the day (an import takes
+        // its own backup first).
+        if (change.ids !== 'all') this.backUpAfterChange();
+      }),
+    );
     if (DBHelper.failure === 'elsewhere') this.waitForTurn();
   }
 
   stop(): void {
-    this.stopWatch?.();
+    for (const dispose of this.disposables) dispose();
+    this.disposables.clear();
+  }
+
+  /** Calls `listener` whenever the file stops being usable; returns the undo. */
+  onUnusable(listener: () => void): () => void {
+    this.unusableListeners.add(listener);
+    return () => this.unusableListeners.delete(listener);
+  }
+
+  private onUsable(): void {
+    this.changes.announceAll();
+  }
+
+  private notifyUnusable(): void {
+    for (const listener of this.unusableListeners) listener();
   }
 
   /** What went wrong, in the words of the error, when the failure has no name of its own. */
@@ -47,7 +71,7 @@ export class TaskFile {
       this.failure = failure;
       this.cause = cause;
     });
-    this.onUnusable();
+    this.notifyUnusable();
   }
 
   /** A read went through: a failure that only a read had noted is over. */
@@ -71,7 +95,7 @@ export class TaskFile {
   }
 
   /** The first change of a day leaves a backup of the file as it was after it. */
-  backUpAfterChange(): void {
+  private backUpAfterChange(): void {
     runInBackground('Backing up the tasks', DBHelper.backUpAfterChange());
   }
 
@@ -129,7 +153,7 @@ export class TaskFile {
   private changed(failure: StorageFailure | undefined): void {
     runInAction(() => (this.failure = failure));
     if (failure === undefined) this.onUsable();
-    else this.onUnusable();
+    else this.notifyUnusable();
     if (failure === 'elsewhere') this.waitForTurn();
   }
 

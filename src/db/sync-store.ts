@@ -43,11 +43,20 @@ export type RemoteChange =
   | { kind: 'forget'; id: number };
 
 /**
- * What sync keeps of itself: the server's token and the log's mark; the server, user name and
- * calendar it syncs with; when it last synced, and how many conflicts it has settled.
+ * What sync keeps of itself: the server's token, how many runs in a row the server failed to
+ * answer it, and the log's mark; the server, user name and calendar it syncs with; when it last
+ * synced, and how many conflicts it has settled.
  */
 export type SyncStateKey =
-  'token' | 'mark' | 'server' | 'user' | 'calendar' | 'calendarName' | 'lastSynced' | 'conflicts';
+  | 'token'
+  | 'tokenFailures'
+  | 'mark'
+  | 'server'
+  | 'user'
+  | 'calendar'
+  | 'calendarName'
+  | 'lastSynced'
+  | 'conflicts';
 
 const UPDATE_FIELDS = `UPDATE tasks3 SET ${TASK_FIELDS.map((field) => `${field} = ?`).join(', ')} WHERE id = ?`;
 
@@ -94,6 +103,10 @@ export class SyncStore {
 
   async setState(key: SyncStateKey, value: string): Promise<void> {
     await setState(this.connection.use(), key, value);
+  }
+
+  async removeState(key: SyncStateKey): Promise<void> {
+    await this.connection.use().execute('DELETE FROM sync_state WHERE key = ?', [key]);
   }
 
   /** Forgets everything sync knew: the tasks stay as they are. */

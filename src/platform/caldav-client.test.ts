@@ -142,7 +142,6 @@ describe('readChangesPage', () => {
         changed: [{ href: '/u/c/a.ics', etag: '"1"' }],
         removed: ['/u/c/b.ics'],
         token: 't2',
-        tokenRefused: false,
         truncated: false,
       },
     },
@@ -150,11 +149,6 @@ describe('readChangesPage', () => {
       name: 'a truncated answer, with more after its token',
       answers: withToken([answer('/u/c/a.ics', 200, '"1"'), answer('/u/c/', 507)], 't3'),
       page: { changed: [{ href: '/u/c/a.ics', etag: '"1"' }], token: 't3', truncated: true },
-    },
-    {
-      name: 'a token the server no longer knows',
-      answers: [answer('/u/c/', 403)],
-      page: { changed: [], removed: [], token: undefined, tokenRefused: true },
     },
   ])('reads $name', ({ answers, page }) => {
     expect(readChangesPage(answers)).toMatchObject(page);

@@ -1,6 +1,6 @@
 // Requests to a CalDAV server (RFC 4791) and its changes since a token (sync-collection, RFC
-// 6578), through tsdav for the requests only. The password travels as Basic authentication and
-// never reaches a log or an error's words.
+// 6578), through tsdav for the requests only. The password travels as Basic authentication, only
+// to the origin of the address the person typed, and never reaches a log or an error's words.
 import {
   createAccount,
   createObject,
@@ -17,7 +17,8 @@ import {
   type DAVResponse,
 } from 'tsdav';
 import { callWorker } from '../utils/worker-call';
-import { CalDavError, type CalDavFailure } from './caldav-error';
+import { isOnOrigin, itemAddress } from './calendar-address';
+import { CalDavError, failureOfStatus, type CalDavFailure } from './caldav-error';
 import { davFetch, sentByBrowser } from './dav-fetch';
 
 export { CalDavError, type CalDavFailure } from './caldav-error';
@@ -60,6 +61,15 @@ function failingInWords(send: typeof fetch): typeof fetch {
   };
 }
 
+/** `send`, refusing every request to another origin than `origin`: the password goes nowhere else. */
+function onlyTo(origin: string, send: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!isOnOrigin(url, origin)) return Promise.reject(new CalDavError('outside'));
+    return send(input, init);
+  };
+}
+
 /** Retry-After in seconds, as servers that are busy or down for a while send it. */
 function retryAfterOf(response?: Response): number | undefined {
   const seconds = Number(response?.headers.get('retry-after') ?? NaN);
@@ -67,9 +77,7 @@ function retryAfterOf(response?: Response): number | undefined {
 }
 
 function failureOf(status: number, response?: Response): CalDavError {
-  if (status === 401 || status === 403) return new CalDavError('unauthorized', status);
-  if (status === 412) return new CalDavError('changed', status);
-  return new CalDavError('refused', status, undefined, retryAfterOf(response));
+  return new CalDavError(failureOfStatus(status), status, undefined, retryAfterOf(response));
 }
 
 /** The authorization header of `account`, its user name and password in UTF-8. */
@@ -94,21 +102,13 @@ export type ChangesPage = {
   changed: { href: string; etag: string }[];
   removed: string[];
   token: string | undefined;
-  /** The server no longer knows the token it was asked about. */
-  tokenRefused: boolean;
   /** The server sent part of the changes and has more after `token`. */
   truncated: boolean;
 };
 
-/** Reads one answer of a sync-collection report, as tsdav parsed it. */
+/** Reads one multistatus answer of a sync-collection report, as tsdav parsed it. */
 export function readChangesPage(answers: readonly DAVResponse[]): ChangesPage {
-  const page: ChangesPage = {
-    changed: [],
-    removed: [],
-    token: undefined,
-    tokenRefused: answers.some((answer) => [403, 409, 410].includes(answer.status)),
-    truncated: false,
-  };
+  const page: ChangesPage = { changed: [], removed: [], token: undefined, truncated: false };
   for (const answer of answers) {
     if (!answer.href) continue;
     if (answer.status === 507) page.truncated = true;
@@ -122,9 +122,36 @@ export function readChangesPage(answers: readonly DAVResponse[]): ChangesPage {
   return page;
 }
 
+/** An HTTP answer as it came, before tsdav reads it. */
+type Answered = { status: number; response: Response; body: string };
+
+/** `send`, keeping the last answer it had, with its body, for a look at how it failed. */
+function keepingAnswers(send: typeof fetch): {
+  send: typeof fetch;
+  last: () => Answered | undefined;
+} {
+  let last: Answered | undefined;
+  return {
+    send: async (input, init) => {
+      const response = await send(input, init);
+      last = { status: response.status, response, body: await response.clone().text() };
+      return response;
+    },
+    last: () => last,
+  };
+}
+
 /**
- * What changed in the calendar since `token`, following truncated answers; undefined when the
- * server no longer knows the token.
+ * Whether a refused sync-collection report says the token is not one the server knows (the
+ * `DAV:valid-sync-token` precondition of RFC 6578 §3.2): then the calendar is listed in full.
+ */
+const refusesToken = ({ status, body }: Answered) =>
+  (status === 403 || status === 409) && /valid-sync-token/i.test(body);
+
+/**
+ * What changed in the calendar since `token` (every item when there is none), following
+ * truncated answers; undefined when the server no longer knows the token. Only a multistatus
+ * answer counts as a listing: any other answer fails, so that no failure reads as an empty list.
  */
 export async function listChanges(
   calendarUrl: string,
@@ -134,26 +161,38 @@ export async function listChanges(
 ): Promise<CalendarChanges | undefined> {
   const changes: CalendarChanges = { changed: [], removed: [], token: token ?? '' };
   for (;;) {
-    let answers: DAVResponse[];
+    const answers = keepingAnswers(failingInWords(send));
+    let parsed: DAVResponse[];
     try {
-      answers = await syncCollection({
+      parsed = await syncCollection({
         url: calendarUrl,
         props: { [`${DAV}:getetag`]: {} },
         syncLevel: 1,
         syncToken: changes.token || undefined,
         headers,
-        fetch: failingInWords(send),
+        fetch: answers.send,
       });
     } catch (error) {
       if (error instanceof CalDavError) throw error;
       throw new CalDavError('refused', undefined, { cause: error });
     }
-    const page = readChangesPage(answers);
-    if (page.tokenRefused && changes.token) return undefined;
+    const answered = answers.last();
+    if (!answered) throw new CalDavError('unreachable');
+    if (answered.status !== 207) {
+      if (changes.token && refusesToken(answered)) return undefined;
+      if (answered.status >= 200 && answered.status < 300) {
+        throw new CalDavError('refused', answered.status);
+      }
+      throw failureOf(answered.status, answered.response);
+    }
+    const page = readChangesPage(parsed);
     changes.changed.push(...page.changed);
     changes.removed.push(...page.removed);
     // A truncated answer without a new token would only repeat itself.
-    if (page.token === undefined) return changes;
+    if (page.token === undefined) {
+      if (page.truncated) throw new CalDavError('refused', answered.status);
+      return changes;
+    }
     changes.token = page.token;
     if (!page.truncated) return changes;
   }
@@ -186,15 +225,32 @@ export async function fetchItems(
     },
     fetch: failingInWords(send),
   });
+  // Items are matched by their path, however the server writes their hrefs; what it sends
+  // that was not asked for is left alone.
+  const pathOf = (href: string) => {
+    try {
+      return decodeURIComponent(new URL(href, calendarUrl).pathname);
+    } catch {
+      return href;
+    }
+  };
+  const asked = new Map(hrefs.map((href) => [pathOf(href), href]));
+  const ofAsked = answers.filter((answer) => answer.href && asked.has(pathOf(answer.href)));
+  // The request as a whole failed (the answer names no item), or an asked item other than by
+  // being gone since it was listed.
   const failed = answers.find(
-    (answer) => !answer.ok && !(answer.status === 404 && hrefs.includes(answer.href ?? '')),
+    (answer) =>
+      !answer.ok &&
+      (ofAsked.includes(answer)
+        ? answer.status !== 404
+        : itemAddress(answer.href ?? '', calendarUrl) === undefined),
   );
   if (failed) throw failureOf(failed.status);
-  return answers.flatMap((answer) => {
+  return ofAsked.flatMap((answer) => {
     const data = answer.props?.calendarData;
     const text = typeof data === 'string' ? data : data?._cdata;
-    return answer.ok && answer.href && typeof text === 'string'
-      ? [{ href: answer.href, etag: etagOf(answer), text }]
+    return answer.ok && typeof text === 'string'
+      ? [{ href: asked.get(pathOf(answer.href!))!, etag: etagOf(answer), text }]
       : [];
   });
 }
@@ -214,6 +270,7 @@ export async function readFromServer(
   send: typeof fetch = davFetch(),
 ): Promise<ReadAnswer> {
   const { calendarUrl, headers } = request;
+  send = onlyTo(new URL(calendarUrl).origin, send);
   return request.kind === 'changes'
     ? { changes: await listChanges(calendarUrl, request.token, headers, send) }
     : { items: await fetchItems(calendarUrl, request.hrefs, headers, send) };
@@ -233,10 +290,12 @@ export class CalDavClient {
 
   /**
    * Finds the principal and the calendar home; a wrong password throws `unauthorized`. Requests
-   * go through `send`, this platform's own unless told.
+   * go through `platformSend`, this platform's own unless told, and only to the origin of the
+   * server's address.
    */
-  static async connect(account: CalDavAccount, send = davFetch()): Promise<CalDavClient> {
+  static async connect(account: CalDavAccount, platformSend = davFetch()): Promise<CalDavClient> {
     const headers = authorization(account);
+    const send = onlyTo(new URL(account.serverUrl).origin, platformSend);
     const request = failingInWords(send);
     const probe = await request(account.serverUrl, {
       method: 'PROPFIND',
@@ -264,8 +323,11 @@ export class CalDavClient {
       headers: this.headers,
       fetch: this.request,
     });
+    const origin = new URL(this.homeUrl).origin;
     return calendars
-      .filter((calendar) => calendar.components?.includes('VTODO'))
+      .filter(
+        (calendar) => calendar.components?.includes('VTODO') && isOnOrigin(calendar.url, origin),
+      )
       .map((calendar) => ({
         url: calendar.url,
         name: typeof calendar.displayName === 'string' ? calendar.displayName : calendar.url,
@@ -299,6 +361,16 @@ export class CalDavClient {
   async changesSince(calendarUrl: string, token?: string): Promise<CalendarChanges | undefined> {
     const answer = await this.read({ kind: 'changes', calendarUrl, token, headers: this.headers });
     return 'changes' in answer ? answer.changes : undefined;
+  }
+
+  /** Whether the calendar at `calendarUrl` answers a plain look at itself. */
+  async answers(calendarUrl: string): Promise<boolean> {
+    const answer = await this.request(calendarUrl, {
+      method: 'PROPFIND',
+      headers: { ...this.headers, depth: '0', 'content-type': 'application/xml; charset=utf-8' },
+      body: '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><getetag/></prop></propfind>',
+    });
+    return answer.ok;
   }
 
   /**

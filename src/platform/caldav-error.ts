@@ -1,8 +1,13 @@
 // How a request to a calendar server failed, apart from the requests themselves, so that the
 // screens can name a failure without loading the CalDAV library.
 
-/** Why a request failed, in the words a person can act on. */
-export type CalDavFailure = 'unreachable' | 'not-let-in' | 'unauthorized' | 'refused' | 'changed';
+/**
+ * Why a request failed, in the words a person can act on: no answer; an answer the browser may
+ * not read; the password not accepted; this user not allowed; the item changed there meanwhile;
+ * an address outside the one typed; any other refusal.
+ */
+export type CalDavFailure =
+  'unreachable' | 'not-let-in' | 'unauthorized' | 'forbidden' | 'changed' | 'outside' | 'refused';
 
 export class CalDavError extends Error {
   constructor(
@@ -15,4 +20,14 @@ export class CalDavError extends Error {
     super(status === undefined ? failure : `${failure} (HTTP ${status})`, options);
     this.name = 'CalDavError';
   }
+}
+
+/** The failure that an HTTP status of a calendar server means. */
+export function failureOfStatus(status: number): CalDavFailure {
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 412) return 'changed';
+  // A gateway that got no answer from the server behind it.
+  if (status === 502 || status === 504) return 'unreachable';
+  return 'refused';
 }

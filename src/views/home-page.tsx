@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import type { SettingsController } from '../controllers/setting-controller';
+import type { SyncController } from '../controllers/sync-controller';
 import type { TaskController } from '../controllers/task-controller';
 import {
   STATUS_DONE,
@@ -13,6 +14,7 @@ import { Nav } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route-context';
 import { MyAppBar } from '../components/home/my-app-bar';
 import { MyDrawer } from '../components/home/my-drawer';
+import { SyncPausedLine } from '../components/home/sync-paused-line';
 import { TaskStatusContainer } from '../components/home/task-status-container';
 import type { IconName } from '../components/icon';
 import { TodayTaskList } from '../components/home/today-task-list';
@@ -32,7 +34,11 @@ import { sendFbEvents } from '../services/usage-events';
 import { capitalizeName, showGreeting } from '../utils/formatting';
 import { ALL_TASKS, CREATE_TASK, TASKS_BY_STATUS } from '../utils/route-names';
 
-type HomePageProps = { taskController: TaskController; settingsController: SettingsController };
+type HomePageProps = {
+  taskController: TaskController;
+  settingsController: SettingsController;
+  syncController: SyncController;
+};
 
 const GreetingLine = observer(function GreetingLine({
   settings,
@@ -156,7 +162,7 @@ const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController
 });
 
 export const HomePage = observer(function HomePage(props: HomePageProps) {
-  const { taskController, settingsController } = props;
+  const { taskController, settingsController, syncController } = props;
   const routeKey = useRouteKey();
   const drawerOpen = Nav.drawerOpenFor === routeKey;
   const openDrawer = () => {
@@ -175,6 +181,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         {kVerticalSpace(30)}
         <GreetingLine settings={settingsController} />
         <MonthLine tasks={taskController} />
+        <SyncPausedLine sync={syncController} />
         {kVerticalSpace(40)}
         <TaskStatusRow />
         {kVerticalSpace(30)}

@@ -2,7 +2,8 @@
 // then how sync goes, with "Sync now" and "Stop syncing".
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { NEW_CALENDAR_NAME, type SyncController } from '../controllers/sync-controller';
+import type { SyncController } from '../controllers/sync-controller';
+import { asReason } from '../controllers/sync-words';
 import { CustomButton } from '../components/custom-button';
 import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
@@ -37,6 +38,7 @@ const ConnectForm = observer(function ConnectForm({ syncController }: SyncPagePr
   return (
     <form
       className="sync-form"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         connect();
@@ -92,38 +94,76 @@ const CalendarChoice = observer(function CalendarChoice({ syncController }: Sync
       {syncController.calendars.map((calendar) => (
         <CustomButton key={calendar.url} label={calendar.name} onTap={() => choose(calendar)} />
       ))}
-      <CustomButton label={`Make a new list "${NEW_CALENDAR_NAME}"`} onTap={() => choose()} />
+      <CustomButton
+        label={`Make a new list "${syncController.newListName}"`}
+        onTap={() => choose()}
+      />
     </div>
   );
 });
 
-const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
-  const { lastSynced, lastRun, problem, conflicts, busy, sending } = syncController;
+/** Asks what to do with the synced tasks that the server's list no longer has. */
+const MissingQuestion = observer(function MissingQuestion({ syncController }: SyncPageProps) {
+  const answer = (what: string, answered: () => Promise<void>) =>
+    syncController.busy ? undefined : () => runInBackground(what, answered());
+  return (
+    <div className="sync-question" role="group" aria-label={syncController.attention}>
+      <p role="alert" style={kTextStyleBoldBlack(18)}>
+        {syncController.attention}
+      </p>
+      <div className="sync-actions">
+        <CustomButton
+          label="Keep them"
+          onTap={answer('Keeping the tasks', () => syncController.keepMissing())}
+        />
+        <CustomButton
+          label="Remove them here too"
+          onTap={answer('Removing the tasks', () => syncController.removeMissing())}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** How sync went: "Last synced" only after a run in which everything went through. */
+function statusWords({ lastSynced, lastRun, problem, busy, sending }: SyncController): string {
+  if (sending) return `Sending ${formatCount(sending.sent)} of ${formatCount(sending.total)} tasks`;
+  if (busy) return 'Syncing…';
   const when = lastSynced && formattingTimeOfDay(timeOfDayOf(lastSynced));
-  const what = lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : '';
+  if (problem) {
+    return `Sync did not finish: ${asReason(problem)}.${when ? ` Last synced ${when}.` : ''}`;
+  }
+  if (!when) return 'Not synced yet';
+  return `Last synced ${when}${lastRun ? ` (${lastRun.received} received, ${lastRun.sent} sent)` : ''}`;
+}
+
+const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProps) {
+  const { conflicts, notes, missing } = syncController;
   return (
     <div className="sync-status">
       <p style={kTextStyleBoldBlack(18)}>
         Syncing with {hostOf(syncController.server)} — {syncController.calendarName}
       </p>
       <p role="status" style={kTextStyleBlack(16)}>
-        {sending
-          ? `Sending ${formatCount(sending.sent)} of ${formatCount(sending.total)} tasks`
-          : busy
-            ? 'Syncing…'
-            : (problem ?? (when ? `Last synced ${when}${what}` : 'Not synced yet'))}
+        {statusWords(syncController)}
       </p>
+      {notes.map((note) => (
+        <p key={note} style={kTextStyleBlack(16)}>
+          {note}
+        </p>
+      ))}
       {conflicts > 0 && (
         <p style={kTextStyleBlack(16)}>
           {conflicts === 1 ? '1 conflict settled' : `${conflicts} conflicts settled`}
         </p>
       )}
+      {missing !== undefined && <MissingQuestion syncController={syncController} />}
       {kVerticalSpace(10)}
       <div className="sync-actions">
         <CustomButton
           label="Sync now"
           onTap={
-            syncController.busy
+            syncController.busy || missing !== undefined
               ? undefined
               : () => runInBackground('Syncing the tasks', syncController.syncNow())
           }

@@ -2,9 +2,8 @@
 // Radicale started for these tests.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRadicale } from '../../../scripts/radicale.mjs';
-import { TaskModel, type TaskFields } from '../../models/task-model';
-import { MemoryFiles } from '../../platform/sqlite/memory-engine';
-import { CalDavClient } from '../../platform/caldav-client';
+import { TaskModel } from '../../models/task-model';
+import { byTitle, device as deviceOf, later, task, titles, type Device } from './sync-test-devices';
 
 let server: Awaited<ReturnType<typeof startRadicale>>;
 beforeAll(async () => {
@@ -13,54 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(() => vi.useRealTimers());
 
-/** A device: its own modules, hence its own task file, and the sync of its own. */
-async function device() {
-  vi.resetModules();
-  const { DBHelper } = await import('../../db/db-helper');
-  const { syncOnce } = await import('./sync-engine');
-  const files = new MemoryFiles();
-  await DBHelper.initDatabase((name) => files.open(name));
-  const client = await CalDavClient.connect({
-    serverUrl: server.url,
-    user: server.user,
-    password: server.password,
-  });
-  return {
-    DBHelper,
-    client,
-    sync: (calendarUrl: string, options?: Parameters<typeof syncOnce>[2]) =>
-      syncOnce(client, calendarUrl, options),
-  };
-}
-
-const task = (fields: TaskFields) =>
-  new TaskModel({
-    description: '',
-    date: '3/7/2024',
-    time: '9:00 AM',
-    isDone: 0,
-    color: 2,
-    status: 'To-Do',
-    isFavorite: 0,
-    ...fields,
-  });
-
-type Device = Awaited<ReturnType<typeof device>>;
-
-const titles = async ({ DBHelper }: Device) =>
-  ((await DBHelper.query()) ?? []).map((row) => String(row.title)).sort();
-
-const byTitle = async ({ DBHelper }: Device, title: string) => {
-  const row = ((await DBHelper.query()) ?? []).find((candidate) => candidate.title === title);
-  return row && TaskModel.fromJson(row);
-};
-
-/** Moves the clock on, so that the next change is later than the last by whole seconds. */
-let clock = Date.UTC(2026, 11, 21, 9);
-const later = () => {
-  clock += 5_000;
-  vi.useFakeTimers({ toFake: ['Date'], now: clock });
-};
+const device = () => deviceOf(server);
 
 describe('sync between two devices', () => {
   it('carries new, edited, done and deleted tasks both ways, and settles conflicts', async () => {

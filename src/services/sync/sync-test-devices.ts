@@ -1,0 +1,58 @@
+// Devices for the sync tests: each with its own modules, hence its own task file on real SQLite,
+// and its own connection to a real calendar server started for the tests.
+import { vi } from 'vitest';
+import { TaskModel, type TaskFields } from '../../models/task-model';
+import { MemoryFiles } from '../../platform/sqlite/memory-engine';
+
+/** A calendar server as the test scripts start it. */
+export type TestServer = { url: string; user: string; password: string };
+
+export async function device(server: TestServer) {
+  vi.resetModules();
+  const { DBHelper } = await import('../../db/db-helper');
+  const { syncOnce } = await import('./sync-engine');
+  // The client's errors are of the same modules as the engine that tells them apart.
+  const { CalDavClient } = await import('../../platform/caldav-client');
+  const files = new MemoryFiles();
+  await DBHelper.initDatabase((name) => files.open(name));
+  const client = await CalDavClient.connect({
+    serverUrl: server.url,
+    user: server.user,
+    password: server.password,
+  });
+  return {
+    DBHelper,
+    client,
+    sync: (calendarUrl: string, options?: Parameters<typeof syncOnce>[2]) =>
+      syncOnce(client, calendarUrl, options),
+  };
+}
+
+export type Device = Awaited<ReturnType<typeof device>>;
+
+export const task = (fields: TaskFields) =>
+  new TaskModel({
+    description: '',
+    date: '3/7/2024',
+    time: '9:00 AM',
+    isDone: 0,
+    color: 2,
+    status: 'To-Do',
+    isFavorite: 0,
+    ...fields,
+  });
+
+export const titles = async ({ DBHelper }: Device) =>
+  ((await DBHelper.query()) ?? []).map((row) => String(row.title)).sort();
+
+export const byTitle = async ({ DBHelper }: Device, title: string) => {
+  const row = ((await DBHelper.query()) ?? []).find((candidate) => candidate.title === title);
+  return row && TaskModel.fromJson(row);
+};
+
+/** Moves the clock on, so that the next change is later than the last by whole seconds. */
+let clock = Date.UTC(2026, 11, 21, 9);
+export const later = () => {
+  clock += 5_000;
+  vi.useFakeTimers({ toFake: ['Date'], now: clock });
+};
