@@ -1,12 +1,26 @@
 // Sync between browser profiles through real Radicale servers that this file starts on ports of
 // their own, with the CORS headers for the app's origin: one per test that makes a task list, so
 // that each test sees only its own; and one without the CORS headers.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startRadicale } from '../scripts/radicale.mjs';
-import { CalDavClient } from '../src/platform/caldav-client';
-import { berlin, expectNoViolations, openApp, seedTasks, storedTasks, storeTask } from './helpers';
+import { berlin, expectNoViolations, seedTasks, storedTasks, storeTask } from './helpers';
+import {
+  backHome,
+  connect,
+  openSync,
+  profile,
+  SENT_WITHIN,
+  serverClient,
+  serverTasks,
+  serverTexts,
+  syncStatus,
+  syncToNewList,
+  titles,
+  titlesAndStatuses,
+} from './sync-helpers';
 
 type Server = Awaited<ReturnType<typeof startRadicale>>;
+
 let server: Server;
 let offlineServer: Server;
 let changesServer: Server;
@@ -25,76 +39,6 @@ test.afterAll(async () => {
     [server, offlineServer, changesServer, foreignServer, closed].map((running) => running.stop()),
   );
 });
-
-async function profile(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await page.clock.setSystemTime(berlin('2024-03-07T10:00:00'));
-  await openApp(page);
-  return page;
-}
-
-async function openSync(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Sync' })).toBeVisible();
-}
-
-async function connect(page: Page, { url, user, password }: Server): Promise<void> {
-  await page.getByLabel('Server address').fill(url);
-  await page.getByLabel('User name').fill(user);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Connect' }).click();
-}
-
-/** Connects `page` to `server` from the Sync screen and makes a new task list there. */
-async function syncToNewList(page: Page, server: Server): Promise<void> {
-  await openSync(page);
-  await connect(page, server);
-  await page.getByRole('button', { name: 'Make a new list "Quillet"' }).click();
-}
-
-/** The Sync screen's line that says how sync went. */
-const syncStatus = (page: Page) => page.getByRole('main').getByRole('status');
-
-const titles = async (page: Page) => ((await storedTasks(page)) ?? []).map((row) => row.title);
-
-/** Each stored task as "<title>: <status>", sorted. */
-const titlesAndStatuses = async (page: Page) =>
-  ((await storedTasks(page)) ?? [])
-    .map((row) => `${String(row.title)}: ${String(row.status)}`)
-    .sort();
-
-/** Whoever reads the calendar straight from the server, as another task app would. */
-const serverClient = ({ url, user, password }: Server) =>
-  CalDavClient.connect({ serverUrl: url, user, password });
-
-/** The iCalendar texts of the server's one task list. */
-async function serverTexts(server: Server): Promise<string[]> {
-  const client = await serverClient(server);
-  const [calendar] = await client.todoCalendars();
-  const { changed } = (await client.changesSince(calendar.url))!;
-  const items = await client.items(
-    calendar.url,
-    changed.map(({ href }) => href),
-  );
-  return items.map(({ text }) => text.replace(/\r\n[ \t]/g, ''));
-}
-
-/** How long a change may take to reach the server: it goes out a few seconds after it is made. */
-const SENT_WITHIN = { timeout: 30_000 };
-
-/** Each task on the server as "<SUMMARY>: <STATUS>", sorted. */
-const serverTasks = async (server: Server) =>
-  (await serverTexts(server))
-    .map((text) => `${/^SUMMARY:(.*)$/m.exec(text)?.[1]}: ${/^STATUS:(.*)$/m.exec(text)?.[1]}`)
-    .sort();
-
-const backHome = async (page: Page) => {
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
-};
 
 async function openTask(page: Page, title: string): Promise<void> {
   await page
@@ -172,7 +116,9 @@ test('a change made offline goes out once the page is online again', async ({
   await page.context().setOffline(true);
   await storeTask(page, { title: 'Written offline', date: '3/7/2024', time: '9:00 AM' });
   await page.getByRole('button', { name: 'Sync now' }).click();
-  await expect(syncStatus(page)).toHaveText('The server could not be reached');
+  await expect(syncStatus(page)).toHaveText(
+    /^Sync did not finish: the server could not be reached\. Last synced .*\.$/,
+  );
   await page.context().setOffline(false);
   await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 1 sent\)$/);
 });

@@ -7,6 +7,7 @@ import { TaskChanges } from './controllers/task-changes';
 import { TaskController } from './controllers/task-controller';
 import { TaskFile } from './controllers/task-file';
 import { Get } from './navigation/service-locator';
+import type { NotificationsFacility } from './platform/notification-types';
 import { NotificationService } from './services/notification-service';
 
 export type AppServices = {
@@ -16,10 +17,12 @@ export type AppServices = {
   readonly sync: SyncController;
 };
 
-export function createAppServices(): AppServices {
+/** Makes them; `notifications` stands in for the device's notification manager where it must. */
+export function createAppServices(notifications?: Promise<NotificationsFacility>): AppServices {
   const changes = new TaskChanges();
   const file = new TaskFile(changes);
   const reminders = new NotificationService({
+    notifications,
     // A reminder's "Done" goes through the task controller that the screens share.
     markDone: async (id) => void (await Get.find(TaskController).markDone(id)),
   });

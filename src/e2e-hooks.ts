@@ -16,6 +16,8 @@ declare global {
       backUpNow: () => Promise<void>;
       /** Each task's UID, by title: the ids differ between profiles, the UIDs must not. */
       uidsByTitle: () => Promise<Record<string, string>>;
+      /** Sets what sync keeps of itself, as a server restored from a backup leaves it. */
+      setSyncState: (key: 'token', value: string) => Promise<void>;
     };
   }
 }
@@ -34,5 +36,6 @@ export function installE2eHooks(): void {
         (rows ?? []).map((row) => [String(row.title), uids.get(Number(row.id)) ?? '']),
       );
     },
+    setSyncState: (key, value) => DBHelper.sync.setState(key, value),
   };
 }

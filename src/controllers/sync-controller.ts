@@ -44,7 +44,9 @@ const engine = () => import('../services/sync/sync-engine');
 const wordsOf = (error: unknown) =>
   error instanceof ServerAddressError
     ? error.message
-    : failureWords(error instanceof CalDavError ? error.failure : undefined);
+    : error instanceof CalDavError
+      ? failureWords(error.failure, error.status)
+      : failureWords(undefined);
 
 /** The app's own origin, which no server address may name. */
 const ownOrigin = () => globalThis.location?.origin;

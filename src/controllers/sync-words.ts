@@ -13,9 +13,14 @@ const FAILURE_WORDS: Record<CalDavFailure, string> = {
   changed: 'The server refused the change',
 };
 
-/** Why sync failed, as a sentence of its own. */
-export const failureWords = (failure: CalDavFailure | undefined): string =>
-  failure === undefined ? 'Sync stopped: something went wrong' : FAILURE_WORDS[failure];
+/** Why sync failed, as a sentence of its own; `status` is the HTTP status it failed with. */
+export function failureWords(failure: CalDavFailure | undefined, status?: number): string {
+  if (failure === undefined) return 'Sync stopped: something went wrong';
+  if (failure === 'refused' && status !== undefined && status >= 500) {
+    return `The server ran into a problem (HTTP ${status})`;
+  }
+  return FAILURE_WORDS[failure];
+}
 
 /** The same, to follow "Sync did not finish: ". */
 export const asReason = (words: string): string => words[0].toLowerCase() + words.slice(1);
