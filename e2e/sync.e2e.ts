@@ -83,6 +83,10 @@ test('two profiles share their tasks through one calendar', async ({ browser, ba
   const laptop = await profile(browser, baseURL!);
   await openSync(laptop);
   await connect(laptop, server);
+  // The list of Quillet's name is offered first; a new one would not take the same name.
+  const lists = laptop.getByRole('group', { name: 'Task lists on the server' });
+  await expect(lists.getByRole('button').first()).toHaveText('Quillet');
+  await expect(lists.getByRole('button', { name: 'Make a new list "Quillet 2"' })).toBeVisible();
   await laptop.getByRole('button', { name: 'Quillet', exact: true }).click();
   await expect(syncStatus(laptop)).toHaveText(/^Last synced .*\(1 received, 0 sent\)$/);
   expect(await titles(laptop)).toEqual(['Walk']);
@@ -138,6 +142,22 @@ test('a wrong password and a server that does not let the app in are said so', a
   await page.getByLabel('Server address').fill('http://127.0.0.1:1/');
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(syncStatus(page)).toHaveText('The server could not be reached');
+
+  // Quillet's own address is no server's: nothing, the password least of all, is sent there.
+  const ownRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PROPFIND') ownRequests.push(request.url());
+  });
+  await page.getByLabel('Server address').fill(baseURL!);
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(syncStatus(page)).toHaveText(
+    "This is Quillet's own address, not a calendar server's",
+  );
+  // Typed without a scheme, an address is taken as https://, which this preview does not serve.
+  await page.getByLabel('Server address').fill(new URL(baseURL!).host);
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(syncStatus(page)).toHaveText('The server could not be reached');
+  expect(ownRequests.filter((url) => new URL(url).origin === new URL(baseURL!).origin)).toEqual([]);
 });
 
 test('edits, done and deletes travel; of two edits the later wins; an edit beats a delete', async ({

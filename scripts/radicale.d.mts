@@ -3,6 +3,8 @@ export function startRadicale(options?: {
   origin?: string;
   user?: string;
   password?: string;
+  /** The longest request body the server takes, in bytes. */
+  maxContentLength?: number;
 }): Promise<{
   url: string;
   user: string;

@@ -35,7 +35,12 @@ const rights = (revoked) =>
     '',
   ].join('\n');
 
-export async function startRadicale({ origin, user = 'quillet', password = 'sync-test' } = {}) {
+export async function startRadicale({
+  origin,
+  user = 'quillet',
+  password = 'sync-test',
+  maxContentLength,
+} = {}) {
   if (!hasRadicale()) {
     throw new Error(
       'The sync tests need Radicale: install it (Debian: `apt-get install radicale`).',
@@ -60,6 +65,8 @@ export async function startRadicale({ origin, user = 'quillet', password = 'sync
     [
       '[server]',
       `hosts = 127.0.0.1:${port}`,
+      // A smaller limit makes the server refuse a long task, as some hosted servers do.
+      ...(maxContentLength ? [`max_content_length = ${maxContentLength}`] : []),
       '[auth]',
       'type = htpasswd',
       `htpasswd_filename = ${join(folder, 'users')}`,

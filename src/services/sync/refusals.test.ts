@@ -6,21 +6,35 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRadicale } from '../../../scripts/radicale.mjs';
 import { startXandikos } from '../../../scripts/xandikos.mjs';
-import { device, later, task, titles, type Device } from './sync-test-devices';
+import {
+  byTitle,
+  device,
+  later,
+  task,
+  titles,
+  type Device,
+  type TestServer,
+} from './sync-test-devices';
+import { TaskModel } from '../../models/task-model';
 
 let radicale: Awaited<ReturnType<typeof startRadicale>>;
+let strict: Awaited<ReturnType<typeof startRadicale>>;
 let xandikos: Awaited<ReturnType<typeof startXandikos>>;
 beforeAll(async () => {
-  [radicale, xandikos] = await Promise.all([startRadicale(), startXandikos()]);
+  [radicale, strict, xandikos] = await Promise.all([
+    startRadicale(),
+    startRadicale({ maxContentLength: 4_000 }),
+    startXandikos(),
+  ]);
 });
-afterAll(() => Promise.all([radicale.stop(), xandikos.stop()]));
+afterAll(() => Promise.all([radicale.stop(), strict.stop(), xandikos.stop()]));
 afterEach(() => {
   vi.useRealTimers();
   radicale.restore();
 });
 
 /** A device with `count` tasks, all synced to a new calendar. */
-async function syncedDevice(server: typeof radicale | typeof xandikos, count: number) {
+async function syncedDevice(server: TestServer, count: number) {
   const phone = await device(server);
   const calendar = await phone.client.makeTodoCalendar('Quillet');
   later();
@@ -115,5 +129,45 @@ describe('what a listing may take off the device', () => {
     expect(await phone.sync(calendar.url)).toMatchObject({ missing: 12 });
     expect(await phone.sync(calendar.url, { missing: 'remove' })).toMatchObject({ received: 12 });
     expect(await titles(phone)).toHaveLength(1);
+  });
+});
+
+describe('writes the server refuses', () => {
+  it('an item changed there meanwhile is read again and merged before it is sent again', async () => {
+    const { phone, calendar } = await syncedDevice(radicale, 1);
+    const laptop = await device(radicale);
+    expect(await laptop.sync(calendar.url)).toMatchObject({ received: 1 });
+    later();
+    const onLaptop = (await byTitle(laptop, 'Task 1'))!;
+    await laptop.DBHelper.updateTask(
+      new TaskModel({ ...onLaptop, description: 'From the laptop' }),
+    );
+    expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 1 });
+
+    // The phone's token already names the laptop's change, so only the write finds it (412).
+    await phone.DBHelper.sync.setState('token', (await laptop.DBHelper.sync.state('token'))!);
+    later();
+    const onPhone = (await byTitle(phone, 'Task 1'))!;
+    await phone.DBHelper.updateTask(new TaskModel({ ...onPhone, title: 'Task one' }));
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: [] });
+    expect(await byTitle(phone, 'Task one')).toMatchObject({ description: 'From the laptop' });
+    await laptop.sync(calendar.url);
+    expect(await byTitle(laptop, 'Task one')).toMatchObject({ description: 'From the laptop' });
+  });
+
+  it('a task the server refuses is named and tried again, and the others go', async () => {
+    const phone = await device(strict);
+    const calendar = await phone.client.makeTodoCalendar('Quillet');
+    later();
+    await phone.DBHelper.insert(task({ title: 'Short' }));
+    await phone.DBHelper.insert(task({ title: 'Too long', description: 'x'.repeat(5_000) }));
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: ['Too long'] });
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 0, refused: ['Too long'] });
+    const long = (await byTitle(phone, 'Too long'))!;
+    later();
+    await phone.DBHelper.updateTask(new TaskModel({ ...long, description: 'Shorter now' }));
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: [] });
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 0, refused: [] });
+    expect((await phone.client.changesSince(calendar.url))!.changed).toHaveLength(2);
   });
 });
