@@ -6,7 +6,13 @@ import ICAL from 'ical.js';
 import { TaskFileError } from '../db/task-file-limits';
 import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
-import { taskToVtodo, vtodoToTask, type VtodoMeta, type VtodoTask } from './vtodo';
+import {
+  taskToVtodo,
+  vtodoToTask,
+  type AgreedFields,
+  type VtodoMeta,
+  type VtodoTask,
+} from './vtodo';
 
 const LINE_OCTETS = 75;
 
@@ -37,8 +43,16 @@ function fold(line: string): string[] {
   return lines;
 }
 
-/** A task as the calendar file holds it: its fields, UID and history, and the VTODO it came with. */
-export type CalendarEntry = { task: TaskModel; meta: VtodoMeta; original?: string };
+/**
+ * A task as the calendar file holds it: its fields, UID and history, the VTODO it came with, and
+ * the fields both sides last agreed on, where it is synced.
+ */
+export type CalendarEntry = {
+  task: TaskModel;
+  meta: VtodoMeta;
+  original?: string;
+  agreed?: AgreedFields;
+};
 
 /** Each task of a task file with its UID and what its log knows, for the calendar file. */
 export function entriesOf(
@@ -66,11 +80,15 @@ export function entriesOf(
  */
 export function toCalendar(entries: readonly CalendarEntry[]): string {
   const lines = ['BEGIN:VCALENDAR', 'PRODID:-//Quillet//Tasks//EN', 'VERSION:2.0'];
-  for (const { task, meta, original } of entries) {
+  for (const { task, meta, original, agreed } of entries) {
     const came = original === undefined ? undefined : vtodoOfText(original);
     // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
-    const todo = taskToVtodo(task, meta, came).toString().replace(/\r\n /g, '').split('\r\n');
-    for (const line of todo) lines.push(...fold(line));
+    const todo = taskToVtodo(task, meta, came, agreed)
+      .toString()
+      .replace(/\r\n /g, '')
+      .split('\r\n');
+    // One by one: a long text folds into more lines than a call may take as arguments.
+    for (const line of todo) for (const folded of fold(line)) lines.push(folded);
   }
   lines.push('END:VCALENDAR');
   return `${lines.join('\r\n')}\r\n`;

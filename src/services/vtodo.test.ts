@@ -228,8 +228,9 @@ describe('a task written as a VTODO', () => {
       expect(written).toContain(`${kept}\r\n`);
     }
     expect(written).toContain('SUMMARY:Pay the rent\r\n');
-    expect(written).toContain('DUE:20261224T100000\r\n');
-    expect(written).toContain('TRIGGER;RELATED=END:PT0S\r\n');
+    // The day keeps its zone; the VTODO's own alarm is its only one.
+    expect(written).toContain('DUE;TZID=Europe/Berlin:20261224T100000\r\n');
+    expect(written).not.toContain('TRIGGER;RELATED=END:PT0S\r\n');
     // A favourite set in Quillet is written, and unset takes away PRIORITY 1–4 only.
     const favourite = taskToVtodo({ ...task, isFavorite: 1 }, meta, original).toString();
     expect(favourite).toContain('PRIORITY:1\r\n');
@@ -247,5 +248,90 @@ describe('a task written as a VTODO', () => {
     ['#zzzzzz', undefined],
   ] as const)('the COLOR %s is palette colour %s', (value, index) => {
     expect(nearestPaletteColor(value)).toBe(index);
+  });
+});
+
+describe('a VTODO from elsewhere, written again after one change here', () => {
+  /** The VTODO of `lines`, written after `change` to the task it gives, with what was agreed. */
+  const rewritten = (lines: string[], change: Partial<VtodoTask>) => {
+    const original = new ICAL.Component(ICAL.parse(calendar(lines)) as never).getFirstSubcomponent(
+      'vtodo',
+    )!;
+    const { task } = vtodoToTask(original, TODAY);
+    return taskToVtodo({ ...task, ...change }, { uid: 'other-1', stamp: TODAY }, original, task)
+      .toString()
+      .replace(/\r\n /g, '');
+  };
+  const NY_DUE = 'DUE;TZID=America/New_York:20261224T090000';
+
+  it.each([
+    {
+      what: 'a new title leaves a zoned day, PRIORITY 3, and no COLOR, DESCRIPTION or STATUS as they were',
+      lines: [NY_DUE, 'PRIORITY:3'],
+      change: { title: 'Pay the rent' },
+      has: ['SUMMARY:Pay the rent', NY_DUE, 'PRIORITY:3'],
+      hasNot: ['COLOR:', 'DESCRIPTION:', 'STATUS:', 'BEGIN:VALARM'],
+    },
+    {
+      what: 'a new time is the wall time in the zone it had',
+      // 9:00 in New York is 15:00 in Berlin; 16:00 in Berlin is 10:00 there.
+      lines: [NY_DUE],
+      change: { time: '4:00 PM' },
+      has: ['DUE;TZID=America/New_York:20261224T100000'],
+      hasNot: ['DUE:'],
+    },
+    {
+      what: 'a day without a time stays a day when only the day changes',
+      lines: ['DUE;VALUE=DATE:20261224'],
+      change: { date: '12/28/2026' },
+      has: ['DUE;VALUE=DATE:20261228'],
+      hasNot: ['DUE:2026'],
+    },
+    {
+      what: 'a UTC time stays in UTC',
+      lines: ['DUE:20261224T080000Z'],
+      change: { time: '10:00 AM' },
+      has: ['DUE:20261224T090000Z'],
+      hasNot: [],
+    },
+    {
+      what: 'a cancelled task stays cancelled while its status is not changed here',
+      lines: ['STATUS:CANCELLED', NY_DUE],
+      change: { title: 'Not this year' },
+      has: ['STATUS:CANCELLED'],
+      hasNot: ['STATUS:COMPLETED'],
+    },
+    {
+      what: 'an alarm of its own stays its only one',
+      lines: [NY_DUE, 'BEGIN:VALARM', 'ACTION:AUDIO', 'TRIGGER:-PT1H', 'END:VALARM'],
+      change: { time: '4:00 PM' },
+      has: ['TRIGGER:-PT1H'],
+      hasNot: ['TRIGGER;RELATED=END:PT0S'],
+    },
+    {
+      what: 'a favourite taken away takes PRIORITY 3 with it',
+      lines: ['PRIORITY:3'],
+      change: { isFavorite: 0 },
+      has: [],
+      hasNot: ['PRIORITY:'],
+    },
+    {
+      what: 'a colour chosen here is written',
+      lines: ['COLOR:deeppink'],
+      change: { color: 6 },
+      has: ['COLOR:dodgerblue'],
+      hasNot: ['COLOR:deeppink'],
+    },
+    {
+      what: 'a description emptied here is taken away, not written empty',
+      lines: ['DESCRIPTION:Old words'],
+      change: { description: '' },
+      has: [],
+      hasNot: ['DESCRIPTION'],
+    },
+  ])('$what', ({ lines, change, has, hasNot }) => {
+    const written = rewritten(lines, change);
+    for (const line of has) expect(written).toContain(`${line}\r\n`);
+    for (const part of hasNot) expect(written).not.toContain(part);
   });
 });

@@ -1,7 +1,10 @@
 // One mapping between a task and an iCalendar VTODO (RFC 5545), in both directions, free of
 // storage and screens. Quillet owns the properties it maps; whatever else a VTODO carries (its
 // categories, relations, other alarms, a rule, X- properties) is kept when a task that came with
-// it is written again.
+// it is written again. Given the fields both sides last agreed on, a VTODO that came from
+// elsewhere has only the properties of the fields changed since written again, each in the form
+// it had there (a day with its zone, a day without a time), so that other apps' tasks stay as
+// they were but for what the person changed.
 import ICAL from 'ical.js';
 import colorNames from 'color-name';
 import {
@@ -30,6 +33,9 @@ export type VtodoTask = {
   isFavorite: number;
   color: number;
 };
+
+/** The fields of a task as both sides last agreed on them. */
+export type AgreedFields = Readonly<Record<keyof VtodoTask, string | number>>;
 
 /** What a written VTODO says of its own history, beside the task. */
 export type VtodoMeta = {
@@ -73,17 +79,65 @@ function statusOf(task: {
   return task.status === STATUS_IN_PROGRESS ? 'IN-PROCESS' : 'NEEDS-ACTION';
 }
 
-/** The task's day and time as a floating local time, or undefined when either cannot be read. */
-function dueOf(date: string | undefined, time: string | undefined): ICAL.Time | undefined {
+/** The task's day and clock time, or undefined when either cannot be read. */
+function dayAndClock(date: string | undefined, time: string | undefined) {
   const day = parseTaskDate(date);
   if (!day) return undefined;
-  let clock;
   try {
-    clock = parseTaskTime(time ?? '');
+    return { day, clock: parseTaskTime(time ?? '') };
   } catch {
     return undefined;
   }
-  return ICAL.Time.fromData({
+}
+
+/** The wall-clock time in an IANA zone at `instant`; undefined for a zone Intl does not know. */
+function wallClockIn(instant: Date, zone: string): ICAL.Time | undefined {
+  let parts: Record<string, number>;
+  try {
+    const format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    parts = Object.fromEntries(
+      format.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
+    );
+  } catch {
+    return undefined;
+  }
+  const { year, month, day, hour, minute } = parts;
+  return ICAL.Time.fromData({ year, month, day, hour, minute, second: 0, isDate: false });
+}
+
+/**
+ * Writes the task's day and time as DUE, in the form the VTODO's DUE had: a day alone while only
+ * the day changed, the wall time in its zone, UTC, or floating (as a new one is). Resolves false
+ * when the task has no day and time that can be read, and the VTODO no DUE.
+ */
+function writeDue(
+  todo: ICAL.Component,
+  task: { date?: string; time?: string },
+  agreed: AgreedFields | undefined,
+): boolean {
+  const when = dayAndClock(task.date, task.time);
+  const before = todo.getFirstProperty('due');
+  const was = before?.getFirstValue();
+  const tzid = before?.getParameter('tzid');
+  todo.removeAllProperties('due');
+  if (!when) return false;
+  const { day, clock } = when;
+  const local = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    clock.hour,
+    clock.minute,
+  );
+  const wall = ICAL.Time.fromData({
     year: day.getFullYear(),
     month: day.getMonth() + 1,
     day: day.getDate(),
@@ -92,6 +146,21 @@ function dueOf(date: string | undefined, time: string | undefined): ICAL.Time | 
     second: 0,
     isDate: false,
   });
+  let due = wall;
+  let zone: string | undefined;
+  if (was instanceof ICAL.Time && was.isDate && agreed && task.time === agreed.time) {
+    due = ICAL.Time.fromData({ year: wall.year, month: wall.month, day: wall.day, isDate: true });
+  } else if (typeof tzid === 'string') {
+    const zoned = wallClockIn(local, tzid);
+    if (zoned) [due, zone] = [zoned, tzid];
+  } else if (was instanceof ICAL.Time && was.zone === ICAL.Timezone.utcTimezone) {
+    due = ICAL.Time.fromJSDate(local, true);
+  }
+  const property = todo.addPropertyWithValue('due', due);
+  if (zone) property.setParameter('tzid', zone);
+  const start = todo.getFirstPropertyValue('dtstart');
+  if (start instanceof ICAL.Time && start.toJSDate() > local) todo.removeAllProperties('dtstart');
+  return true;
 }
 
 const utc = (date: Date) => ICAL.Time.fromJSDate(date, true);
@@ -154,65 +223,90 @@ function replace(todo: ICAL.Component, name: string, value: ICAL.Time | string |
   todo.addPropertyWithValue(name, value);
 }
 
+function writeStatus(todo: ICAL.Component, status: string, stamp: Date): void {
+  replace(todo, 'status', status);
+  if (status === 'COMPLETED') {
+    if (!todo.hasProperty('completed')) replace(todo, 'completed', utc(stamp));
+    replace(todo, 'percent-complete', 100);
+    return;
+  }
+  todo.removeAllProperties('completed');
+  if (Number(todo.getFirstPropertyValue('percent-complete')) === 100) {
+    todo.removeAllProperties('percent-complete');
+  }
+}
+
+function writePriority(todo: ICAL.Component, favorite: boolean): void {
+  const priority = Number(todo.getFirstPropertyValue('priority') ?? 0);
+  if (favorite) replace(todo, 'priority', 1);
+  else if (priority >= 1 && priority <= 4) todo.removeAllProperties('priority');
+}
+
+function writeColor(todo: ICAL.Component, index: number | undefined): void {
+  const color = COLOR_NAMES[index ?? -1];
+  const kept = todo.getFirstPropertyValue('color');
+  const keeps = typeof kept === 'string' && nearestPaletteColor(kept) === index;
+  if (color && !keeps) replace(todo, 'color', color);
+}
+
+/**
+ * Quillet reminds daily itself; iCalendar cannot say that without making the task recur, so the
+ * VTODO carries one alarm at the due time, while it is not done.
+ */
+function writeOwnAlarm(todo: ICAL.Component, title: string | undefined, due: boolean): void {
+  for (const alarm of todo.getAllSubcomponents('valarm')) {
+    if (isOwnAlarm(alarm)) todo.removeSubcomponent(alarm);
+  }
+  const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
+  if (!due || status === 'COMPLETED' || status === 'CANCELLED') return;
+  const alarm = new ICAL.Component('valarm');
+  alarm.addPropertyWithValue('action', 'DISPLAY');
+  const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(0));
+  trigger.setParameter('related', 'END');
+  alarm.addPropertyWithValue('description', plainText(title));
+  todo.addSubcomponent(alarm);
+}
+
+type WrittenTask = Partial<Omit<VtodoTask, 'status'>> & { status?: string };
+
 /**
  * The VTODO of a task. Given the VTODO the task came with, only the properties Quillet owns are
- * written, and everything else in it is kept.
+ * written, and everything else in it is kept; given also the fields both sides last agreed on,
+ * only the properties of the fields changed since. A VTODO that came with alarms of its own gets
+ * none of Quillet's.
  */
 export function taskToVtodo(
-  task: Partial<Omit<VtodoTask, 'status'>> & { status?: string },
+  task: WrittenTask,
   meta: VtodoMeta,
   original?: ICAL.Component,
+  agreed?: AgreedFields,
 ): ICAL.Component {
   const todo = original
     ? new ICAL.Component(structuredClone(original.toJSON()))
     : new ICAL.Component('vtodo');
+  const changed = (...fields: (keyof VtodoTask)[]) =>
+    !original || !agreed || fields.some((field) => task[field] !== agreed[field]);
   replace(todo, 'uid', meta.uid);
   replace(todo, 'dtstamp', utc(meta.stamp));
   if (meta.created && !todo.hasProperty('created')) replace(todo, 'created', utc(meta.created));
   if (meta.lastModified) replace(todo, 'last-modified', utc(meta.lastModified));
   if (meta.sequence !== undefined) replace(todo, 'sequence', meta.sequence);
-  replace(todo, 'summary', plainText(task.title));
-  replace(todo, 'description', plainText(task.description));
-
-  const status = statusOf(task);
-  replace(todo, 'status', status);
-  if (status === 'COMPLETED') {
-    if (!todo.hasProperty('completed')) replace(todo, 'completed', utc(meta.stamp));
-    replace(todo, 'percent-complete', 100);
-  } else {
-    todo.removeAllProperties('completed');
-    if (Number(todo.getFirstPropertyValue('percent-complete')) === 100) {
-      todo.removeAllProperties('percent-complete');
-    }
+  if (changed('title')) replace(todo, 'summary', plainText(task.title));
+  if (changed('description')) {
+    const description = plainText(task.description);
+    if (description === '') todo.removeAllProperties('description');
+    else replace(todo, 'description', description);
   }
-
-  const priority = Number(todo.getFirstPropertyValue('priority') ?? 0);
-  if (isSet(task.isFavorite)) replace(todo, 'priority', 1);
-  else if (priority >= 1 && priority <= 4) todo.removeAllProperties('priority');
-
-  const color = COLOR_NAMES[task.color ?? -1];
-  const keptColor = todo.getFirstPropertyValue('color');
-  const keepsColor = typeof keptColor === 'string' && nearestPaletteColor(keptColor) === task.color;
-  if (color && !keepsColor) replace(todo, 'color', color);
-
-  for (const alarm of todo.getAllSubcomponents('valarm')) {
-    if (isOwnAlarm(alarm)) todo.removeSubcomponent(alarm);
-  }
-  const due = dueOf(task.date, task.time);
-  todo.removeAllProperties('due');
-  if (!due) return todo;
-  todo.addPropertyWithValue('due', due);
-  const start = todo.getFirstPropertyValue('dtstart');
-  if (start instanceof ICAL.Time && start.compare(due) > 0) todo.removeAllProperties('dtstart');
-  // Quillet reminds daily itself; iCalendar cannot say that without making the task recur, so
-  // the VTODO carries one alarm at the due time.
-  if (status !== 'COMPLETED') {
-    const alarm = new ICAL.Component('valarm');
-    alarm.addPropertyWithValue('action', 'DISPLAY');
-    const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(0));
-    trigger.setParameter('related', 'END');
-    alarm.addPropertyWithValue('description', plainText(task.title));
-    todo.addSubcomponent(alarm);
+  if (changed('status', 'isDone')) writeStatus(todo, statusOf(task), meta.stamp);
+  if (changed('isFavorite')) writePriority(todo, isSet(task.isFavorite));
+  if (changed('color')) writeColor(todo, task.color);
+  const dueChanged = changed('date', 'time');
+  const hasDue = dueChanged ? writeDue(todo, task, agreed) : todo.hasProperty('due');
+  const ownAlarms =
+    !original || original.getAllSubcomponents('valarm').every((alarm) => isOwnAlarm(alarm));
+  const cameWithoutAlarm = original && original.getAllSubcomponents('valarm').length === 0;
+  if (ownAlarms && !(cameWithoutAlarm && agreed)) {
+    if (dueChanged || changed('status', 'isDone', 'title')) writeOwnAlarm(todo, task.title, hasDue);
   }
   return todo;
 }

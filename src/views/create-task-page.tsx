@@ -147,8 +147,11 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
     if (!task) Nav.replaceAll(HOME);
   };
 
+  // A task that came without a description (from another app) may be edited and keep none.
+  const descriptionMayStayEmpty = task !== undefined && isBlank(task.description ?? '');
+
   const _validateTextTitleDescription = () => {
-    if (!isBlank(title) && !isBlank(description)) {
+    if (!isBlank(title) && (!isBlank(description) || descriptionMayStayEmpty)) {
       runInBackground('Saving the task', _createTask());
       return;
     }

@@ -370,6 +370,7 @@ class SyncRun {
               lastModified: at === undefined ? undefined : new Date(at),
             },
             original: texts.get(id),
+            agreed: known?.synced,
           },
         ]);
         await attempt(fields.title, href, async () => {
