@@ -28,10 +28,11 @@ describe('sync in words', () => {
       ],
     ],
     [
-      { outside: 1, unreadable: 3 },
+      { outside: 1, unreadable: 3, tooLong: 1 },
       [
         '1 item on the server was left alone: its address is outside this list',
         '3 items on the server could not be read',
+        '1 item on the server was left alone: its title or description is longer than 1,000,000 characters',
       ],
     ],
   ])('left alone %j', (report, words) => {

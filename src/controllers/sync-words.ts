@@ -1,5 +1,6 @@
 // What the Sync screen and home say of sync, in words: why a request failed, what a run left
 // alone, and the name of a new list that is not yet taken.
+import { TASK_TEXT_LIMIT } from '../models/task-model';
 import type { CalDavFailure } from '../platform/caldav-error';
 import { formatCount } from '../utils/formatting';
 
@@ -33,7 +34,15 @@ export function refusedWords(titles: readonly string[]): string {
 }
 
 /** What a run left alone on the server, a sentence each. */
-export function leftAloneWords({ outside, unreadable }: { outside: number; unreadable: number }) {
+export function leftAloneWords({
+  outside,
+  unreadable,
+  tooLong = 0,
+}: {
+  outside: number;
+  unreadable: number;
+  tooLong?: number;
+}) {
   const words: string[] = [];
   if (outside > 0) {
     words.push(
@@ -47,6 +56,14 @@ export function leftAloneWords({ outside, unreadable }: { outside: number; unrea
       unreadable === 1
         ? '1 item on the server could not be read'
         : `${formatCount(unreadable)} items on the server could not be read`,
+    );
+  }
+  if (tooLong > 0) {
+    const limit = formatCount(TASK_TEXT_LIMIT);
+    words.push(
+      tooLong === 1
+        ? `1 item on the server was left alone: its title or description is longer than ${limit} characters`
+        : `${formatCount(tooLong)} items on the server were left alone: their titles or descriptions are longer than ${limit} characters`,
     );
   }
   return words;

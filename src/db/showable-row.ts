@@ -1,6 +1,7 @@
-// Whether a row from outside is a task the app can show whole: a title that is not blank, a day
-// and a time it can read, one of the palette's colours and one of its statuses.
-import { isTaskStatus, TaskModel } from '../models/task-model';
+// Whether a row from outside is a task the app can show whole: a title that is not blank, texts
+// within the limit, a day and a time it can read, one of the palette's colours and one of its
+// statuses.
+import { exceedsTextLimit, isTaskStatus, TaskModel } from '../models/task-model';
 import { kTaskColors } from '../utils/palette';
 import { isBlank, parseTaskDate, parseTaskTime } from '../utils/formatting';
 
@@ -15,6 +16,6 @@ export function showableTask(row: Record<string, unknown>): TaskModel | undefine
   }
   const inPalette = Number.isInteger(task.color) && kTaskColors[task.color!] !== undefined;
   if (!inPalette || !parseTaskDate(task.date) || isBlank(task.title ?? '')) return undefined;
-  if (!isTaskStatus(task.status)) return undefined;
+  if (!isTaskStatus(task.status) || exceedsTextLimit(task)) return undefined;
   return task;
 }

@@ -14,8 +14,6 @@ export class TaskFileError extends Error {
 export const FILE_LIMITS = {
   bytes: 256 * 1024 * 1024,
   rows: 2_000_000,
-  /** Characters of one title or description. */
-  text: 100_000,
   /** How long reading one file may take, in ms. */
   time: 20_000,
 };

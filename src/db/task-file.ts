@@ -14,6 +14,7 @@ import {
 import { HISTORY, historyOf, type TaskHistory } from './change-log';
 import { insertRows } from './insert-rows';
 import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT, TASK_FIELDS } from './schema';
+import { TASK_TEXT_LIMIT } from '../models/task-model';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
@@ -120,9 +121,17 @@ type Verdicts = { refused: number[]; asBytes: { id: number; column: string; byte
 
 async function judge(engine: SqlEngine, showable: (row: SqlRow) => boolean): Promise<Verdicts> {
   const verdicts: Verdicts = { refused: [], asBytes: [] };
-  const { rows } = await engine.run(`SELECT ${CHECKED.join(', ')} FROM tasks3`, []);
+  // The description is not read whole here: its length in characters is enough.
+  const { rows } = await engine.run(
+    `SELECT ${CHECKED.join(', ')}, length(CAST(description AS TEXT)) AS descriptionLength FROM tasks3`,
+    [],
+  );
   for (const row of rows) {
     const id = Number(row.id);
+    if (Number(row.descriptionLength ?? 0) > TASK_TEXT_LIMIT) {
+      verdicts.refused.push(id);
+      continue;
+    }
     for (const column of TEXT_COLUMNS) {
       const value = row[column];
       const bytes = typeof value === 'string' ? encodeText(value) : value;
@@ -191,16 +200,9 @@ export async function copyTaskFile(
     );
     if (!sound) throw new TaskFileError(DAMAGED);
     if (!(await hasTaskTable(engine))) throw new TaskFileError(NO_TASKS);
-    const [sizes] = (
-      await engine.run(
-        'SELECT count(*) AS n, max(length(title)) AS title, max(length(description)) AS description FROM tasks3',
-        [],
-      )
-    ).rows;
-    const tooLong = (value: unknown) => Number(value ?? 0) > FILE_LIMITS.text;
-    if (Number(sizes.n) > FILE_LIMITS.rows || tooLong(sizes.title) || tooLong(sizes.description)) {
-      throw new TaskFileError(NOT_A_TASK_FILE);
-    }
+    // A text longer than a task may hold is a row that cannot be read, judged with the others.
+    const [sizes] = (await engine.run('SELECT count(*) AS n FROM tasks3', [])).rows;
+    if (Number(sizes.n) > FILE_LIMITS.rows) throw new TaskFileError(NOT_A_TASK_FILE);
     const { refused, asBytes } = await judge(engine, showable);
     const target = await files.open('import.db');
     for (const sql of [CREATE_TABLE, CREATE_IDENTITY, CREATE_VTODO_TEXT]) await target.run(sql, []);

@@ -12,6 +12,13 @@ export type TaskStatus = (typeof TASK_STATUSES)[number];
 /** What a status list shows: the tasks of one status, or the favourites of any status. */
 export type TaskListFilter = TaskStatus | typeof FAVORITE;
 
+/** The most characters a title or a description may hold, wherever the task comes from. */
+export const TASK_TEXT_LIMIT = 1_000_000;
+
+/** Whether a title or a description of `task` is longer than the limit. */
+export const exceedsTextLimit = (task: { title?: string; description?: string }): boolean =>
+  (task.title?.length ?? 0) > TASK_TEXT_LIMIT || (task.description?.length ?? 0) > TASK_TEXT_LIMIT;
+
 export const isTaskStatus = (value: unknown): value is TaskStatus =>
   (TASK_STATUSES as readonly unknown[]).includes(value);
 

@@ -18,17 +18,18 @@ import type {
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import { watchDayChanges } from '../utils/day-watch';
-import { parseTaskTime } from '../utils/formatting';
+import { clipped, LINE_TEXT, parseTaskTime } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { ReminderPermissionState } from './reminder-permission';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
+// A notification shows a line or two: a long text is cut to what can show.
 const asReminder = (row: Record<string, unknown>) => ({
   id: Number(row.id),
-  title: String(row.title ?? ''),
-  body: String(row.description ?? ''),
+  title: clipped(String(row.title ?? ''), LINE_TEXT),
+  body: clipped(String(row.description ?? ''), LINE_TEXT),
 });
 
 /** Reminders as the table holds them, read each time: it is their only record. */

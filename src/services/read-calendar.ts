@@ -17,11 +17,8 @@ export type CalendarImport = ImportFile & { skipped: number };
 export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promise<CalendarImport> {
   if (bytes.length > FILE_LIMITS.bytes) throw new TaskFileError(TOO_LARGE);
   const read = readCalendar(new TextDecoder().decode(bytes), today);
-  const tooLong = ({ task }: (typeof read.tasks)[number]) =>
-    task.title.length > FILE_LIMITS.text || task.description.length > FILE_LIMITS.text;
-  if (read.tasks.length > FILE_LIMITS.rows || read.tasks.some(tooLong)) {
-    throw new TaskFileError(TOO_LARGE);
-  }
+  // A text longer than a task may hold makes an entry that cannot be read, counted as such.
+  if (read.tasks.length > FILE_LIMITS.rows) throw new TaskFileError(TOO_LARGE);
   const file = await importFileOf(
     read.tasks.map(({ task, uid, vtodo }) => ({ row: task, uid, vtodo })),
   );

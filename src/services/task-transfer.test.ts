@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskModel, type TaskFields } from '../models/task-model';
+import { TASK_TEXT_LIMIT, TaskModel, type TaskFields } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import { toCalendar } from './task-calendar';
 
@@ -335,4 +335,29 @@ describe('toCalendar', () => {
     const [todo] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vtodo');
     expect(todo.getFirstPropertyValue('summary')).toBe(expected ?? title);
   });
+});
+
+describe('long texts', () => {
+  it.each(['task file', 'calendar'])(
+    'up to the limit, every task of a %s imports, exports and comes back; one over it is left out',
+    async (kind) => {
+      const { calendarOf } = await import('./calendar-of-file');
+      const asFile = async (bytes: Uint8Array) =>
+        kind === 'calendar' ? calendarOf(bytes, new Date()) : bytes;
+      const source = await fresh();
+      const sizes = [0, 10_000, TASK_TEXT_LIMIT, TASK_TEXT_LIMIT + 1];
+      await source.DBHelper.insertMany(
+        sizes.map((size) => task({ title: `Task of ${size}`, description: 'é'.repeat(size) })),
+      );
+      const first = await fresh();
+      const read = await first.importTasks(await asFile(await source.DBHelper.exportFile()));
+      expect(read).toMatchObject({ added: 3, refused: 1 });
+
+      const again = await fresh();
+      const back = await again.importTasks(await asFile(await first.DBHelper.exportFile()));
+      expect(back).toMatchObject({ added: 3, refused: 0 });
+      const lengths = (await again.DBHelper.query())!.map((row) => String(row.description).length);
+      expect(lengths.sort((a, b) => a - b)).toEqual([0, 10_000, TASK_TEXT_LIMIT]);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   capitalizeName,
   dayAndTime,
+  clipped,
   formatCount,
   formatTaskDate,
   formattingTimeOfDay,
@@ -151,5 +152,16 @@ describe('formatCount', () => {
     [100_000, '100,000'],
   ])('writes %i as %s', (count, text) => {
     expect(formatCount(count)).toBe(text);
+  });
+});
+
+describe('clipped', () => {
+  it.each([
+    ['a short text', 'Walk', 10, 'Walk'],
+    ['a long one', 'abcdefghij', 4, 'abcd'],
+    ['none', undefined, 4, ''],
+    ['one cut inside a character of two code units', 'ab😀cd', 3, 'ab'],
+  ])('keeps of %s what fits', (_, text, length, expected) => {
+    expect(clipped(text, length)).toBe(expected);
   });
 });

@@ -55,6 +55,19 @@ export function formattingTimeOfDay({ hour, minute }: TimeOfDay): string {
 }
 
 /** Whether a text holds nothing visible: only blanks and invisible format characters. */
+/** What a row or a card draws of a text: more than its one or two lines can hold. */
+export const LINE_TEXT = 300;
+
+/**
+ * The start of `text` that a view draws, at most `length` characters: a long text is drawn
+ * without holding the page, and never cut inside a character of two code units.
+ */
+export function clipped(text: string | undefined, length: number): string {
+  if (text === undefined || text.length <= length) return text ?? '';
+  const end = /[\uD800-\uDBFF]/.test(text[length - 1]) ? length - 1 : length;
+  return text.slice(0, end);
+}
+
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
 
 export const timeOfDayOf = (date: Date): TimeOfDay => ({

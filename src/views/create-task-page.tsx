@@ -11,8 +11,10 @@ import { PickerField } from '../components/create-task/picker-field';
 import { StatusChoice } from '../components/create-task/status-choice';
 import { RemindersOffLine } from '../components/reminders-off-line';
 import {
+  exceedsTextLimit,
   isTaskStatus,
   STATUS_DONE,
+  TASK_TEXT_LIMIT,
   STATUS_TODO,
   TaskModel,
   type TaskFields,
@@ -33,6 +35,7 @@ import {
 import { sendFbEvents } from '../services/usage-events';
 import {
   dayInWords,
+  formatCount,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -151,6 +154,15 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   const descriptionMayStayEmpty = task !== undefined && isBlank(task.description ?? '');
 
   const _validateTextTitleDescription = () => {
+    if (exceedsTextLimit({ title, description })) {
+      Nav.showSnackbar({
+        title: 'Task Not Saved',
+        message: `A title or description may hold up to ${formatCount(TASK_TEXT_LIMIT)} characters. Your entries are still here.`,
+        background: kRed,
+        position: 'top',
+      });
+      return;
+    }
     if (!isBlank(title) && (!isBlank(description) || descriptionMayStayEmpty)) {
       runInBackground('Saving the task', _createTask());
       return;

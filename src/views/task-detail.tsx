@@ -8,6 +8,7 @@ import { reasonNotStored } from '../components/storage-failure-words';
 import { Icon, type IconName } from '../components/icon';
 import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
+import { LongText } from '../components/task-detail/long-text';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
@@ -24,6 +25,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
+import { clipped } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
@@ -41,6 +43,9 @@ function DetailRow({ color, icon, text }: { color: number; icon: IconName; text:
 }
 
 /** Done for good: flagged and "Done". A task with only one of the two can still be finished. */
+/** The most of a title the heading draws; the title itself stays whole. */
+const TITLE_SHOWN = 10_000;
+
 const isFinished = (task: TaskModel) => isSet(task.isDone) && task.status === STATUS_DONE;
 
 type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' };
@@ -136,7 +141,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         />
         {kVerticalSpace(25)}
         <h2 className="wrap" style={kTextStyleBlack(24)}>
-          {task.title}
+          {clipped(task.title, TITLE_SHOWN)}
         </h2>
         {kVerticalSpace(25)}
         <div className="spread-row">
@@ -161,9 +166,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         </div>
         {kVerticalSpace(25)}
         <h3 style={kTextStyleBoldBlack(24)}>Description</h3>
-        <p className="wrap pre" style={kTextStyleBlack(18)}>
-          {task.description}
-        </p>
+        <LongText text={task.description ?? ''} style={kTextStyleBlack(18)} />
         {kVerticalSpace(50)}
         <div className="button-pair">
           {isFinished(task) ? (

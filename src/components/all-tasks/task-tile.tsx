@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
-import { dayAndTime, dayInWords, parseTaskDate } from '../../utils/formatting';
+import { clipped, dayAndTime, dayInWords, LINE_TEXT, parseTaskDate } from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -36,10 +36,10 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
         <span className="one-line" style={kTextStyleBoldBlack(20)}>
-          {task.title}
+          {clipped(task.title, LINE_TEXT)}
         </span>
         <span className="two-lines" style={kTextStyleBlack(16)}>
-          {task.description}
+          {clipped(task.description, LINE_TEXT)}
         </span>
         <span style={kTextStyleBoldBlack(20)}>
           {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}

@@ -1,5 +1,6 @@
 import { isSet, type TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
+import { clipped, LINE_TEXT } from '../../utils/formatting';
 import { Icon } from '../icon';
 
 /**
@@ -11,10 +12,10 @@ export function TodayTaskTile({ task }: { task: TaskModel }) {
   return (
     <div className="today-card" style={{ background: cssTint(color, 0.5) }}>
       <span className="one-line" style={kTextStyleBoldBlack(20)}>
-        {task.title}
+        {clipped(task.title, LINE_TEXT)}
       </span>
       <span className="two-lines" style={kTextStyleBoldBlack(16)}>
-        {task.description}
+        {clipped(task.description, LINE_TEXT)}
       </span>
       <span style={kTextStyleBoldBlack(16)}>{task.time}</span>
       <span className="spread-row">

@@ -23,7 +23,9 @@ function resultWords({ added, present, refused, skipped }: ImportResult): string
     `${plural(present, 'was', 'were')} already there`,
   ];
   if (refused > 0)
-    parts.push(`${plural(refused, 'row', 'rows')} could not be read and were left out`);
+    parts.push(
+      `${plural(refused, 'entry', 'entries')} could not be read and ${refused === 1 ? 'was' : 'were'} left out`,
+    );
   if (skipped > 0) {
     parts.push(
       `${plural(skipped, 'calendar entry that is not a task was', 'calendar entries that are not tasks were')} skipped`,

@@ -14,7 +14,7 @@ import {
   type SyncedTask,
   type SyncFields,
 } from '../../db/db-helper';
-import type { TaskModel } from '../../models/task-model';
+import { exceedsTextLimit, type TaskModel } from '../../models/task-model';
 import { itemAddress } from '../../platform/calendar-address';
 import { CalDavError, type CalDavClient } from '../../platform/caldav-client';
 import { nextTask } from '../../utils/next-task';
@@ -31,6 +31,8 @@ export type SyncReport = {
   outside: number;
   /** Items whose text could not be read, left as they are on the server. */
   unreadable: number;
+  /** Items with a title or description longer than a task may hold, left as they are there. */
+  tooLong: number;
   /** Titles of the tasks whose change the server refused, left for the next run. */
   refused: string[];
   /**
@@ -88,15 +90,22 @@ type RemoteTask = {
   modified?: Date;
 };
 
-function remoteTask(href: string, etag: string, text: string, today: Date): RemoteTask | undefined {
+/** An item of the server as a task; why not, when its text cannot be read or is too long. */
+function remoteTask(
+  href: string,
+  etag: string,
+  text: string,
+  today: Date,
+): RemoteTask | 'unreadable' | 'too-long' {
   let read;
   try {
     read = readCalendar(text, today);
   } catch {
-    return undefined;
+    return 'unreadable';
   }
   const [todo] = read.tasks;
-  if (!todo) return undefined;
+  if (!todo) return 'unreadable';
+  if (exceedsTextLimit(todo.task)) return 'too-long';
   return {
     href,
     etag,
@@ -120,6 +129,7 @@ class SyncRun {
     changed: [],
     outside: 0,
     unreadable: 0,
+    tooLong: 0,
     refused: [],
   };
   /** Items that a write found changed on the server: the next pull reads them again. */
@@ -203,8 +213,9 @@ class SyncRun {
       for (const step of inParts(items, ITEMS_PER_STEP)) {
         for (const { href, etag, text } of step) {
           const task = remoteTask(href, etag, text, this.today);
-          if (task) remote.push(task);
-          else this.report.unreadable++;
+          if (task === 'unreadable') this.report.unreadable++;
+          else if (task === 'too-long') this.report.tooLong++;
+          else remote.push(task);
         }
         await nextTask();
       }
