@@ -7,7 +7,7 @@
 // runs statements in order, so a read that follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
-import { STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
+import { isSet, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import type { ChangeOrigin, TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
@@ -17,13 +17,26 @@ import { formatTaskDate, formattingTimeOfDay, timeOfDayOf } from '../utils/forma
 import { watchDayChanges } from '../utils/day-watch';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
+import {
+  moveToNextOccurrence,
+  undoOccurrenceMove,
+  type OccurrenceMove,
+} from '../services/repeat-done';
 import { TaskChanges } from './task-changes';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
 
-/** A task's done flag and status before "Done" changed them. */
-export type DoneBefore = { id: number; isDone: number | null; status: string | null };
+/**
+ * A task's done flag and status before "Done" changed them; for a repeating task that moved to
+ * its next occurrence instead, where it was and the day it moved to.
+ */
+export type DoneBefore = {
+  id: number;
+  isDone: number | null;
+  status: string | null;
+  moved?: OccurrenceMove;
+};
 
 /** What outlives the controllers that routes make: the change event's source and the task file. */
 export type TaskControllerParts = { changes: TaskChanges; file: TaskFile };
@@ -189,10 +202,16 @@ export class TaskController extends Controller {
     this.announce([id]);
   }
 
-  /** Stores an edited task under its own id; fails when the task is no longer stored. */
+  /**
+   * Stores an edited task under its own id; fails when the task is no longer stored. Set to
+   * "Done" in the form, a repeating task moves to its next occurrence.
+   */
   async updateTask(task: TaskModel): Promise<void> {
     if (task.id === undefined) throw new Error('A task without an id cannot be updated');
+    const [stored] = await DBHelper.queryByIds([task.id]);
     if (!(await DBHelper.updateTask(task))) throw new Error(`Task ${task.id} is no longer stored`);
+    const wasDone = stored !== undefined && isSet(TaskModel.fromJson(stored).isDone);
+    if (!wasDone && isSet(task.isDone)) await moveToNextOccurrence(task.id, task);
     this.announce([task.id], 'device', true);
   }
 
@@ -207,15 +226,20 @@ export class TaskController extends Controller {
    */
   async markDone(id: number): Promise<DoneBefore> {
     const [stored] = await DBHelper.queryByIds([id]);
-    await DBHelper.markDone(id);
-    this.announce([id]);
     const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
-    return { id, isDone: before.isDone ?? null, status: before.status ?? null };
+    const moved = isSet(before.isDone) ? undefined : await moveToNextOccurrence(id, before);
+    if (!moved) await DBHelper.markDone(id);
+    this.announce([id]);
+    return { id, isDone: before.isDone ?? null, status: before.status ?? null, moved };
   }
 
-  /** Gives a task back the done flag and the status it had before "Done", and its reminder. */
-  async undoDone({ id, isDone, status }: DoneBefore): Promise<void> {
-    await DBHelper.setDone(id, isDone, status);
+  /**
+   * Gives a task back the done flag and the status it had before "Done", and its reminder; a
+   * repeating one also its day, time and series.
+   */
+  async undoDone({ id, isDone, status, moved }: DoneBefore): Promise<void> {
+    if (moved) await undoOccurrenceMove(id, moved);
+    else await DBHelper.setDone(id, isDone, status);
     this.announce([id]);
   }
 

@@ -13,6 +13,7 @@ import type {
 } from '../platform/sqlite/sql-engine';
 import type { TaskChange, TaskHistory } from './change-log';
 import type { ImportFile } from './import-file';
+import { RepeatStore } from './repeat-store';
 import { SyncStore } from './sync-store';
 import { TaskConnection } from './task-connection';
 import { TaskFileUpkeep } from './task-file-upkeep';
@@ -21,6 +22,7 @@ import { TaskStore } from './task-store';
 export type { ChangeKind, TaskChange, TaskHistory } from './change-log';
 export type { ImportFile } from './import-file';
 export type { RemoteChange, SyncedTask, SyncFields } from './sync-store';
+export type { KeptSeries, OccurrenceState } from './repeat-store';
 export { syncFieldsOf } from './sync-store';
 export { CREATE_TABLE, TABLE } from './schema';
 export { DATABASE_FILE, DatabaseUnavailableError } from './task-connection';
@@ -31,6 +33,7 @@ const connection = new TaskConnection();
 const upkeep = new TaskFileUpkeep(connection);
 const store = new TaskStore(connection);
 const sync = new SyncStore(connection);
+const repeat = new RepeatStore(connection);
 
 type DayRead = { count: number; rows: SqlRow[] };
 /** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
@@ -40,6 +43,11 @@ export class DBHelper {
   /** What sync with a calendar server keeps in the task file. */
   static get sync(): SyncStore {
     return sync;
+  }
+
+  /** What a repeating task keeps beside it, and its moves from one occurrence to another. */
+  static get repeat(): RepeatStore {
+    return repeat;
   }
 
   static get isOpen(): boolean {

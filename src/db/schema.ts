@@ -41,6 +41,13 @@ export const CREATE_VTODO_TEXT =
   'CREATE TABLE IF NOT EXISTS task_vtodo(id INTEGER PRIMARY KEY REFERENCES tasks3(id), vtodo TEXT NOT NULL)';
 
 /**
+ * The series a repeating task belongs to: the rule (an iCalendar RRULE) and the series' start,
+ * from which the rule counts its occurrences where the VTODO has no DTSTART of its own.
+ */
+export const CREATE_REPEAT =
+  'CREATE TABLE IF NOT EXISTS task_repeat(id INTEGER PRIMARY KEY REFERENCES tasks3(id), rule TEXT NOT NULL, start TEXT NOT NULL)';
+
+/**
  * Each task that sync put on a calendar server or took from one: its address there, its version
  * (ETag) and its fields as both sides last agreed. A row outlives its task until the delete has
  * reached the server.

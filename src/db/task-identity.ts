@@ -1,5 +1,5 @@
 // Every task's UID, kept in `task_identity` beside the task table. A file that lacks the table
-// (or the log, the calendar texts or the tables of sync) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
+// (or the log, the calendar texts, the series of repeating tasks or the tables of sync) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
 // one, in the transaction that opens the file; a UID whose task another program removed leaves
 // a tombstone in the log.
 import type { SqlOperations } from '../platform/sqlite/database';
@@ -10,6 +10,7 @@ import {
   CREATE_SYNC_STATE,
   CREATE_SYNCED,
   CREATE_VTODO_TEXT,
+  CREATE_REPEAT,
   RANDOM_UUID,
 } from './schema';
 
@@ -20,6 +21,7 @@ export const TABLES_BESIDE = [
   'task_identity',
   'task_changes',
   'task_vtodo',
+  'task_repeat',
   'task_sync',
   'sync_state',
 ];
@@ -52,6 +54,7 @@ export async function prepareIdentity(db: SqlOperations, now = Date.now()): Prom
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
   await db.execute(CREATE_VTODO_TEXT);
+  await db.execute(CREATE_REPEAT);
   await db.execute(CREATE_SYNCED);
   await db.execute(CREATE_SYNC_STATE);
   await appendChanges(db, 'delete', ORPHANED, [], now);

@@ -115,6 +115,9 @@ export function parseTaskTime(timeText: string): TimeOfDay {
 /** A day in words, as assistive technology reads it: "Tuesday, December 22, 2026". */
 export const dayInWords = (day: Date) => format(day, 'EEEE, MMMM d, y');
 
+/** A day near enough to need no year: "Friday, February 5". */
+export const weekdayAndDay = (day: Date) => format(day, 'EEEE, MMMM d');
+
 export function dayAndTime(date: string | undefined, time: string | undefined): string {
   const day = parseTaskDate(date);
   const dayText = day ? format(day, 'MMM d, y') : (date ?? '');

@@ -25,7 +25,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { clipped } from '../utils/formatting';
+import { clipped, parseTaskDate, weekdayAndDay } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
@@ -92,10 +92,11 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
     sendFbEvents('task_done_clicked');
     store(updating(`Marking task ${id} done`), async () => {
       const before = await taskController.markDone(id);
+      const next = parseTaskDate(before.moved?.nextDate);
       return () =>
         offerUndo({
           title: 'Task Done',
-          message: `${title} done`,
+          message: next ? `${title} done; next on ${weekdayAndDay(next)}` : `${title} done`,
           what: `Taking back "Done" of task ${id}`,
           undo: () => taskController.undoDone(before),
         });

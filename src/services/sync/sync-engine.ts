@@ -14,10 +14,11 @@ import {
   type SyncedTask,
   type SyncFields,
 } from '../../db/db-helper';
-import { exceedsTextLimit, type TaskModel } from '../../models/task-model';
+import { exceedsTextLimit, isSet, type TaskModel } from '../../models/task-model';
 import { itemAddress } from '../../platform/calendar-address';
 import { CalDavError, type CalDavClient } from '../../platform/caldav-client';
 import { nextTask } from '../../utils/next-task';
+import { moveToNextOccurrence } from '../repeat-done';
 import { readCalendar, toCalendar } from '../task-calendar';
 import { mergeTask } from './merge-task';
 
@@ -301,6 +302,12 @@ class SyncRun {
       await store.applyRemote(changes),
       changes.filter((change) => change.kind !== 'forget').length,
     );
+    // Another app's COMPLETED on a repeating task completes this occurrence only.
+    for (const change of changes) {
+      if (change.kind !== 'update' || !isSet(change.fields.isDone)) continue;
+      const before = current.get(change.id);
+      if (before && !isSet(before.isDone)) await moveToNextOccurrence(change.id, before);
+    }
   }
 
   private note(ids: readonly number[], received: number): void {

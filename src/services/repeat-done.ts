@@ -1,0 +1,55 @@
+// What "Done" does to a repeating task (one whose VTODO has an RRULE): this occurrence is done,
+// and the task moves to the next one, "To-Do" again; the last occurrence is completed as any
+// task is. Every way of saying Done goes through here: the detail screen, the reminder, the edit
+// form's status, and another app's COMPLETED arriving through sync.
+import { DBHelper, type OccurrenceState } from '../db/db-helper';
+import { STATUS_TODO } from '../models/task-model';
+import { nextOccurrence } from './next-occurrence';
+
+/** Where the task was before the move, to put it back with Undo, and the day it moved to. */
+export type OccurrenceMove = { before: OccurrenceState; nextDate: string };
+
+/** The task's fields as they were before Done. */
+type Before = { date?: string; time?: string; status?: string; isDone?: number };
+
+/**
+ * Moves task `id` to its next occurrence when it repeats and has one; undefined, with nothing
+ * changed, for any other task.
+ */
+export async function moveToNextOccurrence(
+  id: number,
+  before: Before,
+  today = new Date(),
+): Promise<OccurrenceMove | undefined> {
+  const series = await DBHelper.repeat.seriesOf(id);
+  if (!series) return undefined;
+  const next = nextOccurrence(series.text, series.start, today);
+  if (!next) return undefined;
+  const moved = await DBHelper.repeat.moveTo(id, {
+    date: next.date,
+    time: next.time,
+    status: STATUS_TODO,
+    isDone: 0,
+    text: next.text,
+    start: next.start,
+    rule: next.rule,
+  });
+  if (!moved) return undefined;
+  return {
+    before: {
+      date: before.date ?? '',
+      time: before.time ?? '',
+      status: before.status ?? STATUS_TODO,
+      isDone: before.isDone ?? 0,
+      text: series.text,
+      start: series.start,
+      rule: series.rule,
+    },
+    nextDate: next.date,
+  };
+}
+
+/** Puts a repeating task back where `move` took it from. */
+export async function undoOccurrenceMove(id: number, move: OccurrenceMove): Promise<void> {
+  await DBHelper.repeat.moveTo(id, move.before);
+}
