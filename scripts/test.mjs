@@ -1,10 +1,11 @@
-// `npm test`: install what is missing (Chromium, Radicale and Xandikos included, where this machine allows),
-// then type check, lint, unit tests, the app build synced into the native projects, and the
-// browser tests. Stops at the first failure.
+// `npm test`: install what is missing (Chromium, Radicale, Xandikos and python3-caldav included,
+// where this machine allows), then type check, lint, unit tests, the app build synced into the
+// native projects, and the browser tests. Stops at the first failure.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
 import { hasRadicale } from './radicale.mjs';
+import { hasOtherTaskApp } from './other-task-app.mjs';
 import { hasXandikos } from './xandikos.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
@@ -22,12 +23,13 @@ function aptInstall(packageName) {
 
 /**
  * The sync tests talk to real calendar servers, Radicale and Xandikos, started by each test run
- * on ports of their own.
+ * on ports of their own, and to another task app on python3-caldav.
  */
 function ensureCalendarServers() {
   const servers = [
-    { name: 'Radicale', packageName: 'radicale', has: hasRadicale },
-    { name: 'Xandikos', packageName: 'xandikos', has: hasXandikos },
+    { name: 'the Radicale calendar server', packageName: 'radicale', has: hasRadicale },
+    { name: 'the Xandikos calendar server', packageName: 'xandikos', has: hasXandikos },
+    { name: "Debian's python3-caldav", packageName: 'python3-caldav', has: hasOtherTaskApp },
   ];
   const missing = servers.filter(({ has }) => !has());
   if (missing.length === 0) return;
@@ -35,7 +37,7 @@ function ensureCalendarServers() {
   for (const { name, packageName, has } of missing) {
     if (has()) continue;
     console.error(
-      `\nThe sync tests need the ${name} calendar server. Install it (Debian: \`apt-get install\n` +
+      `\nThe sync tests need ${name}. Install it (Debian: \`apt-get install\n` +
         `${packageName}\`), then run \`npm test\` again.\n`,
     );
     process.exit(1);

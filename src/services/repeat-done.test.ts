@@ -56,7 +56,7 @@ describe('Done on a repeating task', () => {
   });
 
   it('set to "Done" in the edit form, moves it too', async () => {
-    const { controller, id, stored } = await setUp('RRULE:FREQ=WEEKLY');
+    const { controller, stored } = await setUp('RRULE:FREQ=WEEKLY');
     const { TaskModel } = await import('../models/task-model');
     const task = TaskModel.fromJson(await stored());
     await controller.updateTask(new TaskModel({ ...task, status: 'Done', isDone: 1 }));

@@ -1,0 +1,136 @@
+// Other apps' tasks left as they were: another task app (python3-caldav) writes VTODOs the way
+// other apps do to a real Radicale and a real Xandikos; Quillet takes them, the person changes
+// one thing in Quillet, and the other app reads back each VTODO, compared property by property
+// with what it wrote. The tests run in Europe/Berlin.
+import ICAL from 'ical.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readAsOtherApp, writeAsOtherApp } from '../../../scripts/other-task-app.mjs';
+import { startRadicale } from '../../../scripts/radicale.mjs';
+import { startXandikos } from '../../../scripts/xandikos.mjs';
+import { TaskModel } from '../../models/task-model';
+import { byTitle, device, later, type TestServer } from './sync-test-devices';
+
+let radicale: TestServer & { stop: () => Promise<void> };
+let xandikos: TestServer & { stop: () => Promise<void> };
+beforeAll(async () => {
+  [radicale, xandikos] = await Promise.all([startRadicale(), startXandikos()]);
+});
+afterAll(() => Promise.all([radicale.stop(), xandikos.stop()]));
+afterEach(() => vi.useRealTimers());
+
+/** The VTODOs as other apps write them, each with what Quillet must not change. */
+const WRITTEN: Record<string, string[]> = {
+  'In New York': ['DUE;TZID=America/New_York:20261224T090000', 'DESCRIPTION:Call first'],
+  'Every day, three times': [
+    'DTSTART:20261224T090000',
+    'DUE:20261224T093000',
+    'RRULE:FREQ=DAILY;COUNT=3',
+  ],
+  'With its own alarm': [
+    'DUE:20261224T090000',
+    'BEGIN:VALARM',
+    'ACTION:AUDIO',
+    'TRIGGER:-PT1H',
+    'END:VALARM',
+  ],
+  'Priority three': ['DUE:20261224T090000', 'PRIORITY:3'],
+  'A day alone': ['DUE;VALUE=DATE:20261224'],
+  Cancelled: ['DUE:20261224T090000', 'STATUS:CANCELLED'],
+  'Without a description': ['DUE:20261224T090000', 'CATEGORIES:Home'],
+  'Another colour': ['DUE:20261224T090000', 'COLOR:turquoise'],
+};
+
+const calendarText = (title: string, lines: string[], uid: string) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Another task app//EN',
+    'BEGIN:VTODO',
+    `UID:${uid}`,
+    'DTSTAMP:20261201T080000Z',
+    'LAST-MODIFIED:20261201T080000Z',
+    `SUMMARY:${title}`,
+    ...lines,
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+
+/** Each property line of a VTODO text (alarms' lines included), unfolded, by the task's title. */
+function propertiesByTitle(texts: string[]): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const text of texts) {
+    const todo = new ICAL.Component(ICAL.parse(text) as never).getFirstSubcomponent('vtodo')!;
+    const lines = todo.toString().replace(/\r\n /g, '').split('\r\n');
+    found.set(String(todo.getFirstPropertyValue('uid')), lines);
+  }
+  return found;
+}
+
+/** What a change here may rewrite beside the fields changed: the VTODO's own history. */
+const HISTORY = /^(DTSTAMP|LAST-MODIFIED|SEQUENCE|CREATED)[:;]/;
+const without = (lines: string[], changed: RegExp) =>
+  lines.filter((line) => !HISTORY.test(line) && !changed.test(line)).sort();
+
+describe.each([
+  { name: 'Radicale', server: () => radicale },
+  { name: 'Xandikos', server: () => xandikos },
+])('tasks another app wrote to $name', ({ server }) => {
+  it('keep all but what was changed in Quillet: the title, then the day, then Done', async () => {
+    const phone = await device(server());
+    const calendar = await phone.client.makeTodoCalendar('Shared');
+    const uids = Object.keys(WRITTEN).map((_, i) => `other-app-${i}`);
+    await writeAsOtherApp(
+      server(),
+      calendar.url,
+      Object.entries(WRITTEN).map(([title, lines], i) => calendarText(title, lines, uids[i])),
+    );
+    later();
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: uids.length });
+    const before = propertiesByTitle(await readAsOtherApp(server(), calendar.url));
+
+    // A new title: only SUMMARY changes, for each of them.
+    for (const title of Object.keys(WRITTEN)) {
+      later();
+      const task = (await byTitle(phone, title))!;
+      await phone.DBHelper.updateTask(new TaskModel({ ...task, title: `${title}!` }));
+    }
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: uids.length, refused: [] });
+    const retitled = propertiesByTitle(await readAsOtherApp(server(), calendar.url));
+    for (const uid of uids) {
+      expect(without(retitled.get(uid)!, /^SUMMARY:/)).toEqual(
+        without(before.get(uid)!, /^SUMMARY:/),
+      );
+    }
+
+    // A new day: DUE keeps its zone, or stays a day alone.
+    later();
+    for (const title of ['In New York', 'A day alone']) {
+      const task = (await byTitle(phone, `${title}!`))!;
+      await phone.DBHelper.updateTask(new TaskModel({ ...task, date: '12/28/2026' }));
+    }
+    await phone.sync(calendar.url);
+    const moved = propertiesByTitle(await readAsOtherApp(server(), calendar.url));
+    expect(moved.get(uids[0])).toContain('DUE;TZID=America/New_York:20261228T090000');
+    expect(moved.get(uids[4])).toContain('DUE;VALUE=DATE:20261228');
+    expect(without(moved.get(uids[0])!, /^(SUMMARY|DUE)[:;]/)).toEqual(
+      without(before.get(uids[0])!, /^(SUMMARY|DUE)[:;]/),
+    );
+
+    // Done on the repeating task completes this occurrence only.
+    later();
+    const { TaskController } = await import('../../controllers/task-controller');
+    const repeating = (await byTitle(phone, 'Every day, three times!'))!;
+    await new TaskController().markDone(repeating.id!);
+    await phone.sync(calendar.url);
+    const stepped = propertiesByTitle(await readAsOtherApp(server(), calendar.url)).get(uids[1])!;
+    expect(stepped).toEqual(
+      expect.arrayContaining([
+        'DTSTART:20261225T090000',
+        'DUE:20261225T093000',
+        'RRULE:FREQ=DAILY;COUNT=3',
+      ]),
+    );
+    expect(stepped.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
+  });
+});
