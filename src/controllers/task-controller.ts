@@ -22,6 +22,7 @@ import {
   undoOccurrenceMove,
   type OccurrenceMove,
 } from '../services/repeat-done';
+import { isCancelledText } from '../services/vtodo';
 import { TaskChanges } from './task-changes';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
@@ -241,6 +242,12 @@ export class TaskController extends Controller {
     if (moved) await undoOccurrenceMove(id, moved);
     else await DBHelper.setDone(id, isDone, status);
     this.announce([id]);
+  }
+
+  /** Whether the calendar app that task `id` came from says it was cancelled. */
+  async isCancelled(id: number): Promise<boolean> {
+    const kept = await DBHelper.repeat.seriesOf(id);
+    return kept !== undefined && isCancelledText(kept.text);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {

@@ -414,3 +414,9 @@ export function vtodoToTask(
     uid: typeof uid === 'string' && uid.trim() !== '' ? uid.trim() : undefined,
   };
 }
+
+/**
+ * Whether a kept VTODO text says its task was cancelled: such a task counts as done, and is
+ * named "Cancelled" where its status shows.
+ */
+export const isCancelledText = (text: string): boolean => /^STATUS:CANCELLED\r?$/im.test(text);

@@ -1,7 +1,7 @@
 // One task in full, with its actions. Every action but sharing stores its change through the
 // shared controller, then closes the screen; Done and Delete then offer to undo. A change that
 // cannot be stored leaves the screen open with a red snackbar, showing the task as it is stored.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { reasonNotStored } from '../components/storage-failure-words';
@@ -50,10 +50,30 @@ const isFinished = (task: TaskModel) => isSet(task.isDone) && task.status === ST
 
 type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' };
 
+/** Whether a done task is one its calendar app says was cancelled; read once the screen shows. */
+function useCancelled(taskController: TaskController, task: TaskModel): boolean {
+  const [cancelled, setCancelled] = useState(false);
+  const id = task.id;
+  const done = task.status === STATUS_DONE;
+  useEffect(() => {
+    if (id === undefined || !done) return;
+    let current = true;
+    taskController.isCancelled(id).then(
+      (answer) => current && setCancelled(answer),
+      (error: unknown) => console.error(`Reading how task ${id} ended failed:`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [taskController, id, done]);
+  return done && cancelled;
+}
+
 export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
   const [task, setTask] = useState(opened);
   const routeKey = useRouteKey();
   const id = task.id ?? 0;
+  const cancelled = useCancelled(taskController, task);
   const color = taskColor(task.color);
 
   /**
@@ -159,7 +179,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
           <DetailRow
             color={color}
             icon={task.status === STATUS_DONE ? 'done' : 'incompleteCircle'}
-            text={`Status: ${task.status ?? ''}`}
+            text={`Status: ${cancelled ? 'Cancelled' : (task.status ?? '')}`}
           />
           <button type="button" className="share-control ripple" onClick={shareTask}>
             <DetailRow color={color} icon="share" text="Share" />
