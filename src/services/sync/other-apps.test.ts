@@ -76,7 +76,7 @@ describe.each([
   { name: 'Radicale', server: () => radicale },
   { name: 'Xandikos', server: () => xandikos },
 ])('tasks another app wrote to $name', ({ server }) => {
-  it('keep all but what was changed in Quillet: the title, then the day, then Done', async () => {
+  it('keep all but what was changed in Quillet: the title, the day, Done here and there', async () => {
     const phone = await device(server());
     const calendar = await phone.client.makeTodoCalendar('Shared');
     const uids = Object.keys(WRITTEN).map((_, i) => `other-app-${i}`);
@@ -132,5 +132,29 @@ describe.each([
       ]),
     );
     expect(stepped.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
+
+    // The other app's COMPLETED on the repeating task completes that occurrence only, here too.
+    const completed = [
+      'DTSTART:20261225T090000',
+      'DUE:20261225T093000',
+      'RRULE:FREQ=DAILY;COUNT=3',
+      'STATUS:COMPLETED',
+      'COMPLETED:20261225T100000Z',
+    ];
+    await writeAsOtherApp(server(), calendar.url, [
+      calendarText('Every day, three times!', completed, uids[1]),
+    ]);
+    later();
+    await phone.sync(calendar.url);
+    expect(await byTitle(phone, 'Every day, three times!')).toMatchObject({
+      date: '12/26/2026',
+      status: 'To-Do',
+      isDone: 0,
+    });
+    const third = propertiesByTitle(await readAsOtherApp(server(), calendar.url)).get(uids[1])!;
+    expect(third).toEqual(
+      expect.arrayContaining(['DTSTART:20261226T090000', 'DUE:20261226T093000']),
+    );
+    expect(third.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
   });
 });
