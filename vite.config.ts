@@ -2,7 +2,10 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './scripts/compile-hints.ts';
-import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import {
+  contentSecurityPolicyHeader,
+  contentSecurityPolicyPlugin,
+} from './scripts/content-security-policy.ts';
 import { themeStyleSheet } from './src/utils/theme.ts';
 
 const FIREBASE_SETTINGS = [
@@ -110,7 +113,13 @@ export default defineConfig(({ mode }) => ({
       output: { chunkFileNames: (chunk) => `${chunkFolder(chunk)}/[name]-[hash].js` },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+  // `npm start` and the browser tests serve the build with the policy as a header too.
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: false,
+    headers: { 'Content-Security-Policy': contentSecurityPolicyHeader(hasFirebaseProject(mode)) },
+  },
 }));
 
 /** Analytics runs with Firebase only when all five settings are given, as the app decides. */

@@ -21,7 +21,11 @@ async function recordViolations(page: Page): Promise<string[]> {
 test('every screen runs under the policy without one violation', async ({ page }) => {
   await page.clock.setFixedTime(berlin('2024-03-07T10:00:00'));
   const violations = await recordViolations(page);
+  const served = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
   await openApp(page);
+  // The server sends it as a header too, with what only a header can say.
+  const header = (await (await served).allHeaders())['content-security-policy'];
+  expect(header).toMatch(/base-uri 'none'; form-action 'none'; frame-ancestors 'none'$/);
   const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
   await expect(policy).toHaveAttribute(
     'content',

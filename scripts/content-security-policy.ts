@@ -23,6 +23,8 @@ export function contentSecurityPolicy(withFirebase: boolean): string {
     'style-src': ["'self'"],
     'img-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
   };
   if (withFirebase) {
     for (const [name, sources] of Object.entries(FIREBASE_SOURCES))
@@ -32,6 +34,13 @@ export function contentSecurityPolicy(withFirebase: boolean): string {
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
+
+/**
+ * The policy as the server sends it, in a header: a page can be framed by no other only there
+ * (a meta tag cannot say `frame-ancestors`).
+ */
+export const contentSecurityPolicyHeader = (withFirebase: boolean): string =>
+  `${contentSecurityPolicy(withFirebase)}; frame-ancestors 'none'`;
 
 /** Puts the policy first in the head of the built page; the dev server's inline code needs none. */
 export function contentSecurityPolicyPlugin(withFirebase: boolean): Plugin {

@@ -34,7 +34,18 @@ type CustomTextFieldProps = {
   picker?: ReactNode;
 };
 
-const GREY_HINT_LABELS = new Set(['Description', 'Task title']);
+/**
+ * The fields whose hint is drawn grey, so that it never reads as typed text: the create form's,
+ * and those of the Search and Sync screens. The others keep a hint drawn like their text.
+ */
+const GREY_HINT_LABELS = new Set([
+  'Description',
+  'Task title',
+  'Search tasks',
+  'Server address',
+  'User name',
+  'Password',
+]);
 
 function rightIcon(label: string) {
   const color = withOpacity(kGrey, 0.5);

@@ -86,6 +86,19 @@ describe('push, back and replace all', () => {
     expect(nav.canGoBack).toBe(false);
   });
 
+  it('closes a dialog by its own button in one tap, while a snackbar shows', async () => {
+    const first = nav.showDialog('First', null);
+    const second = nav.showDialog('Second', null);
+    nav.showSnackbar({ title: 't', message: 'm', background: 0, position: 'top' });
+    nav.closeTopDialog();
+    await second;
+    expect(nav.dialogs.map((dialog) => dialog.title)).toEqual(['First']);
+    expect(nav.snackbar).not.toBeNull();
+    nav.closeTopDialog();
+    await first;
+    expect(nav.dialogs).toHaveLength(0);
+  });
+
   it('pops routes past an open snackbar, but never the first route', () => {
     nav.push('/a', { task: 1 });
     nav.push('/b');

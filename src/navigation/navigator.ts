@@ -163,6 +163,12 @@ export class Navigator<Routes extends RouteArgumentMap> {
     });
   }
 
+  /** Closes the dialog on top, whatever snackbar shows: what a dialog's own button does. */
+  closeTopDialog(): void {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) this.closeDialog(dialog.key);
+  }
+
   closeDialog(key: number): void {
     const dialog = this.dialogs.find((d) => d.key === key);
     if (!dialog) return;

@@ -18,18 +18,19 @@ import type {
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import { watchDayChanges } from '../utils/day-watch';
-import { clipped, LINE_TEXT, parseTaskTime } from '../utils/formatting';
+import { clipped, LINE_TEXT, parseTaskTime, shownText } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { ReminderPermissionState } from './reminder-permission';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
-// A notification shows a line or two: a long text is cut to what can show.
+// A notification shows a line or two: a long text is cut to what can show, and drawn without
+// the bidirectional controls that could make it read as other words.
 const asReminder = (row: Record<string, unknown>) => ({
   id: Number(row.id),
-  title: clipped(String(row.title ?? ''), LINE_TEXT),
-  body: clipped(String(row.description ?? ''), LINE_TEXT),
+  title: shownText(clipped(String(row.title ?? ''), LINE_TEXT)),
+  body: shownText(clipped(String(row.description ?? ''), LINE_TEXT)),
 });
 
 /** Reminders as the table holds them, read each time: it is their only record. */

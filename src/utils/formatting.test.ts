@@ -4,6 +4,7 @@ import {
   dayAndTime,
   clipped,
   formatCount,
+  shownText,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -163,5 +164,15 @@ describe('clipped', () => {
     ['one cut inside a character of two code units', 'ab😀cd', 3, 'ab'],
   ])('keeps of %s what fits', (_, text, length, expected) => {
     expect(clipped(text, length)).toBe(expected);
+  });
+});
+
+describe('shownText', () => {
+  it.each([
+    ['a right-to-left override', 'Pay rent\u202Eexe.gnp', 'Pay rentexe.gnp'],
+    ['embeddings and isolates', '\u202AA\u202C \u2066B\u2069 \u2067C\u2068', 'A B C'],
+    ['Hebrew and Arabic as they are', 'שלום مرحبا', 'שלום مرحبا'],
+  ])('draws %s without the controls', (_, text, shown) => {
+    expect(shownText(text)).toBe(shown);
   });
 });

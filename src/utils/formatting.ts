@@ -55,6 +55,14 @@ export function formattingTimeOfDay({ hour, minute }: TimeOfDay): string {
 }
 
 /** Whether a text holds nothing visible: only blanks and invisible format characters. */
+/**
+ * A task's text as it is drawn: without the explicit bidirectional controls (embeddings,
+ * overrides and isolates), by which a title could show other words than it holds. The stored
+ * text stays exact; where it is drawn, it is isolated from what stands beside it.
+ */
+export const shownText = (text: string): string =>
+  text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '');
+
 /** What a row or a card draws of a text: more than its one or two lines can hold. */
 export const LINE_TEXT = 300;
 

@@ -65,7 +65,7 @@ function EmptyFieldDialog() {
       <p className="pre centered" style={kTextStyleBlack(18)}>
         {'Task title and description \ncannot be empty'}
       </p>
-      <CustomButton label="OKAY" color={kAmber} onTap={() => Nav.back()} />
+      <CustomButton label="OKAY" color={kAmber} onTap={() => Nav.closeTopDialog()} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { clipped, parseTaskDate, weekdayAndDay } from '../utils/formatting';
+import { clipped, parseTaskDate, shownText, weekdayAndDay } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
@@ -161,8 +161,8 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
           isFavorite={task.isFavorite}
         />
         {kVerticalSpace(25)}
-        <h2 className="wrap" style={kTextStyleBlack(24)}>
-          {clipped(task.title, TITLE_SHOWN)}
+        <h2 className="wrap" dir="auto" style={kTextStyleBlack(24)}>
+          {shownText(clipped(task.title, TITLE_SHOWN))}
         </h2>
         {kVerticalSpace(25)}
         <div className="spread-row">

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
-import { clipped, dayAndTime, dayInWords, LINE_TEXT, parseTaskDate } from '../../utils/formatting';
+import {
+  clipped,
+  dayAndTime,
+  dayInWords,
+  LINE_TEXT,
+  parseTaskDate,
+  shownText,
+} from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -35,11 +42,11 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
   return (
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
-        <span className="one-line" style={kTextStyleBoldBlack(20)}>
-          {clipped(task.title, LINE_TEXT)}
+        <span className="one-line" dir="auto" style={kTextStyleBoldBlack(20)}>
+          {shownText(clipped(task.title, LINE_TEXT))}
         </span>
-        <span className="two-lines" style={kTextStyleBlack(16)}>
-          {clipped(task.description, LINE_TEXT)}
+        <span className="two-lines" dir="auto" style={kTextStyleBlack(16)}>
+          {shownText(clipped(task.description, LINE_TEXT))}
         </span>
         <span style={kTextStyleBoldBlack(20)}>
           {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { clipped, formatCount } from '../../utils/formatting';
+import { clipped, formatCount, shownText } from '../../utils/formatting';
 import { kTextStyleBoldAmber } from '../../utils/constants';
 
 /** How much of a long text is drawn until the person asks for all of it, and in one part. */
@@ -29,21 +29,21 @@ export function LongText({ text, style }: { text: string; style: CSSProperties }
   const long = text.length > PART;
   if (!long) {
     return (
-      <p className="wrap pre" style={style}>
-        {text}
+      <p className="wrap pre" dir="auto" style={style}>
+        {shownText(text)}
       </p>
     );
   }
   return (
     <>
-      <p className="wrap pre" style={style}>
+      <p className="wrap pre" dir="auto" style={style}>
         {whole
           ? partsOf(text).map((part, i) => (
               <span key={i} className="long-text-part">
-                {part}
+                {shownText(part)}
               </span>
             ))
-          : `${clipped(text, PART)}…`}
+          : `${shownText(clipped(text, PART))}…`}
       </p>
       {!whole && (
         <button
