@@ -10,8 +10,15 @@ import { readCalendar } from './task-calendar';
 const TOO_LARGE = 'This calendar file is too large to import.';
 const TOO_SLOW = 'This calendar file could not be read in time.';
 
-/** The tasks of a calendar file, and how many of its entries are no tasks. */
-export type CalendarImport = ImportFile & { skipped: number };
+/**
+ * The tasks of a calendar file; how many of its entries are no tasks; its time zones that could
+ * not be used; and its tasks kept with a day outside the days the app offers.
+ */
+export type CalendarImport = ImportFile & {
+  skipped: number;
+  unusableZones: number;
+  outsideRange: number;
+};
 
 /** The tasks of a calendar file within the limits, or a `TaskFileError` that says why not. */
 export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promise<CalendarImport> {
@@ -22,7 +29,13 @@ export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promi
   const file = await importFileOf(
     read.tasks.map(({ task, uid, vtodo }) => ({ row: task, uid, vtodo })),
   );
-  return { ...file, skipped: read.skipped };
+  return {
+    ...file,
+    refused: file.refused + read.unreadable,
+    skipped: read.skipped,
+    unusableZones: read.unusableZones,
+    outsideRange: read.outsideRange,
+  };
 }
 
 export async function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarImport> {

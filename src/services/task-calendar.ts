@@ -6,6 +6,15 @@ import ICAL from 'ical.js';
 import { TaskFileError } from '../db/task-file-limits';
 import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
+import { parseTaskDate } from '../utils/formatting';
+import {
+  calendarParts,
+  dateValuesOf,
+  isRealDateValue,
+  isUsableZone,
+  zoneIdOf,
+  type CalendarPart,
+} from './calendar-parts';
 import {
   taskToVtodo,
   vtodoToTask,
@@ -96,11 +105,16 @@ export function toCalendar(entries: readonly CalendarEntry[]): string {
 
 /**
  * What a calendar file gives: its tasks with their UIDs, the text of their VTODOs and when they
- * last changed (LAST-MODIFIED), and the entries that are no tasks.
+ * last changed (LAST-MODIFIED); the entries that are no tasks; the tasks that could not be read;
+ * the time zones that could not be used (their times are read as local); and the tasks kept with
+ * a day outside the days the app offers.
  */
 export type CalendarTasks = {
   tasks: { task: VtodoTask; uid: string | undefined; vtodo: string; modified?: Date }[];
   skipped: number;
+  unreadable: number;
+  unusableZones: number;
+  outsideRange: number;
 };
 
 /** The VTODO of a stored text; undefined when it no longer reads as one. */
@@ -121,43 +135,74 @@ export function isCalendarFile(bytes: Uint8Array): boolean {
   return /^\s*BEGIN:VCALENDAR/i.test(start);
 }
 
+/** The first and last years of the days the app offers; a task may keep another. */
+const FIRST_YEAR = 2022;
+const LAST_YEAR = 2050;
+
+/** The task a VTODO part gives, or undefined when it cannot be read. */
+function taskOfPart(part: CalendarPart, today: Date): CalendarTasks['tasks'][number] | undefined {
+  // A day before the year 1000 is real, but not one a task's date can be written with.
+  const writable = (value: string) => isRealDateValue(value) && Number(value.slice(0, 4)) >= 1000;
+  if (!dateValuesOf(part).every(writable)) return undefined;
+  try {
+    const text = ['BEGIN:VCALENDAR', 'VERSION:2.0', ...part.lines, 'END:VCALENDAR'].join('\r\n');
+    const todo = new ICAL.Component(ICAL.parse(text) as never).getFirstSubcomponent('vtodo')!;
+    const modified = todo.getFirstPropertyValue('last-modified');
+    const read = vtodoToTask(todo, today);
+    if (!parseTaskDate(read.task.date)) return undefined;
+    return {
+      ...read,
+      vtodo: todo.toString(),
+      modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The VTODOs of a calendar file as tasks; events and journal entries are skipped and counted. A
- * VTODO without a day is dated `today`.
+ * The VTODOs of a calendar file as tasks; events and journal entries are skipped and counted, as
+ * are tasks that cannot be read, and the others are read all the same. A VTODO without a day is
+ * dated `today`.
  */
 export function readCalendar(text: string, today: Date): CalendarTasks {
-  let calendars: ICAL.Component[];
+  const found = calendarParts(text);
+  if (!found) throw new TaskFileError(NOT_A_CALENDAR);
+  const result: CalendarTasks = {
+    tasks: [],
+    skipped: 0,
+    unreadable: 0,
+    unusableZones: 0,
+    outsideRange: 0,
+  };
+  const registered: string[] = [];
+  for (const part of found.parts) {
+    if (part.name !== 'VTIMEZONE' || part.tooDeep) continue;
+    const tzid = zoneIdOf(part);
+    if (!tzid || ICAL.TimezoneService.has(tzid) || registered.includes(tzid)) continue;
+    try {
+      if (!isUsableZone(part)) throw new RangeError(`Zone ${tzid} cannot be used`);
+      ICAL.TimezoneService.register(
+        new ICAL.Component(ICAL.parse(part.lines.join('\r\n')) as never),
+      );
+      registered.push(tzid);
+    } catch {
+      result.unusableZones++;
+    }
+  }
   try {
-    const parsed = ICAL.parse(text);
-    const list = (Array.isArray(parsed[0]) ? parsed : [parsed]) as unknown[];
-    calendars = list.map((json) => new ICAL.Component(json as never));
-  } catch {
-    throw new TaskFileError(NOT_A_CALENDAR);
-  }
-  if (calendars.length === 0 || calendars.some((c) => c.name !== 'vcalendar')) {
-    throw new TaskFileError(NOT_A_CALENDAR);
-  }
-  const zones = calendars.flatMap((calendar) => calendar.getAllSubcomponents('vtimezone'));
-  const registered = zones
-    .map((zone) => String(zone.getFirstPropertyValue('tzid')))
-    .filter((tzid) => !ICAL.TimezoneService.has(tzid));
-  for (const zone of zones) {
-    const tzid = String(zone.getFirstPropertyValue('tzid'));
-    if (registered.includes(tzid)) ICAL.TimezoneService.register(zone);
-  }
-  try {
-    const result: CalendarTasks = { tasks: [], skipped: 0 };
-    for (const calendar of calendars) {
-      for (const item of calendar.getAllSubcomponents()) {
-        if (item.name === 'vtodo') {
-          const modified = item.getFirstPropertyValue('last-modified');
-          result.tasks.push({
-            ...vtodoToTask(item, today),
-            vtodo: item.toString(),
-            modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
-          });
-        } else if (item.name === 'vevent' || item.name === 'vjournal') result.skipped++;
+    for (const part of found.parts) {
+      if (part.name === 'VEVENT' || part.name === 'VJOURNAL') result.skipped++;
+      if (part.name === 'VCALENDAR' || (part.name === 'VTODO' && part.tooDeep)) result.unreadable++;
+      if (part.name !== 'VTODO' || part.tooDeep) continue;
+      const task = taskOfPart(part, today);
+      if (!task) {
+        result.unreadable++;
+        continue;
       }
+      const year = parseTaskDate(task.task.date)!.getFullYear();
+      if (year < FIRST_YEAR || year > LAST_YEAR) result.outsideRange++;
+      result.tasks.push(task);
     }
     return result;
   } finally {

@@ -132,6 +132,8 @@ describe('a file from outside is data, never code', () => {
       present: 0,
       refused: 0,
       skipped: 0,
+      unusableZones: 0,
+      outsideRange: 0,
     });
   });
 });
@@ -179,6 +181,8 @@ describe('importTasks', () => {
       present: 1,
       refused: 3,
       skipped: 0,
+      unusableZones: 0,
+      outsideRange: 0,
     });
     const rows = (await target.DBHelper.query())!;
     expect(rows.map((row) => [row.id, row.title, row.status])).toEqual([
@@ -193,6 +197,8 @@ describe('importTasks', () => {
       present: 3,
       refused: 3,
       skipped: 0,
+      unusableZones: 0,
+      outsideRange: 0,
     });
   });
 });
@@ -360,4 +366,101 @@ describe('long texts', () => {
       expect(lengths.sort((a, b) => a - b)).toEqual([0, 10_000, TASK_TEXT_LIMIT]);
     },
   );
+});
+
+describe('a calendar file with entries that cannot be read', () => {
+  const todo = (uid: string, ...lines: string[]) => [
+    'BEGIN:VTODO',
+    `UID:${uid}`,
+    `SUMMARY:Task ${uid}`,
+    ...lines,
+    'END:VTODO',
+  ];
+  const good = ['a', 'b', 'c', 'd', 'e'].flatMap((uid) => todo(uid, 'DUE:20261231T090000'));
+  const nested = [
+    ...Array.from({ length: 10_000 }, () => 'BEGIN:VTODO'),
+    ...Array.from({ length: 10_000 }, () => 'END:VTODO'),
+  ];
+  const everySecond = [
+    'BEGIN:VTIMEZONE',
+    'TZID:Every/Second',
+    'BEGIN:STANDARD',
+    'DTSTART:19700101T000000',
+    'RRULE:FREQ=SECONDLY',
+    'TZOFFSETFROM:+0100',
+    'TZOFFSETTO:+0200',
+    'END:STANDARD',
+    'END:VTIMEZONE',
+  ];
+  const farOff = everySecond.map((line) =>
+    line.replace('Every/Second', 'Far/Off').replace('RRULE:FREQ=SECONDLY', 'TZOFFSETFROM:+9959'),
+  );
+  const calendar = (...body: string[][]) =>
+    [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Other//EN',
+      ...body.flat(),
+      'END:VCALENDAR',
+      '',
+    ].join('\r\n');
+
+  it.each([
+    ['a DUE with a sign', todo('x', 'DUE:-20261231T090000'), {}],
+    ['a DUE of a year alone', todo('x', 'DUE:2026'), {}],
+    ['a DUE of garbage', todo('x', 'DUE:garbage'), {}],
+    ['a month 13', todo('x', 'DUE:20261399T090000'), {}],
+    ['February 30', todo('x', 'DUE:20260230T090000'), {}],
+    ['an hour 25', todo('x', 'DUE:20261231T250000'), {}],
+    ['the year 1', todo('x', 'DUE:00010101T090000'), {}],
+    ['10,000 nested VTODOs', nested, {}],
+    ['a calendar inside the calendar', ['BEGIN:VCALENDAR', ...todo('x'), 'END:VCALENDAR'], {}],
+    [
+      'a zone with a change every second',
+      [...everySecond, ...todo('x', 'DUE;TZID=Every/Second:20261231T090000')],
+      { unusableZones: 1, added: 6, refused: 0 },
+    ],
+    [
+      'a zone of ±99:59',
+      [...farOff, ...todo('x', 'DUE;TZID=Far/Off:20261231T090000')],
+      { unusableZones: 1, added: 6, refused: 0 },
+    ],
+    [
+      'a day outside 2022–2050',
+      todo('x', 'DUE:20600101T090000'),
+      { outsideRange: 1, added: 6, refused: 0 },
+    ],
+  ])('skips and counts %s, and imports the rest', async (_, bad, counts) => {
+    const { importTasks, DBHelper } = await fresh();
+    const text = calendar(good, bad);
+    const result = await importTasks(new TextEncoder().encode(text));
+    expect(result).toMatchObject({
+      added: 5,
+      refused: 1,
+      unusableZones: 0,
+      outsideRange: 0,
+      ...counts,
+    });
+    expect((await DBHelper.query())!.map((row) => row.title)).toEqual(
+      expect.arrayContaining(['Task a', 'Task b', 'Task c', 'Task d', 'Task e']),
+    );
+  });
+
+  it('keeps a day outside 2022–2050 as it is, and a zone it cannot use reads as local time', async () => {
+    const { importTasks, DBHelper } = await fresh();
+    await importTasks(
+      new TextEncoder().encode(
+        calendar(
+          todo('far', 'DUE:20600101T090000'),
+          farOff,
+          todo('zoned', 'DUE;TZID=Far/Off:20261231T090000'),
+        ),
+      ),
+    );
+    const rows = (await DBHelper.query())!;
+    expect(rows.map((row) => [row.title, row.date, row.time])).toEqual([
+      ['Task far', '1/1/2060', '9:00 AM'],
+      ['Task zoned', '12/31/2026', '9:00 AM'],
+    ]);
+  });
 });

@@ -16,7 +16,19 @@ import { isCalendarFile } from './task-calendar';
  * What an import did: tasks added, tasks already there, rows that could not be shown, and the
  * entries of a calendar file that are no tasks.
  */
-export type ImportResult = { added: number; present: number; refused: number; skipped: number };
+/**
+ * What an import did: the tasks added and those already there; the entries that could not be
+ * read, and those that are no tasks; the time zones read as local; the tasks kept with a day
+ * outside the days the app offers.
+ */
+export type ImportResult = {
+  added: number;
+  present: number;
+  refused: number;
+  skipped: number;
+  unusableZones: number;
+  outsideRange: number;
+};
 
 /** How long writing the calendar of an export may take. */
 const EXPORT_TIME_MS = 120_000;
@@ -71,8 +83,14 @@ export async function importTasks(
 ): Promise<ImportResult> {
   const read = isCalendarFile(bytes)
     ? await readCalendarApart(bytes, today)
-    : { ...(await readTaskFileApart(bytes, 'import')), skipped: 0 };
+    : {
+        ...(await readTaskFileApart(bytes, 'import')),
+        skipped: 0,
+        unusableZones: 0,
+        outsideRange: 0,
+      };
   onRead?.(read.offered);
   const added = read.offered > 0 ? await DBHelper.importFile(read.file) : 0;
-  return { added, present: read.offered - added, refused: read.refused, skipped: read.skipped };
+  const { refused, skipped, unusableZones, outsideRange } = read;
+  return { added, present: read.offered - added, refused, skipped, unusableZones, outsideRange };
 }

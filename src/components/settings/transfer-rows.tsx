@@ -17,7 +17,8 @@ type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
 const plural = (count: number, one: string, many: string) =>
   `${formatCount(count)} ${count === 1 ? one : many}`;
 
-function resultWords({ added, present, refused, skipped }: ImportResult): string {
+function resultWords(result: ImportResult): string {
+  const { added, present, refused, skipped, unusableZones, outsideRange } = result;
   const parts = [
     `${plural(added, 'task', 'tasks')} added`,
     `${plural(present, 'was', 'were')} already there`,
@@ -31,7 +32,16 @@ function resultWords({ added, present, refused, skipped }: ImportResult): string
       `${plural(skipped, 'calendar entry that is not a task was', 'calendar entries that are not tasks were')} skipped`,
     );
   }
-  return `${parts.join(', ')}.`;
+  if (outsideRange > 0) {
+    parts.push(
+      `${plural(outsideRange, 'has a day outside 2022–2050 and keeps it', 'have a day outside 2022–2050 and keep it')}`,
+    );
+  }
+  const zones =
+    unusableZones === 0
+      ? ''
+      : ` ${plural(unusableZones, 'time zone', 'time zones')} could not be used; ${unusableZones === 1 ? 'its' : 'their'} times are read as local.`;
+  return `${parts.join(', ')}.${zones}`;
 }
 
 function whyNotDone(error: unknown): string {
