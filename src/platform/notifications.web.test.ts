@@ -138,6 +138,47 @@ describe('web reminders that wake late', () => {
   });
 });
 
+describe('web reminders when the clock moves', () => {
+  const late: DueReminder = { id: 7, title: 'Pay rent', body: '' };
+  const early: DueReminder = { id: 8, title: 'Call Ana', body: '' };
+  const table = () => tableOf({ '11:55 PM': [late], '12:10 AM': [early] });
+
+  it('set back an hour just after midnight, shows nothing twice', async () => {
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 50, 0));
+    const store = new KeyValueStore(() => preferencesBackend);
+    await webNotificationsOn(store).init(ignored, table());
+    await vi.advanceTimersByTimeAsync(25 * 60_000);
+    expect(shown).toEqual(['Pay rent at 23:55 on 7', 'Call Ana at 00:10 on 8']);
+    // 00:15 becomes 23:15 of the day before.
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 15, 0));
+    await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    expect(shown).toHaveLength(2);
+    // A start of the app after it has kept the marks.
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 40, 0));
+    await webNotificationsOn(store).init(ignored, table());
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('jumped 9 hours ahead across midnight, shows what it jumped over, the older together', async () => {
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 30, 0));
+    await webNotifications().init(ignored, table());
+    vi.setSystemTime(new Date(2024, 2, 8, 8, 30, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual(['2 reminders you missed at 08:31 on 8']);
+    await vi.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('woken 40 minutes late, shows a reminder by itself', async () => {
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 50, 0));
+    await webNotifications().init(ignored, table());
+    vi.setSystemTime(new Date(2024, 2, 8, 0, 35, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual(['Pay rent at 00:36 on 8', 'Call Ana at 00:36 on 8']);
+  });
+});
+
 describe('web reminders through the service worker', () => {
   it('carry a "Done" action, and hand what the worker reports to the handlers', async () => {
     const worker = new EventTarget();

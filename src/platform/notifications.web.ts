@@ -1,11 +1,13 @@
 // Browser reminders. Capacitor's web version fires `schedule.on` at once and never repeats, so
 // this adapter is ours. It keeps no list of reminders: the task table is their truth. One timer
 // waits for the next minute at which a task that is not done is due on the local clock; at each
-// wake-up the table says who is due among the minutes that came since the last look (up to an
-// hour late), so a timer that the browser wakes late, or a clock set forward, skips no reminder.
-// A deleted or done task never reminds, a new one reminds after any restart, and since the timer
-// also looks at the clock at least once a minute, a clock jump or a new zone is followed.
-// Only "shown today" marks are stored, so that a reminder shows at most once per local day.
+// wake-up the table says who is due among the minutes that came since the last look (in the last
+// 24 hours, across midnight too), so a timer that the browser wakes late, or a clock set forward,
+// skips no reminder: those up to an hour late show each by itself, older ones together in one
+// notification of the reminders missed. A deleted or done task never reminds, a new one reminds
+// after any restart, and since the timer also looks at the clock at least once a minute, a clock
+// jump or a new zone is followed. Only "shown" marks are stored, for yesterday, today and
+// tomorrow, so that a reminder shows at most once per local day, even with the clock set back.
 // Reminders show through the service worker where one runs, so that they carry a "Done" action;
 // the worker hands the user's choice back to the page (public/reminder-actions.js, which repeats
 // the action's id, since it cannot import it).
@@ -27,25 +29,50 @@ const SHOWN_KEY = 'remindersShown';
 /** What the service worker posts when the user taps a reminder or its "Done" action. */
 const MESSAGE_TYPE = 'quillet-reminder';
 
-type ShownMarks = Record<string, string>;
+/** The local days (as task dates) on which each task's reminder was shown, by task id. */
+type ShownMarks = Record<string, string[]>;
 
 function readMarks(store: KeyValueStore): ShownMarks {
   try {
-    return JSON.parse(store.read(SHOWN_KEY) ?? '{}') as ShownMarks;
+    const stored = JSON.parse(store.read(SHOWN_KEY) ?? '{}') as Record<string, string | string[]>;
+    // Marks written before held one day each.
+    return Object.fromEntries(
+      Object.entries(stored).map(([id, days]) => [id, Array.isArray(days) ? days : [days]]),
+    );
   } catch {
     return {};
   }
 }
 
-/** Keeps the marks of `day` only, since older days can never hold a reminder back again. */
-function writeMarks(store: KeyValueStore, marks: ShownMarks, day: string): void {
-  const today = Object.entries(marks).filter(([, shownOn]) => shownOn === day);
-  store.write(SHOWN_KEY, JSON.stringify(Object.fromEntries(today)));
+/** The task dates of the days before and after the one of `now`, and of that day. */
+function daysAround(now: number): Set<string> {
+  const day = new Date(now);
+  return new Set(
+    [-1, 0, 1].map((offset) =>
+      formatTaskDate(new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset)),
+    ),
+  );
+}
+
+/**
+ * Keeps the marks of yesterday, today and tomorrow: a clock set back over midnight finds
+ * yesterday's still there, and older days can never hold a reminder back again.
+ */
+function writeMarks(store: KeyValueStore, marks: ShownMarks, now: number): void {
+  const kept = daysAround(now);
+  const entries = Object.entries(marks)
+    .map(([id, days]) => [id, days.filter((day) => kept.has(day))] as const)
+    .filter(([, days]) => days.length > 0);
+  store.write(SHOWN_KEY, JSON.stringify(Object.fromEntries(entries)));
 }
 
 const MINUTE = 60_000;
-/** A reminder later than this is no longer shown: its moment has passed for the day. */
+/** A reminder up to this late shows by itself; a later one with the others missed. */
 const LATE_LIMIT = 60 * MINUTE;
+/** How far back a wake-up looks for reminders that did not show. */
+const LOOK_BACK = 24 * 60 * MINUTE;
+/** How many titles the notification of missed reminders names. */
+const MISSED_NAMED = 3;
 
 const minuteStart = (ms: number) => ms - (ms % MINUTE);
 
@@ -83,18 +110,40 @@ function nextMoment(times: readonly string[], now: number): number | undefined {
   return next;
 }
 
+/** A time of a task and the moment at which it last came. */
+type Moment = { time: string; at: number };
+
 /**
- * The times whose moment today came after `since` and by `now`, at most an hour ago: what a
- * timer that woke late, or a clock set forward, must still show.
+ * The times whose last moment came after `since` and by `now`, at most 24 hours ago (yesterday's
+ * included): what a timer that woke late, or a clock set forward, must still show.
  */
-function cameSince(times: readonly string[], since: number, now: number): string[] {
-  const day = new Date(now);
-  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  const after = Math.max(since, dayStart - 1, now - LATE_LIMIT);
-  return times.filter((time) => {
-    const at = todayAt(time, now);
-    return at !== undefined && at > after && at <= now;
+function cameSince(times: readonly string[], since: number, now: number): Moment[] {
+  const after = Math.max(since, now - LOOK_BACK);
+  return times.flatMap((time) => {
+    const today = todayAt(time, now);
+    if (today === undefined) return [];
+    const day = new Date(today);
+    const yesterday = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate() - 1,
+      day.getHours(),
+      day.getMinutes(),
+    ).getTime();
+    const at = today <= now ? today : yesterday;
+    return at > after && at <= now ? [{ time, at }] : [];
   });
+}
+
+/** The one notification of the reminders that came more than an hour ago and did not show. */
+function missedNotice(missed: readonly DueReminder[]): DueReminder {
+  const named = missed.slice(0, MISSED_NAMED).map(({ title }) => title);
+  const more = missed.length > MISSED_NAMED ? ', …' : '';
+  return {
+    id: missed[0].id,
+    title: `${missed.length} ${missed.length === 1 ? 'reminder' : 'reminders'} you missed`,
+    body: `${named.join(', ')}${more}`,
+  };
 }
 
 const permitted = () =>
@@ -123,21 +172,24 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
   let table: ReminderTable | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  async function show({ id, title, body }: DueReminder): Promise<void> {
+  /** Shows one reminder, or with `missed`, the one notification of the reminders missed. */
+  async function show({ id, title, body }: DueReminder, missed = false): Promise<void> {
     if (!permitted()) return;
+    const tag = missed ? 'reminders-missed' : `reminder-${id}`;
     const registration = await activeRegistration();
     if (registration) {
+      // "Done" belongs to one task: the notice of several has none.
       const options: NotificationOptions & { actions: { action: string; title: string }[] } = {
         body,
-        tag: `reminder-${id}`,
+        tag,
         data: { taskId: id },
-        actions: [{ action: DONE_ACTION, title: 'Done' }],
+        actions: missed ? [] : [{ action: DONE_ACTION, title: 'Done' }],
       };
       await registration.showNotification(title, options);
       return;
     }
     // Without a service worker (the development server) a page notification has no actions.
-    const notification = new Notification(title, { body, tag: `reminder-${id}` });
+    const notification = new Notification(title, { body, tag });
     notification.onclick = () => {
       window.focus();
       notification.close();
@@ -159,19 +211,36 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
   /** When `times` were read: the looks since then may have missed a task the table gained. */
   let lastRead = 0;
 
-  /** Shows who is due at `dueTimes` today and not shown yet that day. */
-  async function remind(now: number, dueTimes: string[]): Promise<void> {
+  /**
+   * Shows who is due at the moments `due` and was not shown yet on that moment's day: each by
+   * itself up to an hour late, the older ones together.
+   */
+  async function remind(now: number, due: Moment[]): Promise<void> {
     const source = table;
     if (!source) return;
-    const day = formatTaskDate(new Date(now));
-    const due = (await Promise.all(dueTimes.map((time) => source.dueAt(time)))).flat();
+    const found = await Promise.all(
+      due.map(async ({ time, at }) =>
+        (await source.dueAt(time)).map((reminder) => ({
+          reminder,
+          at,
+          day: formatTaskDate(new Date(at)),
+        })),
+      ),
+    );
     // The marks are read and written once, however many tasks share the minute; they are
     // written before anything shows, so a reminder never shows twice in a day.
     const marks = readMarks(store);
-    const fresh = due.filter((reminder) => marks[reminder.id] !== day);
-    fresh.forEach((reminder) => (marks[reminder.id] = day));
-    writeMarks(store, marks, day);
-    await Promise.all(fresh.map(show));
+    const fresh = found.flat().filter(({ reminder, day }) => !marks[reminder.id]?.includes(day));
+    for (const { reminder, day } of fresh) {
+      marks[reminder.id] = [...(marks[reminder.id] ?? []), day];
+    }
+    writeMarks(store, marks, now);
+    const late = fresh.filter(({ at }) => now - at > LATE_LIMIT).map(({ reminder }) => reminder);
+    const onTime = fresh.filter(({ at }) => now - at <= LATE_LIMIT).map(({ reminder }) => reminder);
+    await Promise.all([
+      ...onTime.map((reminder) => show(reminder)),
+      ...(late.length > 0 ? [show(missedNotice(late), true)] : []),
+    ]);
   }
 
   /** A reminder just set or moved whose time today has come already waits for tomorrow. */
@@ -180,7 +249,8 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     const at = todayAt(time, now);
     if (at === undefined || at > now) return;
     const day = formatTaskDate(new Date(now));
-    writeMarks(store, { ...readMarks(store), [id]: day }, day);
+    const marks = readMarks(store);
+    writeMarks(store, { ...marks, [id]: [...(marks[id] ?? []), day] }, now);
   }
 
   const background = (work: Promise<void>) => runInBackground('Reading the reminders', work);
