@@ -93,7 +93,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
       return;
     }
     settingsController.saveName(name);
-    Nav.closeTopDialog();
+    Nav.back();
   };
 
   // Nobody waits for the dialog to close: saving and closing are handled inside it.
