@@ -130,6 +130,30 @@ for (const what of ['table page', 'pool header'] as const) {
   });
 }
 
+test('"Start with an empty list" asks first, and then starts an empty list', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await createTaskFromMenu(page, 'Backed up');
+  await backupHolding(page, 1);
+  const damaged = await damage(context, 'table page');
+  await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
+
+  const question = damaged.getByRole('dialog', { name: 'Start with an empty list?' });
+  await damaged.getByRole('button', { name: 'Start with an empty list' }).click();
+  await expect(question).toContainText('The damaged file is kept aside and the backups stay.');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
+
+  await damaged.getByRole('button', { name: 'Start with an empty list' }).click();
+  await question.getByRole('button', { name: 'Start empty' }).click();
+  await expect(damaged.getByRole('alert')).toHaveCount(0);
+  await expect(damaged.getByText("You don't have tasks for")).toBeVisible();
+  expect(await backupNames(damaged)).not.toEqual([]);
+});
+
 for (const what of ['cut to its header', 'emptied'] as const) {
   test(`a task file ${what} is damage on every start, and its backup brings the tasks back`, async ({
     page,

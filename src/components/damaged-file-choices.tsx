@@ -1,11 +1,11 @@
 // What the user can do with a damaged task file: put the newest sound backup in its place (with
 // every task the damaged file still gives), keep a copy of the damaged file, or start with an
-// empty list. The damaged file is set aside each time, never deleted.
+// empty list, once asked. The damaged file is set aside each time, never deleted.
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
-import { kRed, kTextStyleBlack } from '../utils/constants';
+import { kRed, kTextStyleBlack, kTextStyleBoldBlack, withOpacity } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
 import { CustomButton } from './custom-button';
@@ -62,8 +62,43 @@ export function DamagedFileChoices({ file }: { file: TaskFile }) {
       />
       <CustomButton
         label="Start with an empty list"
-        onTap={attempt('Starting an empty list', () => file.startEmpty())}
+        onTap={() =>
+          runInBackground(
+            'Asking before an empty list',
+            Nav.showDialog(
+              'Start with an empty list?',
+              <StartEmptyQuestion
+                onStart={attempt('Starting an empty list', () => file.startEmpty())}
+              />,
+            ),
+          )
+        }
       />
     </>
+  );
+}
+
+/** The question before an empty list takes the damaged file's place. */
+function StartEmptyQuestion({ onStart }: { onStart: () => void }) {
+  return (
+    <div className="alert-dialog">
+      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
+        Start with an empty list?
+      </h2>
+      <p className="centered" style={kTextStyleBlack(18)}>
+        The damaged file is kept aside and the backups stay.
+      </p>
+      <div className="button-pair">
+        <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+        <CustomButton
+          label="Start empty"
+          color={withOpacity(kRed, 0.3)}
+          onTap={() => {
+            Nav.closeTopDialog();
+            onStart();
+          }}
+        />
+      </div>
+    </div>
   );
 }
