@@ -8,6 +8,7 @@ import {
   seedManyTasks,
   shownSnackbars,
   storedTasks,
+  storeName,
 } from './helpers';
 
 const DAMAGED = 'Your task file is damaged';
@@ -154,8 +155,53 @@ test('"Start with an empty list" asks first, and then starts an empty list', asy
   expect(await backupNames(damaged)).not.toEqual([]);
 });
 
+test('a task file gone with the backups folder too is said missing on every start, never an empty list', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await storeName(page, 'Ann');
+  await createTaskFromMenu(page, 'Held');
+  await backupHolding(page, 1);
+  for (const open of context.pages()) await open.close();
+  const blank = await context.newPage();
+  await blank.goto('/robots.txt');
+  await blank.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('quillet-backups', { recursive: true });
+    const opaque = await (
+      await root.getDirectoryHandle('.quillet-pool')
+    ).getDirectoryHandle('.opaque');
+    for await (const [name, handle] of opaque as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) === '/tasks3.db') {
+        await opaque.removeEntry(name);
+      }
+    }
+  });
+  await blank.goto('/');
+  for (let start = 1; start <= 2; start++) {
+    await expect(blank.getByRole('alert')).toContainText('Your task file is missing');
+    await expect(blank.getByText("You don't have task")).toHaveCount(0);
+    await expect(blank.getByText('There is no backup to restore.')).toBeVisible();
+    await blank.reload();
+  }
+  await expect(blank.getByRole('alert')).toContainText('Your task file is missing');
+  await blank.getByRole('button', { name: 'Start with an empty list' }).click();
+  await blank
+    .getByRole('dialog', { name: 'Start with an empty list?' })
+    .getByRole('button', { name: 'Start empty' })
+    .click();
+  await expect(blank.getByRole('alert')).toHaveCount(0);
+  await expect(blank.getByText("You don't have tasks for")).toBeVisible();
+  await blank.reload();
+  await expect(blank.getByText("You don't have tasks for")).toBeVisible();
+});
+
 for (const what of ['cut to its header', 'emptied'] as const) {
-  test(`a task file ${what} is damage on every start, and its backup brings the tasks back`, async ({
+  test(`a task file ${what} is said so on every start, and its backup brings the tasks back`, async ({
     page,
     context,
   }) => {
@@ -170,7 +216,10 @@ for (const what of ['cut to its header', 'emptied'] as const) {
 
     const damaged = await damage(context, what);
     for (let start = 1; start <= 2; start++) {
-      await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
+      // Emptied, the pool forgets the file: nothing of it is left, so it is missing.
+      await expect(damaged.getByRole('alert')).toContainText(
+        what === 'emptied' ? 'Your task file is missing' : DAMAGED,
+      );
       await expect(damaged.getByText(/holds 3 tasks/)).toBeVisible();
       await expect(damaged.getByText("You don't have tasks for")).toHaveCount(0);
       if (start === 1) await damaged.reload();

@@ -19,7 +19,17 @@ const backupWords = ({ day, tasks }: BackupInfo) => {
   );
 };
 
-export function DamagedFileChoices({ file }: { file: TaskFile }) {
+/**
+ * The choices; with `missing`, of a file gone altogether, no copy of it can be saved, and the
+ * question names no damaged file.
+ */
+export function DamagedFileChoices({
+  file,
+  missing = false,
+}: {
+  file: TaskFile;
+  missing?: boolean;
+}) {
   const [newest, setNewest] = useState<BackupInfo | null>();
   useEffect(() => {
     let current = true;
@@ -56,10 +66,12 @@ export function DamagedFileChoices({ file }: { file: TaskFile }) {
         </>
       )}
       {newest === null && <p style={kTextStyleBlack(16)}>There is no backup to restore.</p>}
-      <CustomButton
-        label="Save a copy of the damaged file"
-        onTap={attempt('Saving a copy', () => file.saveDamagedCopy())}
-      />
+      {!missing && (
+        <CustomButton
+          label="Save a copy of the damaged file"
+          onTap={attempt('Saving a copy', () => file.saveDamagedCopy())}
+        />
+      )}
       <CustomButton
         label="Start with an empty list"
         onTap={() =>
@@ -68,6 +80,7 @@ export function DamagedFileChoices({ file }: { file: TaskFile }) {
             Nav.showDialog(
               'Start with an empty list?',
               <StartEmptyQuestion
+                missing={missing}
                 onStart={attempt('Starting an empty list', () => file.startEmpty())}
               />,
             ),
@@ -79,14 +92,14 @@ export function DamagedFileChoices({ file }: { file: TaskFile }) {
 }
 
 /** The question before an empty list takes the damaged file's place. */
-function StartEmptyQuestion({ onStart }: { onStart: () => void }) {
+function StartEmptyQuestion({ onStart, missing }: { onStart: () => void; missing: boolean }) {
   return (
     <div className="alert-dialog">
       <h2 className="centered" style={kTextStyleBoldBlack(24)}>
         Start with an empty list?
       </h2>
       <p className="centered" style={kTextStyleBlack(18)}>
-        The damaged file is kept aside and the backups stay.
+        {missing ? 'The backups stay.' : 'The damaged file is kept aside and the backups stay.'}
       </p>
       <div className="button-pair">
         <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />

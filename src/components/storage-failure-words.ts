@@ -25,6 +25,12 @@ export const FAILURE_WORDS: Record<StorageFailure, { title: string; text: string
   },
 };
 
+/** The notice of a task file that this device held and that is gone altogether. */
+export const MISSING_WORDS = {
+  title: 'Your task file is missing',
+  text: 'Quillet held your tasks in this browser, and their file is gone. Restore a backup if one is kept, or start with an empty list.',
+};
+
 /** Why a change was not stored, as a sentence, when the task file says; undefined otherwise. */
 export function reasonNotStored(failure: StorageFailure | undefined): string | undefined {
   if (failure === undefined || failure === 'failed') return undefined;

@@ -6,11 +6,11 @@ import { kTextStyleBlack, kTextStyleBoldBlack } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import { CustomButton } from './custom-button';
 import { DamagedFileChoices } from './damaged-file-choices';
-import { FAILURE_WORDS } from './storage-failure-words';
+import { FAILURE_WORDS, MISSING_WORDS } from './storage-failure-words';
 
 export const TasksUnavailable = observer(function TasksUnavailable({ file }: { file: TaskFile }) {
   const failure = file.failure ?? 'failed';
-  const { title, text } = FAILURE_WORDS[failure];
+  const { title, text } = file.missing ? MISSING_WORDS : FAILURE_WORDS[failure];
   const takeOver = () => runInBackground('Taking the task file over', file.takeOver());
   return (
     <div role="alert" className="tasks-unavailable">
@@ -20,7 +20,7 @@ export const TasksUnavailable = observer(function TasksUnavailable({ file }: { f
         <p className="wrap" style={kTextStyleBlack(14)}>{`What went wrong: ${file.cause}`}</p>
       )}
       {failure === 'elsewhere' && <CustomButton label="Use Quillet here" onTap={takeOver} />}
-      {failure === 'damaged' && <DamagedFileChoices file={file} />}
+      {failure === 'damaged' && <DamagedFileChoices file={file} missing={file.missing} />}
     </div>
   );
 });

@@ -62,6 +62,11 @@ export class TaskFile {
     for (const listener of this.unusableListeners) listener();
   }
 
+  /** Whether the damaged file is one gone altogether, where this device held one. */
+  get missing(): boolean {
+    return this.failure === 'damaged' && DBHelper.fileMissing;
+  }
+
   /** What went wrong, in the words of the error, when the failure has no name of its own. */
   cause: string | undefined;
 

@@ -54,6 +54,11 @@ export class DBHelper {
     return connection.isOpen;
   }
 
+  /** Whether the task file this device held is gone altogether, rather than damaged. */
+  static get fileMissing(): boolean {
+    return connection.missing;
+  }
+
   /** Why the tasks cannot be read or stored right now, if they cannot. */
   static get failure(): StorageFailure | undefined {
     return connection.failure;

@@ -74,6 +74,11 @@ export class TaskConnection {
     return this.madeEmpty;
   }
 
+  /** Whether the task file this device held was found gone altogether when it was opened. */
+  get missing(): boolean {
+    return this.why === 'damaged' && this.engine?.missingAtOpen === true && !this.database;
+  }
+
   /** The open connection, or a `DatabaseUnavailableError` with the reason there is none. */
   use(): Database {
     if (!this.database) throw new DatabaseUnavailableError(this.why ?? 'failed');

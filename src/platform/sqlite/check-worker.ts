@@ -2,6 +2,7 @@
 // copy of the file for damage, in memory, and when asked stores that same copy as a backup, so
 // that only making the copy ever holds the connection.
 import { saveBackup } from './backup-folder';
+import { markTaskFileHeld } from './held-marks';
 import { MemoryFiles } from './memory-engine';
 import type { BackupPlan } from './backup-names';
 import { checkPassed, storageFailureOf, type BackupInfo } from './sql-engine';
@@ -24,7 +25,10 @@ async function upkeep({ bytes, backup }: CheckRequest): Promise<CheckAnswer> {
     }
     if (!backup) return { sound: true };
     const { rows } = await engine.run('SELECT count(*) AS n FROM tasks3', []);
-    const backups = await saveBackup(Number(rows[0]?.n ?? 0), () => bytes, backup);
+    const tasks = Number(rows[0]?.n ?? 0);
+    const backups = await saveBackup(tasks, () => bytes, backup);
+    // A file that holds tasks is one whose loss must never pass for a first start.
+    if (tasks > 0) await markTaskFileHeld();
     return { sound: true, backups };
   } catch (error) {
     return { error: String(error) };

@@ -22,6 +22,8 @@ export interface SqlEngine {
   readonly lost?: Promise<void>;
   /** True when opening found the task file lost to damage; nothing may be run then. */
   readonly damagedAtOpen?: boolean;
+  /** True when, beside that, the file is gone altogether, where a task file was held. */
+  readonly missingAtOpen?: boolean;
   /** Backups and the handling of a damaged file, where the engine keeps them. */
   readonly files?: TaskFileOps;
   /**

@@ -3,15 +3,9 @@
 // Beside running statements, it copies the file, lists and restores its backups, and handles a
 // damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import {
-  damagedCopies,
-  listBackups,
-  markTaskFileCreated,
-  readFolderFile,
-  taskFileExisted,
-  writeDamagedCopy,
-} from './backup-folder';
+import { damagedCopies, listBackups, readFolderFile, writeDamagedCopy } from './backup-folder';
 import { runInBackground } from '../../utils/run-in-background';
+import { markTaskFileHeld, taskFileWasHeld } from './held-marks';
 import { scanPool } from './pool-check';
 import {
   isSqliteFile,
@@ -34,8 +28,11 @@ export type WorkerRequestBody =
   | { kind: 'export' };
 export type WorkerRequest = WorkerRequestBody & { id: number };
 
-/** What opening found: whether the task file that this browser held is lost, cut short or gone. */
-export type OpenAnswer = { damaged: boolean };
+/**
+ * What opening found: whether the task file that this browser held is lost, cut short or gone,
+ * and whether it is gone from the pool altogether (missing) rather than there but empty.
+ */
+export type OpenAnswer = { damaged: boolean; missing: boolean };
 
 export type WorkerResponse =
   | { id: number; ok: true; result?: unknown }
@@ -62,16 +59,19 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   const scan = await scanPool(POOL_NAME, stamp);
   sqlite3 = await loadingSqlite;
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
-  const present = pool.getFileNames().includes(path) && scan.taskFileBytes > 0;
+  const named = pool.getFileNames().includes(path);
+  const present = named && scan.taskFileBytes > 0;
   // The task file this browser held went with its header, or was cut short or forgotten by the
   // pool: opening would make a new, empty one in its place, on this start and every later one.
-  if (!present && (scan.setAside.length > 0 || (await taskFileExisted()))) {
-    return { damaged: true };
+  if (!present && (scan.setAside.length > 0 || (await taskFileWasHeld()))) {
+    // Gone altogether: nothing of it is left in the pool, set aside, or kept as a damaged copy.
+    const missing = !named && scan.setAside.length === 0 && (await damagedCopies()).length === 0;
+    return { damaged: true, missing };
   }
   database = new pool.OpfsSAHPoolDb(path);
-  // Nobody waits for the mark: it matters only at a later start.
-  if (present) runInBackground('Marking that a task file was held', markTaskFileCreated());
-  return { damaged: false };
+  // Nobody waits for the marks: they matter only at a later start.
+  if (present) runInBackground('Marking that a task file was held', markTaskFileHeld());
+  return { damaged: false, missing: false };
 }
 
 function openModule(): Sqlite3 {

@@ -27,6 +27,7 @@ type Connection = {
   send: (body: WorkerRequestBody, transfer?: Transferable[]) => Promise<unknown>;
   end: () => void;
   damagedAtOpen: boolean;
+  missingAtOpen: boolean;
 };
 
 function startWorker(): Connection {
@@ -58,6 +59,7 @@ function startWorker(): Connection {
 
   return {
     damagedAtOpen: false,
+    missingAtOpen: false,
     send: (body, transfer = []) =>
       new Promise<unknown>((resolve, reject) => {
         if (ended) return reject(ended);
@@ -85,7 +87,7 @@ async function openInWorker(fileName: string, first: Connection): Promise<Connec
         fileName,
         stamp: stamp(),
       })) as OpenAnswer;
-      return { ...connection, damagedAtOpen: answer.damaged };
+      return { ...connection, damagedAtOpen: answer.damaged, missingAtOpen: answer.missing };
     } catch (error) {
       connection.end();
       const handingOver = error instanceof StorageError && error.failure === 'elsewhere';
@@ -140,6 +142,7 @@ export async function openWorkerEngine(
     },
     lost,
     damagedAtOpen: connection.damagedAtOpen,
+    missingAtOpen: connection.missingAtOpen,
     files: fileOps(connection),
   };
 }
