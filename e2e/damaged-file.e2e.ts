@@ -16,9 +16,17 @@ const DAMAGED = 'Your task file is damaged';
 /**
  * What is done to the pool file named "/tasks3.db": garbage in its first table page (SQLite's
  * page 2, after the pool's 4,096-byte header and page 1) or in its middle page, its name wiped
- * from the pool's header, or the file cut to the header or to nothing.
+ * from the pool's header, its header's flags turned to "delete on close" (one byte at 512), its
+ * header's name turned to the journal's, or the file cut to the header or to nothing.
  */
-type Damage = 'table page' | 'middle page' | 'pool header' | 'cut to its header' | 'emptied';
+type Damage =
+  | 'table page'
+  | 'middle page'
+  | 'pool header'
+  | 'delete-on-close flags'
+  | 'journal name'
+  | 'cut to its header'
+  | 'emptied';
 
 /** Closes every Quillet tab, then damages the task file in the pool; resolves with a new tab. */
 async function damage(context: BrowserContext, what: Damage): Promise<Page> {
@@ -44,6 +52,13 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
       const pages = Math.floor((file.size - 4096) / pageSize);
       if (what === 'pool header') {
         await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+      } else if (what === 'delete-on-close flags') {
+        const flags = new Uint8Array(await file.slice(512, 516).arrayBuffer());
+        flags[3] |= 0x08;
+        await writable.write({ type: 'write', position: 512, data: flags });
+      } else if (what === 'journal name') {
+        const journal = new TextEncoder().encode('/tasks3.db-journal');
+        await writable.write({ type: 'write', position: 0, data: journal });
       } else if (what === 'cut to its header') {
         await writable.truncate(4096);
       } else if (what === 'emptied') {
@@ -84,7 +99,40 @@ async function backupHolding(page: Page, tasks: number): Promise<void> {
     .toBe(true);
 }
 
-for (const what of ['table page', 'pool header'] as const) {
+for (const what of ['pool header', 'delete-on-close flags', 'journal name'] as const) {
+  test(`a fault in the pool's header (${what}) of an intact file loses no task and shows no damage`, async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await seedManyTasks(page, [
+      { title: 'One', date: '3/7/2024', time: '9:00 AM' },
+      { title: 'Two', date: '3/7/2024', time: '9:00 AM' },
+    ]);
+    await createTaskFromMenu(page, 'Three');
+    await backupHolding(page, 3);
+    await seedManyTasks(page, [
+      { title: 'Four', date: '3/7/2024', time: '9:00 AM' },
+      { title: 'Five', date: '3/7/2024', time: '9:00 AM' },
+    ]);
+    expect(await storedTasks(page)).toHaveLength(5);
+
+    const started = await damage(context, what);
+    await expect(started.getByText('You have 5 tasks')).toBeVisible();
+    await expect(started.getByRole('alert')).toHaveCount(0);
+    await started.reload();
+    await expect(started.getByText('You have 5 tasks')).toBeVisible();
+    expect((await storedTasks(started))!.map((task) => task.title).sort()).toEqual([
+      'Five',
+      'Four',
+      'One',
+      'Three',
+      'Two',
+    ]);
+  });
+}
+
+for (const what of ['table page'] as const) {
   test(`a damaged ${what}: the app says so on every start, saves nothing, and restores the backup`, async ({
     page,
     context,
@@ -118,6 +166,9 @@ for (const what of ['table page', 'pool header'] as const) {
     await damaged.getByRole('button', { name: 'Save a copy of the damaged file' }).click();
     const copy = await download;
     expect(copy.suggestedFilename()).toMatch(/^quillet-damaged-\d{4}-\d{2}-\d{2}\.db$/);
+    await expect(damaged.getByRole('status')).toContainText(
+      `A copy of the damaged file was saved as ${copy.suggestedFilename()}.`,
+    );
     const saved = readFileSync(await copy.path());
     expect(saved.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
     // It is the task file, one page per table and index at least, not a journal's leftovers.

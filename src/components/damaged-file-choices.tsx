@@ -5,7 +5,13 @@ import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
-import { kRed, kTextStyleBlack, kTextStyleBoldBlack, withOpacity } from '../utils/constants';
+import {
+  kGreen,
+  kRed,
+  kTextStyleBlack,
+  kTextStyleBoldBlack,
+  withOpacity,
+} from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
 import { CustomButton } from './custom-button';
@@ -54,6 +60,30 @@ export function DamagedFileChoices({
       }),
     );
 
+  // Says only what happened: the copy's name, or why there is none; the file stays aside.
+  const saveCopy = () =>
+    runInBackground(
+      'Saving a copy of the damaged file',
+      file.saveDamagedCopy().then(
+        (name) =>
+          Nav.showSnackbar({
+            title: 'Copy Saved',
+            message: `A copy of the damaged file was saved as ${name}.`,
+            background: kGreen,
+            position: 'top',
+          }),
+        (error: unknown) => {
+          Nav.showSnackbar({
+            title: 'No Copy Saved',
+            message: `No copy could be saved: ${error instanceof Error ? error.message : String(error)}. The damaged file is kept aside.`,
+            background: kRed,
+            position: 'top',
+          });
+          throw error;
+        },
+      ),
+    );
+
   return (
     <>
       {newest && (
@@ -66,12 +96,7 @@ export function DamagedFileChoices({
         </>
       )}
       {newest === null && <p style={kTextStyleBlack(16)}>There is no backup to restore.</p>}
-      {!missing && (
-        <CustomButton
-          label="Save a copy of the damaged file"
-          onTap={attempt('Saving a copy', () => file.saveDamagedCopy())}
-        />
-      )}
+      {!missing && <CustomButton label="Save a copy of the damaged file" onTap={saveCopy} />}
       <CustomButton
         label="Start with an empty list"
         onTap={() =>

@@ -131,11 +131,13 @@ export class TaskFile {
     await DBHelper.startEmpty();
   }
 
-  /** Hands the damaged file, as it was found, to the user to keep. */
-  async saveDamagedCopy(today = new Date()): Promise<void> {
+  /** Hands the damaged file, as it was found, to the user to keep; resolves with its name. */
+  async saveDamagedCopy(today = new Date()): Promise<string> {
     const bytes = await DBHelper.damagedCopy();
     const data = new Blob([bytes], { type: TASK_FILE_TYPE });
-    await saveFiles([{ name: `quillet-damaged-${isoDay(today)}.db`, data }]);
+    const name = `quillet-damaged-${isoDay(today)}.db`;
+    await saveFiles([{ name, data }]);
+    return name;
   }
 
   /** Hands the task file and a calendar of the tasks to the user; resolves with their names. */

@@ -6,8 +6,10 @@ import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sq
 import { damagedCopies, listBackups, readFolderFile, writeDamagedCopy } from './backup-folder';
 import { runInBackground } from '../../utils/run-in-background';
 import { markTaskFileHeld, taskFileWasHeld } from './held-marks';
-import { scanPool } from './pool-check';
+import { MemoryFiles } from './memory-engine';
+import { scanPool, TASK_JOURNAL } from './pool-check';
 import {
+  checkPassed,
   isSqliteFile,
   storageFailureOf,
   type BackupInfo,
@@ -59,8 +61,12 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   const scan = await scanPool(POOL_NAME, stamp);
   sqlite3 = await loadingSqlite;
   pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
+  // A database under the journal's name is set aside; left there, SQLite would read it as one.
+  if (scan.databaseAsJournal) pool.unlink(TASK_JOURNAL);
   const named = pool.getFileNames().includes(path);
-  const present = named && scan.taskFileBytes > 0;
+  let present = named && scan.taskFileBytes > 0;
+  // Only the pool's header of the file was at fault: its data, set aside, takes its place again.
+  if (!present && scan.setAside.length > 0) present = await putBackSoundCopy(pool, scan.setAside);
   // The task file this browser held went with its header, or was cut short or forgotten by the
   // pool: opening would make a new, empty one in its place, on this start and every later one.
   if (!present && (scan.setAside.length > 0 || (await taskFileWasHeld()))) {
@@ -72,6 +78,28 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   // Nobody waits for the marks: they matter only at a later start.
   if (present) runInBackground('Marking that a task file was held', markTaskFileHeld());
   return { damaged: false, missing: false };
+}
+
+/**
+ * Puts the newest copy set aside back as the task file when it passes its check and holds at
+ * least the tasks of the newest backup; resolves with whether it did.
+ */
+async function putBackSoundCopy(into: Pool, setAside: readonly string[]): Promise<boolean> {
+  const bytes = await readFolderFile(setAside.at(-1)!);
+  const files = new MemoryFiles();
+  try {
+    const copy = await files.load('set-aside.db', bytes, { readOnly: true });
+    if (!checkPassed((await copy.run('PRAGMA quick_check', [])).rows, 'quick_check')) return false;
+    const [count] = (await copy.run('SELECT count(*) AS n FROM tasks3', [])).rows;
+    const [newest] = await listBackups();
+    if (newest && Number(count?.n ?? 0) < newest.tasks) return false;
+  } catch {
+    return false;
+  } finally {
+    files.close();
+  }
+  await into.importDb(path, bytes);
+  return true;
 }
 
 function openModule(): Sqlite3 {
