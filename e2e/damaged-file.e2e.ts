@@ -204,6 +204,18 @@ test('"Start with an empty list" asks first, and then starts an empty list', asy
   await expect(damaged.getByRole('alert')).toHaveCount(0);
   await expect(damaged.getByText("You don't have tasks for")).toBeVisible();
   expect(await backupNames(damaged)).not.toEqual([]);
+
+  // The backup is still offered, from Settings, while it is kept.
+  await createTaskFromMenu(damaged, 'Made since');
+  await damaged.getByRole('button', { name: 'Settings' }).click();
+  await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+  const restore = damaged.getByRole('dialog', { name: 'Restore from backup?' });
+  await expect(restore).toContainText('holds 1 tasks');
+  await restore.getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(damaged.getByRole('status')).toContainText('Backup Restored');
+  await expect
+    .poll(async () => ((await storedTasks(damaged)) ?? []).map((task) => task.title).sort())
+    .toEqual(['Backed up', 'Made since']);
 });
 
 test('a task file gone with the backups folder too is said missing on every start, never an empty list', async ({

@@ -16,11 +16,15 @@ import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
 import { CustomButton } from './custom-button';
 
-const backupWords = ({ day, tasks }: BackupInfo) => {
+/** When a backup was taken, in words: "December 30, 2026". */
+export const backupDay = ({ day }: BackupInfo) => {
   const [year, month, date] = day.split('-').map(Number);
-  const when = format(new Date(year, month - 1, date), 'MMMM d, y');
+  return format(new Date(year, month - 1, date), 'MMMM d, y');
+};
+
+const backupWords = (backup: BackupInfo) => {
   return (
-    `The backup of ${when} holds ${tasks} tasks. Every task that the damaged file still ` +
+    `The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task that the damaged file still ` +
     'holds is added to them; changes since the backup that it no longer holds are lost.'
   );
 };

@@ -13,6 +13,7 @@ import { reportShareFailure } from '../components/report-share-failure';
 import { ScreenHeader } from '../components/screen-header';
 import { IconTextRow } from '../components/settings/icon-text-row';
 import { RemindersRow } from '../components/settings/reminders-row';
+import { RestoreRow } from '../components/settings/restore-row';
 import { TransferRows } from '../components/settings/transfer-rows';
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
@@ -152,6 +153,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
         />
         {kVerticalSpace(4)}
         <TransferRows file={taskController.file} />
+        <RestoreRow file={taskController.file} />
         {kVerticalSpace(4)}
         <IconTextRow icon="sync" label="Sync" onPress={() => Nav.push(SYNC)} />
       </main>

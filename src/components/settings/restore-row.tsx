@@ -1,0 +1,93 @@
+// The Settings row that puts a backup back while the task file is sound, as after "Start with an
+// empty list": shown while a sound backup is kept. The file in use is set aside, never deleted,
+// and every task of it that the backup lacks is added to the backup's.
+import { useEffect, useState } from 'react';
+import type { TaskFile } from '../../controllers/task-file';
+import { Nav } from '../../navigation/navigator';
+import {
+  kGreen,
+  kRed,
+  kTextStyleBlack,
+  kTextStyleBoldBlack,
+  withOpacity,
+} from '../../utils/constants';
+import { runInBackground } from '../../utils/run-in-background';
+import type { BackupInfo } from '../../utils/storage-failure';
+import { CustomButton } from '../custom-button';
+import { backupDay } from '../damaged-file-choices';
+import { IconTextRow } from './icon-text-row';
+
+function RestoreQuestion({ backup, onRestore }: { backup: BackupInfo; onRestore: () => void }) {
+  return (
+    <div className="alert-dialog">
+      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
+        Restore from backup?
+      </h2>
+      <p className="centered" style={kTextStyleBlack(18)}>
+        {`The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task you have now is added to them, and the file in use is kept aside.`}
+      </p>
+      <div className="button-pair">
+        <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+        <CustomButton
+          label="Restore"
+          color={withOpacity(kGreen, 0.3)}
+          onTap={() => {
+            Nav.closeTopDialog();
+            onRestore();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function RestoreRow({ file }: { file: TaskFile }) {
+  const [backup, setBackup] = useState<BackupInfo | null>(null);
+  useEffect(() => {
+    let current = true;
+    file.soundBackup().then(
+      (found) => current && setBackup(found),
+      () => current && setBackup(null),
+    );
+    return () => void (current = false);
+  }, [file]);
+  if (!backup) return null;
+
+  const restore = () =>
+    runInBackground(
+      'Restoring the backup',
+      file.restoreBackup(backup.name).then(
+        () =>
+          Nav.showSnackbar({
+            title: 'Backup Restored',
+            message: `The tasks of ${backupDay(backup)} are back, beside those you had.`,
+            background: kGreen,
+            position: 'top',
+          }),
+        (error: unknown) => {
+          Nav.showSnackbar({
+            title: 'Backup Not Restored',
+            message: 'Restoring the backup did not work. Your task file is kept as it is.',
+            background: kRed,
+            position: 'top',
+          });
+          throw error;
+        },
+      ),
+    );
+  return (
+    <IconTextRow
+      icon="restore"
+      label="Restore from backup"
+      onPress={() =>
+        runInBackground(
+          'Asking before a restore',
+          Nav.showDialog(
+            'Restore from backup?',
+            <RestoreQuestion backup={backup} onRestore={restore} />,
+          ),
+        )
+      }
+    />
+  );
+}
