@@ -99,18 +99,23 @@ async function backupHolding(page: Page, tasks: number): Promise<void> {
     .toBe(true);
 }
 
+/** Opens the app with three tasks, and waits for the backup that holds them. */
+async function threeTasksBackedUp(page: Page): Promise<void> {
+  await openApp(page);
+  await seedManyTasks(page, [
+    { title: 'One', date: '3/7/2024', time: '9:00 AM' },
+    { title: 'Two', date: '3/7/2024', time: '9:00 AM' },
+  ]);
+  await createTaskFromMenu(page, 'Three');
+  await backupHolding(page, 3);
+}
+
 for (const what of ['pool header', 'delete-on-close flags', 'journal name'] as const) {
   test(`a fault in the pool's header (${what}) of an intact file loses no task and shows no damage`, async ({
     page,
     context,
   }) => {
-    await openApp(page);
-    await seedManyTasks(page, [
-      { title: 'One', date: '3/7/2024', time: '9:00 AM' },
-      { title: 'Two', date: '3/7/2024', time: '9:00 AM' },
-    ]);
-    await createTaskFromMenu(page, 'Three');
-    await backupHolding(page, 3);
+    await threeTasksBackedUp(page);
     await seedManyTasks(page, [
       { title: 'Four', date: '3/7/2024', time: '9:00 AM' },
       { title: 'Five', date: '3/7/2024', time: '9:00 AM' },
@@ -268,13 +273,7 @@ for (const what of ['cut to its header', 'emptied'] as const) {
     page,
     context,
   }) => {
-    await openApp(page);
-    await seedManyTasks(page, [
-      { title: 'One', date: '3/7/2024', time: '9:00 AM' },
-      { title: 'Two', date: '3/7/2024', time: '9:00 AM' },
-    ]);
-    await createTaskFromMenu(page, 'Three');
-    await backupHolding(page, 3);
+    await threeTasksBackedUp(page);
     const before = await backupNames(page);
 
     const damaged = await damage(context, what);

@@ -5,15 +5,10 @@ import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
-import {
-  kGreen,
-  kRed,
-  kTextStyleBlack,
-  kTextStyleBoldBlack,
-  withOpacity,
-} from '../utils/constants';
+import { kGreen, kRed, kTextStyleBlack, withOpacity } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
+import { ask } from './confirm-question';
 import { CustomButton } from './custom-button';
 
 /** When a backup was taken, in words: "December 30, 2026". */
@@ -106,41 +101,18 @@ export function DamagedFileChoices({
         onTap={() =>
           runInBackground(
             'Asking before an empty list',
-            Nav.showDialog(
-              'Start with an empty list?',
-              <StartEmptyQuestion
-                missing={missing}
-                onStart={attempt('Starting an empty list', () => file.startEmpty())}
-              />,
-            ),
+            ask({
+              title: 'Start with an empty list?',
+              text: missing
+                ? 'The backups stay.'
+                : 'The damaged file is kept aside and the backups stay.',
+              confirm: 'Start empty',
+              color: withOpacity(kRed, 0.3),
+              onConfirm: attempt('Starting an empty list', () => file.startEmpty()),
+            }),
           )
         }
       />
     </>
-  );
-}
-
-/** The question before an empty list takes the damaged file's place. */
-function StartEmptyQuestion({ onStart, missing }: { onStart: () => void; missing: boolean }) {
-  return (
-    <div className="alert-dialog">
-      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
-        Start with an empty list?
-      </h2>
-      <p className="centered" style={kTextStyleBlack(18)}>
-        {missing ? 'The backups stay.' : 'The damaged file is kept aside and the backups stay.'}
-      </p>
-      <div className="button-pair">
-        <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
-        <CustomButton
-          label="Start empty"
-          color={withOpacity(kRed, 0.3)}
-          onTap={() => {
-            Nav.closeTopDialog();
-            onStart();
-          }}
-        />
-      </div>
-    </div>
   );
 }

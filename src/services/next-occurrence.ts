@@ -4,6 +4,7 @@
 // end the series where every other app ends it. The rule stays and nothing is COMPLETED; the
 // last occurrence has no next one, and Done then completes the task as any other.
 import ICAL from 'ical.js';
+import { vtodoOfText } from './task-calendar';
 import { vtodoToTask } from './vtodo';
 
 /**
@@ -14,15 +15,6 @@ export type Occurrence = { date: string; time: string; text: string; start: stri
 
 /** How many occurrences are stepped over at most to find the next one (a rule every minute for years). */
 const MOST_STEPS = 100_000;
-
-function vtodoOf(text: string): ICAL.Component | undefined {
-  try {
-    const todo = new ICAL.Component(ICAL.parse(text) as never);
-    return todo.name === 'vtodo' ? todo : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const timeOf = (value: unknown) => (value instanceof ICAL.Time ? value : undefined);
 
@@ -36,7 +28,7 @@ export function nextOccurrence(
   start: string | undefined,
   today: Date,
 ): Occurrence | undefined {
-  const todo = vtodoOf(text);
+  const todo = vtodoOfText(text);
   const recur = todo?.getFirstPropertyValue('rrule');
   if (!todo || !(recur instanceof ICAL.Recur)) return undefined;
   const dueProperty = todo.getFirstProperty('due');

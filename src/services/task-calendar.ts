@@ -118,7 +118,7 @@ export type CalendarTasks = {
 };
 
 /** The VTODO of a stored text; undefined when it no longer reads as one. */
-function vtodoOfText(text: string): ICAL.Component | undefined {
+export function vtodoOfText(text: string): ICAL.Component | undefined {
   try {
     const todo = new ICAL.Component(ICAL.parse(text) as never);
     return todo.name === 'vtodo' ? todo : undefined;

@@ -90,11 +90,14 @@ function dayAndClock(date: string | undefined, time: string | undefined) {
   }
 }
 
-/** The wall-clock time in an IANA zone at `instant`; undefined for a zone Intl does not know. */
-function wallClockIn(instant: Date, zone: string): ICAL.Time | undefined {
-  let parts: Record<string, number>;
+/** The formats of the zones met so far, each made once (null for a zone Intl does not know). */
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+  let format = zoneFormats.get(zone);
+  if (format !== undefined) return format;
   try {
-    const format = new Intl.DateTimeFormat('en-US', {
+    format = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
       hourCycle: 'h23',
       year: 'numeric',
@@ -102,13 +105,28 @@ function wallClockIn(instant: Date, zone: string): ICAL.Time | undefined {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
+      second: 'numeric',
     });
-    parts = Object.fromEntries(
-      format.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
-    );
   } catch {
-    return undefined;
+    format = null;
   }
+  zoneFormats.set(zone, format);
+  return format;
+}
+
+/** The wall-clock parts of `instant` in an IANA zone; undefined for a zone Intl does not know. */
+function wallPartsIn(instant: number, zone: string): Record<string, number> | undefined {
+  const format = zoneFormat(zone);
+  if (!format) return undefined;
+  return Object.fromEntries(
+    format.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
+  );
+}
+
+/** The wall-clock time in an IANA zone at `instant`; undefined for a zone Intl does not know. */
+function wallClockIn(instant: Date, zone: string): ICAL.Time | undefined {
+  const parts = wallPartsIn(instant.getTime(), zone);
+  if (!parts) return undefined;
   const { year, month, day, hour, minute } = parts;
   return ICAL.Time.fromData({ year, month, day, hour, minute, second: 0, isDate: false });
 }
@@ -313,26 +331,10 @@ export function taskToVtodo(
 
 /** The UTC instant of a wall-clock time in an IANA zone; undefined for a zone Intl does not know. */
 function instantInZone(time: ICAL.Time, zone: string): Date | undefined {
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-  } catch {
-    return undefined;
-  }
   const wall = Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
+  if (!wallPartsIn(wall, zone)) return undefined;
   const offsetAt = (instant: number) => {
-    const parts = Object.fromEntries(
-      format.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
-    );
+    const parts = wallPartsIn(instant, zone)!;
     const shown = Date.UTC(
       parts.year,
       parts.month - 1,

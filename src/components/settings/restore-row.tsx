@@ -4,42 +4,12 @@
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
-import {
-  kGreen,
-  kRed,
-  kTextStyleBlack,
-  kTextStyleBoldBlack,
-  withOpacity,
-} from '../../utils/constants';
+import { kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
 import type { BackupInfo } from '../../utils/storage-failure';
-import { CustomButton } from '../custom-button';
+import { ask } from '../confirm-question';
 import { backupDay } from '../damaged-file-choices';
 import { IconTextRow } from './icon-text-row';
-
-function RestoreQuestion({ backup, onRestore }: { backup: BackupInfo; onRestore: () => void }) {
-  return (
-    <div className="alert-dialog">
-      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
-        Restore from backup?
-      </h2>
-      <p className="centered" style={kTextStyleBlack(18)}>
-        {`The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task you have now is added to them, and the file in use is kept aside.`}
-      </p>
-      <div className="button-pair">
-        <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
-        <CustomButton
-          label="Restore"
-          color={withOpacity(kGreen, 0.3)}
-          onTap={() => {
-            Nav.closeTopDialog();
-            onRestore();
-          }}
-        />
-      </div>
-    </div>
-  );
-}
 
 export function RestoreRow({ file }: { file: TaskFile }) {
   const [backup, setBackup] = useState<BackupInfo | null>(null);
@@ -82,10 +52,13 @@ export function RestoreRow({ file }: { file: TaskFile }) {
       onPress={() =>
         runInBackground(
           'Asking before a restore',
-          Nav.showDialog(
-            'Restore from backup?',
-            <RestoreQuestion backup={backup} onRestore={restore} />,
-          ),
+          ask({
+            title: 'Restore from backup?',
+            text: `The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task you have now is added to them, and the file in use is kept aside.`,
+            confirm: 'Restore',
+            color: withOpacity(kGreen, 0.3),
+            onConfirm: restore,
+          }),
         )
       }
     />
