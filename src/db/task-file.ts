@@ -23,6 +23,8 @@ const COLUMNS = ['id', ...TASK_FIELDS];
 
 const NOT_A_TASK_FILE = 'This file is not a Quillet task file.';
 const DAMAGED = 'This task file is damaged.';
+const RUNS_CODE =
+  'This file asks to run code of its own (load_extension), which Quillet never does; nothing of it is imported.';
 const NO_TASKS = 'This file holds no Quillet tasks.';
 
 /** Rows read from a damaged file at a time; a range that cannot be read is read row by row. */
@@ -196,7 +198,12 @@ export async function copyTaskFile(
   try {
     const sound = await engine.run('PRAGMA integrity_check', []).then(
       ({ rows }) => checkPassed(rows, 'integrity_check'),
-      () => false,
+      (error: unknown) => {
+        // The check runs the table's CHECK rules: one that asks to load code is refused so.
+        if (/not authorized|load_extension/i.test(String(error)))
+          throw new TaskFileError(RUNS_CODE);
+        return false;
+      },
     );
     if (!sound) throw new TaskFileError(DAMAGED);
     if (!(await hasTaskTable(engine))) throw new TaskFileError(NO_TASKS);

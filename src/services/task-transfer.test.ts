@@ -121,6 +121,22 @@ describe('a file from outside is data, never code', () => {
     expect(await DBHelper.count()).toBe(0);
   });
 
+  it('a table whose CHECK asks to load code is refused in those words, storing nothing', async () => {
+    // Made with a harmless CHECK, then given load_extension in its place, as a hostile file is.
+    const bytes = await fileOf(
+      `CREATE TABLE tasks3(id INTEGER PRIMARY KEY, title TEXT CHECK (lower('evil') IS NOT NULL), description TEXT, date TEXT, time TEXT, isDone INTEGER, color INTEGER, status TEXT, isFavorite INTEGER)`,
+      `INSERT INTO tasks3 VALUES (1, 'Walk', '', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0)`,
+      'PRAGMA writable_schema = ON',
+      `UPDATE sqlite_master SET sql = replace(sql, 'lower(', 'load_extension(') WHERE name = 'tasks3'`,
+    );
+    const { DBHelper, importTasks } = await fresh();
+    await expect(importTasks(bytes)).rejects.toMatchObject({
+      name: 'TaskFileError',
+      message: expect.stringContaining('asks to run code of its own (load_extension)'),
+    });
+    expect(await DBHelper.count()).toBe(0);
+  });
+
   it('reads a task file kept in WAL mode', async () => {
     const source = await fresh();
     await source.DBHelper.insert(task({ title: 'Walk' }));
