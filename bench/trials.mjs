@@ -1,6 +1,7 @@
 // Re-runs the hard trials of the task file and prints how often each went wrong: hard kills of the
-// browser right after "Done", task files cut short, emptied or forgotten by the storage pool, and
-// an imported file whose `tasks3` is a recursive view. Each browser is a process of its own on an
+// browser right after "Done"; task files cut short, emptied, forgotten by the storage pool, with
+// their pool header's flags or name changed, or gone with the backups folder too; and an imported
+// file whose `tasks3` is a recursive view. Each browser is a process of its own on an
 // on-disk profile, killed with SIGKILL where the trial says so. Run with `npm run bench:trials`
 // (it builds first); TRIALS_KILLS and TRIALS_DAMAGE set how many. Nothing here passes or fails.
 import { execFileSync } from 'node:child_process';
@@ -77,13 +78,26 @@ const damageScript = async (what) => {
   const opaque = await (
     await root.getDirectoryHandle('.quillet-pool')
   ).getDirectoryHandle('.opaque');
-  for await (const [, handle] of opaque) {
-    const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+  for await (const [name, handle] of opaque) {
+    const file = await handle.getFile();
+    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
     if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/tasks3.db') continue;
+    if (what === 'gone with the backups folder') {
+      await opaque.removeEntry(name);
+      await root.removeEntry('quillet-backups', { recursive: true });
+      return true;
+    }
     const writable = await handle.createWritable({ keepExistingData: true });
     if (what === 'its name lost')
       await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
-    else await writable.truncate(what === 'cut to its header' ? 4096 : 0);
+    else if (what === 'its flags turned to delete-on-close') {
+      const flags = new Uint8Array(await file.slice(512, 516).arrayBuffer());
+      flags[3] |= 0x08;
+      await writable.write({ type: 'write', position: 512, data: flags });
+    } else if (what === 'named as its journal') {
+      const journal = new TextEncoder().encode('/tasks3.db-journal');
+      await writable.write({ type: 'write', position: 0, data: journal });
+    } else await writable.truncate(what === 'cut to its header' ? 4096 : 0);
     await writable.close();
     return true;
   }
@@ -109,7 +123,7 @@ const backupsHolding = (page, tasks) =>
   }, tasks);
 
 async function damagedFiles(what) {
-  let reported = 0;
+  const seen = { back: 0, notice: 0, empty: 0 };
   let kept = 0;
   for (let trial = 0; trial < DAMAGE_TRIALS; trial++) {
     const folder = mkdtempSync(join(tmpdir(), 'trial-damage-'));
@@ -125,17 +139,25 @@ async function damagedFiles(what) {
     await running.page.evaluate(damageScript, what);
     for (let startNo = 0; startNo < 2; startNo++) {
       await running.page.goto(preview.url);
-      const notice = running.page.getByText('Your task file is damaged');
+      const notice = running.page.getByText(/^Your task file is (damaged|missing)$/);
+      const back = running.page.getByText('You have 3 tasks');
       const empty = running.page.getByText("You don't have tasks for");
-      await notice.or(empty).waitFor();
-      if (await notice.isVisible()) reported++;
+      await notice.or(back).or(empty).waitFor();
+      if (await notice.isVisible()) seen.notice++;
+      else if (await back.isVisible()) seen.back++;
+      else seen.empty++;
     }
-    if ((await backupsHolding(running.page, 3)) > 0) kept++;
+    if (what !== 'gone with the backups folder' && (await backupsHolding(running.page, 3)) > 0)
+      kept++;
     await kill(running);
     rmSync(folder, { recursive: true, force: true });
   }
   const starts = DAMAGE_TRIALS * 2;
-  return `task file ${what}: the damaged notice on ${reported} of ${starts} starts; the backup of 3 tasks kept in ${kept} of ${DAMAGE_TRIALS}`;
+  const backup =
+    what === 'gone with the backups folder'
+      ? ''
+      : `; the backup of 3 tasks kept in ${kept} of ${DAMAGE_TRIALS}`;
+  return `task file ${what}: of ${starts} starts, ${seen.back} with the 3 tasks back, ${seen.notice} with the damaged or missing notice, ${seen.empty} with an empty list${backup}`;
 }
 
 async function viewImport() {
@@ -174,7 +196,14 @@ sys.stdout.buffer.write(open(path, 'rb').read())`;
 
 try {
   const results = [await killsAfterDone()];
-  for (const what of ['cut to its header', 'emptied', 'its name lost'])
+  for (const what of [
+    'cut to its header',
+    'emptied',
+    'its name lost',
+    'its flags turned to delete-on-close',
+    'named as its journal',
+    'gone with the backups folder',
+  ])
     results.push(await damagedFiles(what));
   results.push(await viewImport());
   console.log(`\nTrials on ${new Date().toISOString().slice(0, 10)}:`);

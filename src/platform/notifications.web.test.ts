@@ -170,6 +170,19 @@ describe('web reminders when the clock moves', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('started again after hours closed, shows what came meanwhile: the older together', async () => {
+    const store = new KeyValueStore(() => preferencesBackend);
+    const byTime = { '9:00 AM': [late], '11:30 AM': [early] };
+    vi.setSystemTime(new Date(2024, 2, 7, 8, 0, 0));
+    await webNotificationsOn(store).init(ignored, tableOf(byTime));
+    await vi.advanceTimersByTimeAsync(60_000);
+    // Closed at 8:01, opened again at 12:00.
+    vi.setSystemTime(new Date(2024, 2, 7, 12, 0, 0));
+    await webNotificationsOn(store).init(ignored, tableOf(byTime));
+    await settle();
+    expect(shown.sort()).toEqual(['1 reminder you missed at 12:00 on 7', 'Call Ana at 12:00 on 7']);
+  });
+
   it('woken 40 minutes late, shows a reminder by itself', async () => {
     vi.setSystemTime(new Date(2024, 2, 7, 23, 50, 0));
     await webNotifications().init(ignored, table());

@@ -2,8 +2,8 @@
 // this adapter is ours. It keeps no list of reminders: the task table is their truth. One timer
 // waits for the next minute at which a task that is not done is due on the local clock; at each
 // wake-up the table says who is due among the minutes that came since the last look (in the last
-// 24 hours, across midnight too), so a timer that the browser wakes late, or a clock set forward,
-// skips no reminder: those up to an hour late show each by itself, older ones together in one
+// 24 hours, across midnight too, and while the app was closed), so a timer that the browser wakes
+// late, a clock set forward, or a page closed and opened again skips no reminder: those up to an hour late show each by itself, older ones together in one
 // notification of the reminders missed. A deleted or done task never reminds, a new one reminds
 // after any restart, and since the timer also looks at the clock at least once a minute, a clock
 // jump or a new zone is followed. Only "shown" marks are stored, for yesterday, today and
@@ -25,6 +25,9 @@ import {
 
 /** The key-value entry of the "shown today" marks, kept durably so that a kill forgets none. */
 const SHOWN_KEY = 'remindersShown';
+
+/** When the reminders were last looked for, so that a start looks at what came while closed. */
+const LOOKED_KEY = 'remindersLookedAt';
 
 /** What the service worker posts when the user taps a reminder or its "Done" action. */
 const MESSAGE_TYPE = 'quillet-reminder';
@@ -279,6 +282,7 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     const now = Date.now();
     const due = cameSince(times, lastCheck, now);
     lastCheck = now;
+    store.write(LOOKED_KEY, String(now));
     if (due.length > 0) background(remind(now, due));
     clearTimeout(timer);
     const next = nextMoment(times, now);
@@ -289,8 +293,11 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     async init(given, reminderTable) {
       handlers = given;
       table = reminderTable;
-      // A reminder of the minute the app opens in still shows.
-      lastCheck = minuteStart(Date.now()) - 1;
+      // What came while the app was closed (in the last 24 hours) still shows, and a reminder
+      // of the minute the app opens in; a first start looks back no further.
+      const looked = Number(store.read(LOOKED_KEY) ?? NaN);
+      const openedAt = minuteStart(Date.now()) - 1;
+      lastCheck = Number.isFinite(looked) ? Math.min(openedAt, looked) : openedAt;
       lastRead = lastCheck;
       if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', answer);
       await rearm();
