@@ -7,6 +7,7 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
+import { taskFileLostAtStart } from './native-held-mark';
 import { nativeFileOps } from './native-file-ops';
 import type { SqlEngine, SqlResult, SqlRow, SqlValue, TaskFileOps } from './sql-engine';
 
@@ -38,9 +39,17 @@ function transactionCall(db: PluginConnection, sql: string) {
   return undefined;
 }
 
-export function capacitorEngine(db: PluginConnection, files?: TaskFileOps): SqlEngine {
+export function capacitorEngine(
+  db: PluginConnection,
+  files?: TaskFileOps,
+  lostAtOpen = false,
+): SqlEngine {
   return {
     files,
+    // The plugin made a new file where the one held went: nothing may be run on it until the
+    // person chooses.
+    damagedAtOpen: lostAtOpen,
+    missingAtOpen: lostAtOpen,
     async run(sql, args) {
       const transactionStep = transactionCall(db, sql);
       if (transactionStep) {
@@ -65,7 +74,9 @@ export function capacitorEngine(db: PluginConnection, files?: TaskFileOps): SqlE
 export async function openCapacitorEngine(fileName: string): Promise<SqlEngine> {
   const connections = new SQLiteConnection(CapacitorSQLite);
   const name = fileName.replace(/\.db$/, '');
+  const exists = (await CapacitorSQLite.isDatabase({ database: name })).result === true;
+  const lost = await taskFileLostAtStart(exists);
   const db = await connections.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
-  return capacitorEngine(db, nativeFileOps(db));
+  return capacitorEngine(db, nativeFileOps(db), lost);
 }

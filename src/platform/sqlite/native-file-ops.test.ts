@@ -30,7 +30,18 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
+// Nor the phone's preferences: kept in memory, as @capacitor/preferences documents them.
+const preferences = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    remove: async ({ key }: { key: string }) => void preferences.delete(key),
+  },
+}));
+
 const { nativeFileOps } = await import('./native-file-ops');
+const { lostAtStart, taskFileLostAtStart } = await import('./native-held-mark');
 
 const TASK_FILE = 'file:///db/tasks3SQLite.db';
 const base64 = (text: string) => btoa(text);
@@ -56,6 +67,7 @@ const names = () => [...disk.keys()].filter((url) => url.includes('quillet-backu
 
 beforeEach(() => {
   disk.clear();
+  preferences.clear();
   disk.set(TASK_FILE, base64('SQLite format 3\0 today'));
 });
 
@@ -118,6 +130,31 @@ describe('phone backups', () => {
     expect(calls).toEqual(['close', 'open']);
     expect(names().map((url) => atob(disk.get(url)!))).toEqual(['damaged']);
   });
+
+  it('mark a file that holds tasks as held, and a lost one until the person chooses', async () => {
+    await nativeFileOps(fakeConnection(0).connection).backup(plan('2026-12-20', false));
+    expect(await taskFileLostAtStart(false)).toBe(false);
+    await nativeFileOps(fakeConnection(2).connection).backup(plan('2026-12-21', false));
+    expect(await taskFileLostAtStart(true)).toBe(false);
+    // The plugin made a new, empty file where the one held went: lost on this and later starts.
+    expect(await taskFileLostAtStart(false)).toBe(true);
+    expect(await taskFileLostAtStart(true)).toBe(true);
+    await nativeFileOps(fakeConnection(0).connection).startEmpty();
+    expect(await taskFileLostAtStart(true)).toBe(false);
+  });
+
+  it.each([
+    [{ held: false, lost: false }, false, false],
+    [{ held: false, lost: false }, true, false],
+    [{ held: true, lost: false }, true, false],
+    [{ held: true, lost: false }, false, true],
+    [{ held: true, lost: true }, true, true],
+  ])(
+    'with the marks %j and a file there: %s, the file counts as lost: %s',
+    (marks, exists, lost) => {
+      expect(lostAtStart(marks, exists)).toBe(lost);
+    },
+  );
 
   it('exports the task file through a copy that it removes after reading', async () => {
     const { connection } = fakeConnection(1);

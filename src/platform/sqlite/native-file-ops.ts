@@ -5,6 +5,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { backupsAmong, backupToWrite, outdated } from './backup-names';
+import { clearNativeTaskFileLost, markNativeTaskFileHeld } from './native-held-mark';
 import type { BackupInfo, TaskFileOps } from './sql-engine';
 
 /** The calls of the plugin's connection that the file work needs. */
@@ -63,7 +64,9 @@ export function nativeFileOps(db: FileConnection): PhoneFileOps {
   return {
     async backup(plan) {
       const [row] = (await db.query('SELECT count(*) AS n FROM tasks3')).values ?? [];
-      const name = backupToWrite(await backups(), plan, Number(row?.n ?? 0));
+      const tasks = Number(row?.n ?? 0);
+      if (tasks > 0) await markNativeTaskFileHeld();
+      const name = backupToWrite(await backups(), plan, tasks);
       if (!name) return backups();
       await vacuumInto(inFolder(name));
       for (const old of outdated(await backups(), name, plan)) {
@@ -86,6 +89,7 @@ export function nativeFileOps(db: FileConnection): PhoneFileOps {
       } finally {
         await db.open();
       }
+      await clearNativeTaskFileLost();
     },
     async damagedCopy() {
       const { data } = await Filesystem.readFile({ path: await taskFileUrl() });
@@ -100,6 +104,7 @@ export function nativeFileOps(db: FileConnection): PhoneFileOps {
       } finally {
         await db.open();
       }
+      await clearNativeTaskFileLost();
     },
     async exportFile() {
       const target = { path: EXPORT, directory: Directory.Cache };
