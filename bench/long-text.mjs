@@ -8,6 +8,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startRadicale } from '../scripts/radicale.mjs';
 import { forgetLongTasks, longestTask, recordLongTasks } from './long-tasks.mjs';
 import { buildAndServe } from './preview.mjs';
+import { connectOnSyncScreen } from './sync-screen.mjs';
 
 const PORT = 4396;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -67,13 +68,7 @@ async function oneRun(run) {
   await recordLongTasks(context);
   const page = await context.newPage();
   const status = page.getByRole('main').getByRole('status');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await page.getByLabel('Server address').fill(server.url);
-  await page.getByLabel('User name').fill(server.user);
-  await page.getByLabel('Password').fill(server.password);
-  await page.getByRole('button', { name: 'Connect' }).click();
+  await connectOnSyncScreen(page, server);
   await forgetLongTasks(page);
   await page.getByRole('button', { name, exact: true }).click();
   await status.getByText('(1 received, 0 sent)').waitFor({ timeout: 120_000 });

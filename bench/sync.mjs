@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startRadicale } from '../scripts/radicale.mjs';
 import { forgetLongTasks, longestTask, recordLongTasks } from './long-tasks.mjs';
 import { buildAndServe } from './preview.mjs';
+import { connectOnSyncScreen } from './sync-screen.mjs';
 import { seedThroughHooks } from './seed.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
@@ -59,15 +60,7 @@ async function syncPage() {
 const status = (page) => page.getByRole('main').getByRole('status');
 
 /** Opens the Sync screen on `page` and connects to the benchmark's server. */
-async function connect(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await page.getByLabel('Server address').fill(server.url);
-  await page.getByLabel('User name').fill(server.user);
-  await page.getByLabel('Password').fill(server.password);
-  await page.getByRole('button', { name: 'Connect' }).click();
-}
+const connect = (page) => connectOnSyncScreen(page, server);
 
 /** Runs `work` and waits for the status to read `done`; the figures of that stretch. */
 async function measured({ page, traffic }, work, done) {

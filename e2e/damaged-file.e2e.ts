@@ -99,6 +99,16 @@ async function backupHolding(page: Page, tasks: number): Promise<void> {
     .toBe(true);
 }
 
+/** Answers "Start empty" to the question of "Start with an empty list", and waits for it. */
+async function startEmpty(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start with an empty list' }).click();
+  await page
+    .getByRole('dialog', { name: 'Start with an empty list?' })
+    .getByRole('button', { name: 'Start empty' })
+    .click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
 /** Opens the app with three tasks, and waits for the backup that holds them. */
 async function threeTasksBackedUp(page: Page): Promise<void> {
   await openApp(page);
@@ -204,9 +214,7 @@ test('"Start with an empty list" asks first, and then starts an empty list', asy
   await expect(question).toHaveCount(0);
   await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
 
-  await damaged.getByRole('button', { name: 'Start with an empty list' }).click();
-  await question.getByRole('button', { name: 'Start empty' }).click();
-  await expect(damaged.getByRole('alert')).toHaveCount(0);
+  await startEmpty(damaged);
   await expect(damaged.getByText("You don't have tasks for")).toBeVisible();
   expect(await backupNames(damaged)).not.toEqual([]);
 
@@ -257,12 +265,7 @@ test('a task file gone with the backups folder too is said missing on every star
     await blank.reload();
   }
   await expect(blank.getByRole('alert')).toContainText('Your task file is missing');
-  await blank.getByRole('button', { name: 'Start with an empty list' }).click();
-  await blank
-    .getByRole('dialog', { name: 'Start with an empty list?' })
-    .getByRole('button', { name: 'Start empty' })
-    .click();
-  await expect(blank.getByRole('alert')).toHaveCount(0);
+  await startEmpty(blank);
   await expect(blank.getByText("You don't have tasks for")).toBeVisible();
   await blank.reload();
   await expect(blank.getByText("You don't have tasks for")).toBeVisible();

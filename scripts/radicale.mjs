@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CORS_HEADERS, CORS_METHODS, EXPOSED_HEADERS } from './cors.mjs';
 import { freePort } from './free-port.mjs';
+import { untilAnswering } from './until-answering.mjs';
 
 /** Whether Debian's `radicale` (or any on the PATH) is there. */
 export function hasRadicale() {
@@ -93,18 +94,7 @@ export async function startRadicale({
     await exited;
     rmSync(folder, { recursive: true, force: true });
   };
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(url);
-      break;
-    } catch (error) {
-      if (tries > 100 || server.exitCode !== null) {
-        await stop();
-        throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  await untilAnswering(url, server, stop);
   return {
     url,
     user,

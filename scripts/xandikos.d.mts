@@ -1,12 +1,4 @@
+import type { CalendarServer, CalendarServerOptions } from './radicale.mjs';
+
 export function hasXandikos(): boolean;
-export function startXandikos(options?: {
-  origin?: string;
-  user?: string;
-  password?: string;
-}): Promise<{
-  url: string;
-  user: string;
-  password: string;
-  pid: number | undefined;
-  stop: () => Promise<void>;
-}>;
+export function startXandikos(options?: CalendarServerOptions): Promise<CalendarServer>;

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDavProxy } from './dav-proxy.mjs';
 import { freePort } from './free-port.mjs';
+import { untilAnswering } from './until-answering.mjs';
 
 /** Whether Debian's `xandikos` (or any on the PATH) is there. */
 export function hasXandikos() {
@@ -49,18 +50,7 @@ export async function startXandikos({ origin, user = 'quillet', password = 'sync
     await exited;
     rmSync(folder, { recursive: true, force: true });
   };
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(target);
-      break;
-    } catch (error) {
-      if (tries > 100 || server.exitCode !== null) {
-        await stopServer();
-        throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  await untilAnswering(target, server, stopServer);
   const proxy = await startDavProxy({ port, target, origin, user, password });
   const stop = async () => {
     await proxy.close();

@@ -209,10 +209,12 @@ export class TaskController extends Controller {
    */
   async updateTask(task: TaskModel): Promise<void> {
     if (task.id === undefined) throw new Error('A task without an id cannot be updated');
-    const [stored] = await DBHelper.queryByIds([task.id]);
+    // Only an edit that sets "Done" needs to know whether the task was done before.
+    const settingDone = isSet(task.isDone);
+    const [stored] = settingDone ? await DBHelper.queryByIds([task.id]) : [];
     if (!(await DBHelper.updateTask(task))) throw new Error(`Task ${task.id} is no longer stored`);
     const wasDone = stored !== undefined && isSet(TaskModel.fromJson(stored).isDone);
-    if (!wasDone && isSet(task.isDone)) await moveToNextOccurrence(task.id, task);
+    if (settingDone && !wasDone) await moveToNextOccurrence(task.id, task);
     this.announce([task.id], 'device', true);
   }
 

@@ -18,7 +18,7 @@ import type {
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import { watchDayChanges } from '../utils/day-watch';
-import { clipped, LINE_TEXT, parseTaskTime, shownText } from '../utils/formatting';
+import { lineText, parseTaskTime } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { ReminderPermissionState } from './reminder-permission';
@@ -29,8 +29,8 @@ const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 // the bidirectional controls that could make it read as other words.
 const asReminder = (row: Record<string, unknown>) => ({
   id: Number(row.id),
-  title: shownText(clipped(String(row.title ?? ''), LINE_TEXT)),
-  body: shownText(clipped(String(row.description ?? ''), LINE_TEXT)),
+  title: lineText(String(row.title ?? '')),
+  body: lineText(String(row.description ?? '')),
 });
 
 /** Reminders as the table holds them, read each time: it is their only record. */

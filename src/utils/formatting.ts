@@ -64,7 +64,7 @@ export const shownText = (text: string): string =>
   text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '');
 
 /** What a row or a card draws of a text: more than its one or two lines can hold. */
-export const LINE_TEXT = 300;
+const LINE_TEXT = 300;
 
 /**
  * The start of `text` that a view draws, at most `length` characters: a long text is drawn
@@ -75,6 +75,9 @@ export function clipped(text: string | undefined, length: number): string {
   const end = /[\uD800-\uDBFF]/.test(text[length - 1]) ? length - 1 : length;
   return text.slice(0, end);
 }
+
+/** A task's text as a row, a card or a reminder draws it: what fits, without bidi controls. */
+export const lineText = (text: string | undefined): string => shownText(clipped(text, LINE_TEXT));
 
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
 

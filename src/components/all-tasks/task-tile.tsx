@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
-import {
-  clipped,
-  dayAndTime,
-  dayInWords,
-  LINE_TEXT,
-  parseTaskDate,
-  shownText,
-} from '../../utils/formatting';
+import { dayAndTime, dayInWords, parseTaskDate, lineText } from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -43,10 +36,10 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
         <span className="one-line" dir="auto" style={kTextStyleBoldBlack(20)}>
-          {shownText(clipped(task.title, LINE_TEXT))}
+          {lineText(task.title)}
         </span>
         <span className="two-lines" dir="auto" style={kTextStyleBlack(16)}>
-          {shownText(clipped(task.description, LINE_TEXT))}
+          {lineText(task.description)}
         </span>
         <span style={kTextStyleBoldBlack(20)}>
           {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}

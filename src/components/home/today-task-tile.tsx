@@ -1,6 +1,6 @@
 import { isSet, type TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
-import { clipped, LINE_TEXT, shownText } from '../../utils/formatting';
+import { lineText } from '../../utils/formatting';
 import { Icon } from '../icon';
 
 /**
@@ -12,10 +12,10 @@ export function TodayTaskTile({ task }: { task: TaskModel }) {
   return (
     <div className="today-card" style={{ background: cssTint(color, 0.5) }}>
       <span className="one-line" dir="auto" style={kTextStyleBoldBlack(20)}>
-        {shownText(clipped(task.title, LINE_TEXT))}
+        {lineText(task.title)}
       </span>
       <span className="two-lines" dir="auto" style={kTextStyleBoldBlack(16)}>
-        {shownText(clipped(task.description, LINE_TEXT))}
+        {lineText(task.description)}
       </span>
       <span style={kTextStyleBoldBlack(16)}>{task.time}</span>
       <span className="spread-row">

@@ -66,11 +66,18 @@ export async function taskFileWasHeld(): Promise<boolean> {
   return inFolder || inPool || inDatabase === true;
 }
 
-/** Leaves every mark that this browser holds a task file; each that can be written is. */
+/**
+ * Leaves every mark that this browser holds a task file that is not there yet, so that a start
+ * that finds them all writes nothing; each that can be written is.
+ */
 export async function markTaskFileHeld(): Promise<void> {
+  const [inPool, inDatabase] = await Promise.all([
+    poolMarked(),
+    inMarks((store) => store.get(HELD), 'readonly'),
+  ]);
   await Promise.allSettled([
     markTaskFileCreated(),
-    markPool(),
-    inMarks((store) => store.put(true, HELD), 'readwrite'),
+    inPool ? undefined : markPool(),
+    inDatabase === true ? undefined : inMarks((store) => store.put(true, HELD), 'readwrite'),
   ]);
 }

@@ -71,9 +71,8 @@ export class Pull {
   constructor(private readonly run: SyncRun) {}
 
   /** The calendar's changes since the stored token, or all of it; undefined for a token refused. */
-  private async listing(token: string | undefined) {
+  private async listing(token: string | undefined, failures: number) {
     const store = DBHelper.sync;
-    const failures = Number((await store.state('tokenFailures')) ?? 0);
     if (token === undefined || failures >= TOKEN_FAILURES_TO_LIST_ALL) return undefined;
     try {
       const since = await this.run.client.changesSince(this.run.calendarUrl, token);
@@ -93,10 +92,12 @@ export class Pull {
   /** Takes in what changed on the server; resolves false when it stopped to ask first. */
   async changes(): Promise<boolean> {
     const store = DBHelper.sync;
-    const since = await this.listing(await store.state('token'));
+    const state = await store.states();
+    const failures = Number(state.get('tokenFailures') ?? 0);
+    const since = await this.listing(state.get('token'), failures);
     const listedAll = since === undefined;
     const changes = since ?? (await this.run.client.changesSince(this.run.calendarUrl))!;
-    if (listedAll) await store.removeState('tokenFailures');
+    if (listedAll && failures > 0) await store.removeState('tokenFailures');
     const listed = new Set(changes.changed.map(({ href }) => href));
     const changed = changes.changed.filter(({ href }) => isInside(this.run, href));
     this.run.report.outside = listed.size - changed.length;
