@@ -5,10 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppServices } from './app-services';
 import type { TaskController } from './controllers/task-controller';
 import { DBHelper } from './db/db-helper';
+import { createTestDatabase } from './db/test-database';
 import { TaskModel } from './models/task-model';
 import { Get } from './navigation/service-locator';
 import type { NotificationsFacility } from './platform/notification-types';
-import { MemoryFiles } from './platform/sqlite/memory-engine';
 import { MyRoutes } from './routes';
 import { formatTaskDate } from './utils/formatting';
 import { HOME } from './utils/route-names';
@@ -27,13 +27,13 @@ type HomeProps = { taskController: TaskController; syncController: unknown };
 
 describe('what lives as long as the app', () => {
   it('is made once across new home routes, with one check of the file per start', async () => {
-    const files = new MemoryFiles();
-    await DBHelper.initDatabase((name) => files.open(name));
+    const database = await createTestDatabase();
     const today = formatTaskDate(new Date());
     const task = { description: 'x', date: today, time: '9:00 AM', isDone: 0, isFavorite: 0 };
-    const id = await DBHelper.insert(new TaskModel({ ...task, title: 'Walk' }));
-    const checks = vi.spyOn(DBHelper, 'whenQuiet');
-    const services = createAppServices(Promise.resolve(facility));
+    const id = await database.insert(new TaskModel({ ...task, title: 'Walk' }));
+    const checks = vi.spyOn(database, 'whenQuiet');
+    const services = createAppServices(database, Promise.resolve(facility));
+    expect(DBHelper.database).toBe(database);
     const followed = vi.spyOn(services.reminders, 'followTasks');
     const routes = new MyRoutes(services);
 
@@ -55,8 +55,7 @@ describe('what lives as long as the app', () => {
     expect(checks).toHaveBeenCalledTimes(1);
 
     // A change reaches the reminders once, and only the live home's lists.
-    await DBHelper.updateTask(new TaskModel({ ...task, id, title: 'Walk the dog' }));
-    services.changes.announce([id]);
+    await database.updateTask(new TaskModel({ ...task, id, title: 'Walk the dog' }));
     await vi.waitFor(() => expect(controllers[2].todayTasks[0]?.title).toBe('Walk the dog'));
     expect(followed).toHaveBeenCalledTimes(1);
     expect(controllers[0].todayTasks[0]?.title).toBe('Walk');

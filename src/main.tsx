@@ -6,7 +6,7 @@ import '@fontsource/arima-madurai/latin-400.css';
 import '@fontsource/arima-madurai/latin-700.css';
 import 'virtual:theme.css';
 import './styles.css';
-import { DBHelper } from './db/db-helper';
+import { TaskDatabase } from './db/task-database';
 import { defaultStore } from './platform/key-value-store';
 import { formatTaskDate } from './utils/formatting';
 import { runInBackground } from './utils/run-in-background';
@@ -16,7 +16,8 @@ const TYPEFACES = ['400 1em "Arima Madurai"', '700 1em "Arima Madurai"'];
 
 async function main(): Promise<void> {
   // The database worker is asked for before the rest of the app, so its code comes first.
-  const databaseOpened = DBHelper.initDatabase(undefined, undefined, formatTaskDate(new Date()));
+  const database = new TaskDatabase();
+  const databaseOpened = database.initDatabase(undefined, undefined, formatTaskDate(new Date()));
   // The typeface loads while the file opens, so that home is laid out in it the first time: laid
   // out in the fallback first, each size of it cost the page a font of the system's, then again.
   runInBackground(
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   // itself up here.
   await databaseOpened;
   performance.mark('quillet:database-ready');
-  await (await app).startApp(settingsRead);
+  await (await app).startApp(database, settingsRead);
 }
 
 runInBackground('Start-up', main());

@@ -12,6 +12,7 @@ import { enableOfflineUse } from './platform/offline';
 import { setStatusBarColors } from './platform/status-bar';
 import { listenToPhoneBackKey } from './platform/system-back';
 import { createAppServices } from './app-services';
+import type { TaskDatabase } from './db/task-database';
 import { MyRoutes } from './routes';
 import { kAmber, kBlack, withOpacity } from './utils/constants';
 import { kThemes, over } from './utils/theme';
@@ -30,7 +31,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
 /** How long the first frame waits for home's tasks; a slower read shows home while it reads. */
 const FIRST_FRAME_WAIT_MS = 500;
 
-export async function startApp(settingsRead: Promise<void>): Promise<void> {
+export async function startApp(database: TaskDatabase, settingsRead: Promise<void>): Promise<void> {
   // Test builds' handles load meanwhile; they are in place before the first frame.
   const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./e2e-hooks') : undefined;
   await settingsRead;
@@ -42,7 +43,7 @@ export async function startApp(settingsRead: Promise<void>): Promise<void> {
   };
   await attempt('status bar', () => setStatusBarColors(statusBar));
 
-  const services = createAppServices();
+  const services = createAppServices(database);
   const myRoutes = new MyRoutes(services);
   Nav.start(myRoutes.routes, HOME);
   const goBack = () => {

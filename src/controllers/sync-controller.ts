@@ -23,7 +23,7 @@ import {
   missingWords,
   refusedWords,
 } from './sync-words';
-import type { TaskChanges } from './task-changes';
+import type { TaskChanges } from '../db/task-changes';
 
 /** Off; connected and choosing a calendar; syncing; or set up but waiting for the password. */
 export type SyncPhase = 'off' | 'choosing' | 'on' | 'needs-password';
@@ -266,7 +266,6 @@ export class SyncController extends Controller {
           if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
         },
       });
-      if (report.changed.length > 0) this.changes.announce([...new Set(report.changed)], 'outside');
       const conflicts = this.conflicts + report.conflicts;
       if (report.conflicts > 0) await DBHelper.sync.setState('conflicts', String(conflicts));
       const went = report.missing === undefined && report.refused.length === 0;

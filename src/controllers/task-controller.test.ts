@@ -1,33 +1,29 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../platform/sqlite/memory-engine';
-import type { TaskFields, TaskModel, TaskStatus } from '../models/task-model';
+import { DBHelper, TaskDatabase } from '../db/db-helper';
+import { createTestDatabase } from '../db/test-database';
+import { TaskModel, type TaskFields, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
-import type { TaskController } from './task-controller';
-import type { TaskList } from './task-list';
+import { TaskController } from './task-controller';
+import { FIRST_PAGE, type TaskList } from './task-list';
 
-// The database handle lives for the process, so each test loads fresh modules around a fresh
-// in-memory database.
+// Each test has its own database on real SQLite, the one `DBHelper` speaks for while it runs.
 async function setUp(rows: TaskFields[]) {
-  vi.resetModules();
-  const { DBHelper } = await import('../db/db-helper');
-  const { TaskModel } = await import('../models/task-model');
-  const { TaskController } = await import('./task-controller');
-  const files = new MemoryFiles();
-  await DBHelper.initDatabase((name) => files.open(name));
+  const database = await createTestDatabase();
+  DBHelper.use(database);
   for (const row of rows)
-    await DBHelper.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
+    await database.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
   // The reminders follow every "tasks changed" event: each one records how many tasks there are
   // to remind of by then.
   const synced: number[] = [];
   const controller = new TaskController();
   controller.onTasksChanged(() => {
     // A count that cannot be read is recorded as -1, which no test expects.
-    DBHelper.countReminders()
+    database.countReminders()
       .then((count) => synced.push(count))
       .catch(() => synced.push(-1));
   });
-  return { controller, DBHelper, TaskModel, TaskController, synced };
+  return { controller, database, TaskModel, TaskController, synced };
 }
 
 /** Lets every started reload, and the reloads they start, run to the end. */
@@ -77,8 +73,7 @@ describe('loading', () => {
   });
 
   it('leaves the lists as they were and says so when the database is missing', async () => {
-    vi.resetModules();
-    const { TaskController } = await import('./task-controller');
+    DBHelper.use(new TaskDatabase());
     const controller = new TaskController();
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
@@ -88,7 +83,6 @@ describe('loading', () => {
 
 describe('a long list', () => {
   it('shows its first page first, then every id, and says when it has them all', async () => {
-    const { FIRST_PAGE } = await import('./task-list');
     const rows = Array.from({ length: FIRST_PAGE + 10 }, (_, i) => ({ title: `t${i}` }));
     const { controller } = await setUp(rows);
     const list = controller.createList({ kind: 'all' });
@@ -113,23 +107,23 @@ describe('the due minute', () => {
     ['a task due tomorrow at this time stays', '3/8/2024', '9:00 AM', 'To-Do', 'To-Do'],
     ['a Done task due now stays Done', '3/7/2024', '9:00 AM', 'Done', 'Done'],
   ])('%s', async (_, date, time, status, expected) => {
-    const { controller, DBHelper } = await setUp([{ title: 't', date, time, status }]);
+    const { controller, database } = await setUp([{ title: 't', date, time, status }]);
     await controller.getAllTasks();
     await settle();
-    expect((await DBHelper.query())![0].status).toBe(expected);
+    expect((await database.query())![0].status).toBe(expected);
     if (date === '3/7/2024') expect(controller.todayTasks[0].status).toBe(expected);
   });
 
   it('reads only the due rows and moves exactly the To-Do tasks of this minute, once each', async () => {
-    const { controller, DBHelper } = await setUp([
+    const { controller, database } = await setUp([
       { title: 'a', date: '3/7/2024', time: '9:00 AM', status: 'To-Do' },
       { title: 'b', date: '3/7/2024', time: '9:00 AM', status: 'In Progress' },
       { title: 'c', date: '3/7/2024', time: '9:00 AM', status: 'To-Do' },
       { title: 'd', date: '3/7/2024', time: '9:01 AM', status: 'To-Do' },
     ]);
-    const writes = vi.spyOn(DBHelper, 'updateTaskStatus');
-    const dueReads = vi.spyOn(DBHelper, 'queryDue');
-    const fullReads = vi.spyOn(DBHelper, 'query');
+    const writes = vi.spyOn(database, 'updateTaskStatus');
+    const dueReads = vi.spyOn(database, 'queryDue');
+    const fullReads = vi.spyOn(database, 'query');
     await controller.getAllTasks();
     await settle();
     expect(controller.todayTasks.map((t) => t.status)).toEqual([
@@ -178,7 +172,7 @@ async function shownBy(controller: TaskController, lists: TaskList[]) {
 
 describe('changes', () => {
   type Model = typeof import('../models/task-model').TaskModel;
-  type Helper = typeof import('../db/db-helper').DBHelper;
+  type Helper = TaskDatabase;
   /** A change, given the controller, the records the lists show by id, the record class, the data. */
   type Change = (
     c: TaskController,
@@ -205,8 +199,8 @@ describe('changes', () => {
       (c, shown, Model) => c.updateTask(new Model({ ...shown(2), title: 'b2', date: '3/7/2024' })),
     ],
     [
-      'many changes from elsewhere, announced at once',
-      async (c, shown, Model, db) => {
+      'many changes at once',
+      async (_, shown, Model, db) => {
         const statuses = ['To-Do', 'In Progress', 'Done'];
         await db.insertMany(
           Array.from(
@@ -224,12 +218,10 @@ describe('changes', () => {
         await db.delete(shown(3));
         await db.updateTask(new Model({ ...shown(2), date: '3/7/2024' }));
         await db.updateFav(1);
-        const newIds = Array.from({ length: 300 }, (_, i) => FIXTURE.length + 1 + i);
-        c.announce([...newIds, 3, 2, 1], 'outside');
       },
     ],
   ])('after %s every open list equals a fresh load', async (_, change) => {
-    const { controller, DBHelper, TaskController: Fresh, TaskModel: Model } = await setUp(FIXTURE);
+    const { controller, database, TaskModel: Model } = await setUp(FIXTURE);
     const lists = QUERIES.map((query) => controller.createList(query));
     lists.forEach((list) => controller.trackList(list));
     await controller.getAllTasks();
@@ -239,10 +231,10 @@ describe('changes', () => {
       await list.show(0, list.length);
       for (let i = 0; i < list.length; i++) stored.set(list.ids[i], list.taskAt(i)!);
     }
-    await change(controller, (id) => stored.get(id)!, Model, DBHelper);
+    await change(controller, (id) => stored.get(id)!, Model, database);
     await settle();
 
-    const fresh = new Fresh();
+    const fresh = new TaskController();
     const freshLists = QUERIES.map((query) => fresh.createList(query));
     await fresh.getAllTasks();
     await Promise.all(freshLists.map((list) => list.load()));
@@ -274,22 +266,22 @@ describe('changes', () => {
   });
 
   it('Done and Delete can be taken back: the same row, its flags and its reminder', async () => {
-    const { controller, DBHelper, TaskModel, synced } = await setUp(FIXTURE);
+    const { controller, database, TaskModel, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
-    const [original] = (await DBHelper.queryByIds([1])).map((row) => ({ ...row }));
+    const [original] = (await database.queryByIds([1])).map((row) => ({ ...row }));
 
     const before = await controller.markDone(1);
     await settle();
     await controller.undoDone(before);
     await settle();
-    expect((await DBHelper.queryByIds([1]))[0]).toEqual(original);
+    expect((await database.queryByIds([1]))[0]).toEqual(original);
 
     const removed = await controller.delete(controller.todayTasks[0]);
     await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length - 1);
     await controller.putBack(removed!);
     await settle();
-    expect((await DBHelper.queryByIds([1]))[0]).toEqual(original);
+    expect((await database.queryByIds([1]))[0]).toEqual(original);
     expect(controller.tasksLength).toBe(FIXTURE.length);
     expect(controller.todayTasks.map((task) => task.id)).toContain(1);
     // Each step brought the reminders into line: 2 tasks to remind of after Done, 3 after its
@@ -298,17 +290,16 @@ describe('changes', () => {
     expect(await controller.delete(new TaskModel({ id: 99 }))).toBeNull();
   });
 
-  it('a change reads back its own row, never the whole table', async () => {
-    const { controller, DBHelper } = await setUp(FIXTURE);
+  it('a change comes with its row as stored: nothing is read after it', async () => {
+    const { controller, database } = await setUp(FIXTURE);
     await controller.getAllTasks();
-    const fullReads = vi.spyOn(DBHelper, 'query');
-    const idLists = vi.spyOn(DBHelper, 'queryIds');
-    const rowReads = vi.spyOn(DBHelper, 'tasksByIds');
+    const reads = (['query', 'queryIds', 'queryRows', 'queryByIds', 'tasksByIds'] as const).map(
+      (read) => vi.spyOn(database, read),
+    );
     await controller.updateTaskAsFav(3);
     await settle();
-    expect(fullReads).not.toHaveBeenCalled();
-    expect(idLists).not.toHaveBeenCalled();
-    expect(rowReads.mock.calls).toEqual([[[3]]]);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(controller.todayTasks.find((task) => task.id === 3)).toMatchObject({ isFavorite: 1 });
   });
 
   it('an edit of a task that is gone fails, so the form can say so', async () => {
@@ -318,23 +309,32 @@ describe('changes', () => {
     );
   });
 
-  it('a change from elsewhere, announced, reaches the count, today, every list and the reminders', async () => {
-    const { controller, DBHelper, TaskModel: Model, synced } = await setUp(FIXTURE);
+  it('a change from elsewhere reaches the count, today, every list and the reminders', async () => {
+    const { controller, database, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
     const today = controller.createList({ kind: 'day', date: '3/7/2024' });
     controller.trackList(today);
     await today.load();
-    const fields = { date: '3/7/2024', time: '11:00 AM', status: 'To-Do', isDone: 0 };
-    const id = await DBHelper.insert(new Model({ title: 'From the server', ...fields }));
-    controller.announce([id], 'outside');
+    const fields = {
+      title: 'From the server',
+      description: '',
+      date: '3/7/2024',
+      time: '11:00 AM',
+      status: 'To-Do',
+      isDone: 0,
+      isFavorite: 0,
+      color: 0,
+    };
+    const [id] = await database.sync.applyRemote([
+      { kind: 'insert', uid: 'u-1', fields, href: '/tasks/u-1.ics', etag: '"1"', text: '' },
+    ]);
     await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length + 1);
     expect(controller.todayTasks.map((task) => task.title)).toContain('From the server');
     expect(today.ids).toContain(id);
     expect(synced).toEqual([4]);
 
-    await DBHelper.delete(new Model({ id }));
-    controller.announce([id], 'outside');
+    await database.sync.applyRemote([{ kind: 'delete', id }]);
     await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length);
     expect(today.ids).not.toContain(id);
@@ -342,11 +342,11 @@ describe('changes', () => {
   });
 
   it("the backup after the day's first change follows changes, not an import read again", async () => {
-    const { controller, DBHelper } = await setUp(FIXTURE);
+    const { controller, database } = await setUp(FIXTURE);
     await controller.getAllTasks();
     // The file's upkeep follows the changes once started, as the app's start does.
     controller.file.start();
-    const backups = vi.spyOn(DBHelper, 'backUpAfterChange');
+    const backups = vi.spyOn(database, 'backUpAfterChange');
     const { buildTaskFile } = await import('../db/task-file');
     const row = { id: 1, title: 'New', description: 'x', date: '3/9/2024', time: '9:00 AM' };
     const fields = { isDone: 0, color: 1, status: 'To-Do', isFavorite: 0 };
@@ -372,10 +372,9 @@ describe('changes', () => {
   });
 
   it('a change without a database fails and reads nothing', async () => {
-    vi.resetModules();
-    const { DBHelper } = await import('../db/db-helper');
-    const { TaskController } = await import('./task-controller');
-    const reads = vi.spyOn(DBHelper, 'queryByIds');
+    const database = new TaskDatabase();
+    DBHelper.use(database);
+    const reads = vi.spyOn(database, 'queryByIds');
     await expect(new TaskController().updateTaskAsFav(1)).rejects.toThrow('could not be opened');
     expect(reads).not.toHaveBeenCalled();
   });

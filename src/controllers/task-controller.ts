@@ -1,15 +1,17 @@
 // The in-memory owner of what the screens show of the tasks: how many there are, today's tasks,
 // and the lists that screens open, each read with its own indexed query. Every change goes to
-// the database first; then one "tasks changed" event tells everyone who follows the tasks (the
-// lists, the backups, the reminders, sync) which tasks changed and how they are now. Changes that
-// come from elsewhere are announced the same way. The event's source and the task file live as
-// long as the app and are handed in; a controller made without them has its own. The database
-// runs statements in order, so a read that follows a change sees it.
+// the database first, whose write emits one "tasks changed" event that tells everyone who follows
+// the tasks (the lists, the backups, the reminders, sync) which tasks changed and how they are
+// now; changes that come from elsewhere are heard the same way. The event's source and the task
+// file live as long as the app and are handed in; a controller made without them uses those of
+// the database `DBHelper` speaks for. The database runs statements in order, so a read that
+// follows a change sees it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
+import type { TaskChanges } from '../db/task-changes';
 import { isSet, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
-import type { ChangeOrigin, TasksChanged, TasksChangedListener } from '../models/tasks-changed';
+import type { TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
 import { askToKeepData } from '../platform/keep-data';
 import { share } from '../platform/share';
@@ -23,7 +25,6 @@ import {
   type OccurrenceMove,
 } from '../services/repeat-done';
 import { isCancelledText } from '../services/vtodo';
-import { TaskChanges } from './task-changes';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -65,7 +66,7 @@ export class TaskController extends Controller {
 
   constructor(parts?: TaskControllerParts) {
     super();
-    this.changes = parts?.changes ?? new TaskChanges();
+    this.changes = parts?.changes ?? DBHelper.changes;
     this.file = parts?.file ?? new TaskFile(this.changes);
     this.ownsFile = parts === undefined;
     makeObservable<TaskController, 'count'>(this, {
@@ -84,28 +85,16 @@ export class TaskController extends Controller {
   }
 
   /**
-   * Announces a change to these tasks, made here or arriving from elsewhere: they are read as
-   * they are stored now and handed to every listener. Nobody waits for it.
-   */
-  announce(ids: readonly number[], origin: ChangeOrigin = 'device', edited = false): void {
-    this.changes.announce(ids, origin, edited);
-  }
-
-  /**
    * What the controller itself does on a change: the lists and the count. A file opened,
    * restored or imported into is read again whole.
    */
   private follow(change: TasksChanged): void {
     if (change.ids === 'all') return this.reload();
-    const { ids, tasks } = change;
-    runInAction(() => this.takeIn(ids, tasks));
-    // A change from elsewhere may add or remove tasks; this device's own are counted as made.
-    if (change.origin === 'outside') runInBackground('Counting the tasks', this.recount());
-  }
-
-  private async recount(): Promise<void> {
-    const count = await DBHelper.count();
-    runInAction(() => (this.count = count));
+    const { ids, tasks, added } = change;
+    runInAction(() => {
+      this.count += added;
+      this.takeIn(ids, tasks);
+    });
   }
 
   override onInit(): void {
@@ -174,9 +163,7 @@ export class TaskController extends Controller {
 
   /** Stores a new task from the form; it is announced as edited, so its reminder starts. */
   async addTask(task: TaskModel): Promise<number> {
-    const id = await DBHelper.insert(task);
-    runInAction(() => this.count++);
-    this.announce([id], 'device', true);
+    const id = await DBHelper.insert(task, undefined, { edited: true });
     // A saved task is worth keeping: the browser is asked not to clear the files.
     runInBackground('Asking the browser to keep the tasks', askToKeepData());
     return id;
@@ -188,19 +175,12 @@ export class TaskController extends Controller {
     const id = task.id;
     const [stored] = await DBHelper.queryByIds([id]);
     const removed = await DBHelper.delete(task);
-    runInAction(() => {
-      this.count -= removed;
-      this.takeIn([id], [null]);
-    });
-    this.announce([id]);
     return stored && removed > 0 ? TaskModel.fromJson(stored) : null;
   }
 
   /** Puts a deleted task back: the same id, every field as it was, and its reminder. */
   async putBack(task: TaskModel): Promise<void> {
-    const id = await DBHelper.insert(task);
-    runInAction(() => this.count++);
-    this.announce([id]);
+    await DBHelper.insert(task);
   }
 
   /**
@@ -212,15 +192,15 @@ export class TaskController extends Controller {
     // Only an edit that sets "Done" needs to know whether the task was done before.
     const settingDone = isSet(task.isDone);
     const [stored] = settingDone ? await DBHelper.queryByIds([task.id]) : [];
-    if (!(await DBHelper.updateTask(task))) throw new Error(`Task ${task.id} is no longer stored`);
+    if (!(await DBHelper.updateTask(task, { edited: true }))) {
+      throw new Error(`Task ${task.id} is no longer stored`);
+    }
     const wasDone = stored !== undefined && isSet(TaskModel.fromJson(stored).isDone);
     if (settingDone && !wasDone) await moveToNextOccurrence(task.id, task);
-    this.announce([task.id], 'device', true);
   }
 
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
-    this.announce([id]);
   }
 
   /**
@@ -232,7 +212,6 @@ export class TaskController extends Controller {
     const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
     const moved = isSet(before.isDone) ? undefined : await moveToNextOccurrence(id, before);
     if (!moved) await DBHelper.markDone(id);
-    this.announce([id]);
     return { id, isDone: before.isDone ?? null, status: before.status ?? null, moved };
   }
 
@@ -243,7 +222,6 @@ export class TaskController extends Controller {
   async undoDone({ id, isDone, status, moved }: DoneBefore): Promise<void> {
     if (moved) await undoOccurrenceMove(id, moved);
     else await DBHelper.setDone(id, isDone, status);
-    this.announce([id]);
   }
 
   /** Whether the calendar app that task `id` came from says it was cancelled. */
@@ -254,17 +232,14 @@ export class TaskController extends Controller {
 
   async updateTaskAsFav(id: number): Promise<void> {
     await DBHelper.updateFav(id);
-    this.announce([id]);
   }
 
   async removeFromFav(id: number): Promise<void> {
     await DBHelper.removeFav(id);
-    this.announce([id]);
   }
 
   async updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     await DBHelper.updateTaskStatus(id, status);
-    this.announce([id]);
   }
 
   /**

@@ -1,10 +1,10 @@
 // The task file as the screens see it: whether it can be used and why not, the waiting for a tab
 // that has it, its check for damage and its daily backups, the ways to mend a damaged one, and
 // export and import. It lives as long as the app: its check runs once per start, and the first
-// change of a day leaves a backup. Whenever the file holds other tasks than the screens show (it
-// opens, is restored or emptied, or receives imported tasks) the change of every task is
-// announced; whenever it stops being usable, its `onUnusable` listeners hear it, so that nothing
-// read before is shown again as if current.
+// change of a day leaves a backup. (Whenever the file holds other tasks than the screens show, it
+// opens, is restored or emptied, or receives imported tasks, the database says so itself.)
+// Whenever it stops being usable, its `onUnusable` listeners hear it, so that nothing read
+// before is shown again as if current.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { saveFiles } from '../platform/save-file';
@@ -13,7 +13,7 @@ import type { ImportResult } from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
-import type { TaskChanges } from './task-changes';
+import type { TaskChanges } from '../db/task-changes';
 
 /** Export and import, with SQLite's JavaScript and ical.js, load when a transfer starts. */
 const transfer = () => import('../services/task-transfer');
@@ -52,10 +52,6 @@ export class TaskFile {
   onUnusable(listener: () => void): () => void {
     this.unusableListeners.add(listener);
     return () => this.unusableListeners.delete(listener);
-  }
-
-  private onUsable(): void {
-    this.changes.announceAll();
   }
 
   private notifyUnusable(): void {
@@ -121,9 +117,7 @@ export class TaskFile {
   async restoreBackup(name: string): Promise<void> {
     const salvaged = await DBHelper.damagedTasks();
     await DBHelper.restoreBackup(name);
-    if (salvaged && salvaged.offered > 0 && (await DBHelper.importFile(salvaged.file)) > 0) {
-      this.onUsable();
-    }
+    if (salvaged && salvaged.offered > 0) await DBHelper.importFile(salvaged.file);
   }
 
   /** Keeps a damaged file aside and starts with no tasks. */
@@ -152,15 +146,12 @@ export class TaskFile {
    */
   async importTasks(bytes: Uint8Array, onRead?: (offered: number) => void): Promise<ImportResult> {
     const { importTasks } = await transfer();
-    const result = await importTasks(bytes, undefined, onRead);
-    if (result.added > 0) this.onUsable();
-    return result;
+    return importTasks(bytes, undefined, onRead);
   }
 
   private changed(failure: StorageFailure | undefined): void {
     runInAction(() => (this.failure = failure));
-    if (failure === undefined) this.onUsable();
-    else this.notifyUnusable();
+    if (failure !== undefined) this.notifyUnusable();
     if (failure === 'elsewhere') this.waitForTurn();
   }
 

@@ -3,12 +3,10 @@ import { TaskModel, type TaskStatus } from '../models/task-model';
 import { matchesQuery, type TaskQuery } from '../models/task-query';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
+import { TaskDatabase } from './task-database';
 
-// DBHelper keeps its handle for the life of the process, so each test loads a fresh module.
-async function freshHelper() {
-  vi.resetModules();
-  return (await import('./db-helper')).DBHelper;
-}
+// Each test has databases of its own, on files of its own.
+const freshHelper = async () => new TaskDatabase();
 
 const task = (fields: ConstructorParameters<typeof TaskModel>[0] = {}) =>
   new TaskModel({
@@ -409,7 +407,7 @@ describe('list queries', () => {
 
   it('gives a file made without the indexes its indexes, and leaves the table as it was', async () => {
     const engine = await files.open('tasks3.db');
-    const { CREATE_TABLE } = await import('./db-helper');
+    const { CREATE_TABLE } = await import('./schema');
     await engine.run(CREATE_TABLE, []);
     await engine.run('PRAGMA user_version = 1', []);
     const helper = await freshHelper();

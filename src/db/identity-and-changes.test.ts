@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
+import { TaskDatabase } from './task-database';
 import { CREATE_TABLE } from './schema';
 
-async function freshHelper() {
-  vi.resetModules();
-  return (await import('./db-helper')).DBHelper;
-}
+// Each test has databases of its own, on files of its own.
+const freshHelper = async () => new TaskDatabase();
 
 const task = (title: string, id?: number) =>
   new TaskModel({
@@ -43,7 +42,7 @@ async function openHelper() {
 }
 
 /** The log as kinds and task ids, oldest first. */
-const entries = async (helper: Awaited<ReturnType<typeof freshHelper>>, mark = 0) =>
+const entries = async (helper: TaskDatabase, mark = 0) =>
   (await helper.changesSince(mark)).map(({ kind, taskId }) => `${kind} ${taskId}`);
 
 describe('the log of changes', () => {
@@ -57,7 +56,7 @@ describe('the log of changes', () => {
     ['updateTaskStatus', (helper, id) => helper.updateTaskStatus(id, 'Done')],
   ] as [
     string,
-    (helper: Awaited<ReturnType<typeof freshHelper>>, id: number) => Promise<unknown>,
+    (helper: TaskDatabase, id: number) => Promise<unknown>,
   ][])(
     '%s of a stored task writes exactly one entry, and nothing for a task that is gone',
     async (_, change) => {

@@ -4,6 +4,7 @@
 // in the log, so that a kill never leaves one without the other.
 import type { SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
+import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
 
@@ -23,7 +24,10 @@ export type OccurrenceState = {
 };
 
 export class RepeatStore {
-  constructor(private readonly connection: TaskConnection) {}
+  constructor(
+    private readonly connection: TaskConnection,
+    private readonly writes: LoggedWrites,
+  ) {}
 
   /** The VTODO text of task `id` and its series' start, if it came with a VTODO. */
   async seriesOf(id: number): Promise<KeptSeries | undefined> {
@@ -39,8 +43,8 @@ export class RepeatStore {
   }
 
   /** Moves task `id` to `state`; resolves with whether the task was there. */
-  async moveTo(id: number, state: OccurrenceState): Promise<boolean> {
-    return this.connection.use().transaction(async (tx) => {
+  async moveTo(id: number, state: OccurrenceState, note?: WriteNote): Promise<boolean> {
+    return this.writes.write(async (tx) => {
       const moved = await tx.rawUpdate(
         'UPDATE tasks3 SET date = ?, time = ?, status = ?, isDone = ? WHERE id = ?',
         [
@@ -59,7 +63,7 @@ export class RepeatStore {
       await keepSeries(tx, id, state);
       await appendChanges(tx, 'update', 'id = ?', [id]);
       return true;
-    });
+    }, note);
   }
 }
 

@@ -1,8 +1,9 @@
 // What sync keeps of each task, read back on real SQLite when many tasks are synced: every one
 // of them once, whichever way it is looked up, across the parts and pages the reads go in.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../platform/sqlite/memory-engine';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SyncFields, SyncedTask } from './sync-store';
+import type { TaskDatabase } from './task-database';
+import { createTestDatabase } from './test-database';
 
 const fields = (title: string): SyncFields => ({
   title,
@@ -23,28 +24,25 @@ const synced = (count: number): SyncedTask[] =>
     synced: fields(`Task ${i + 1}`),
   }));
 
-let DBHelper: typeof import('./db-helper').DBHelper;
+let database: TaskDatabase;
 beforeEach(async () => {
-  vi.resetModules();
-  DBHelper = (await import('./db-helper')).DBHelper;
-  const files = new MemoryFiles();
-  await DBHelper.initDatabase((name) => files.open(name));
+  database = await createTestDatabase();
 });
 
 describe('synced tasks, many of them', () => {
   it.each([0, 1, 500, 1_000, 1_201])('%i synced tasks are all read back', async (count) => {
     const tasks = synced(count);
-    await DBHelper.sync.markSent(tasks);
+    await database.sync.markSent(tasks);
 
-    const all = await DBHelper.sync.all();
+    const all = await database.sync.all();
     expect(new Set(all.values())).toEqual(new Set(tasks));
     expect(all.get(tasks.at(-1)?.href ?? '')).toEqual(tasks.at(-1));
 
     // Every third task, and one that is not synced, looked up both ways.
     const some = tasks.filter((_, i) => i % 3 === 0);
-    const byIds = await DBHelper.sync.byIds([...some.map(({ id }) => id), count + 1]);
+    const byIds = await database.sync.byIds([...some.map(({ id }) => id), count + 1]);
     expect(new Set(byIds.values())).toEqual(new Set(some));
-    const byHrefs = await DBHelper.sync.byHrefs([...some.map(({ href }) => href), '/elsewhere']);
+    const byHrefs = await database.sync.byHrefs([...some.map(({ href }) => href), '/elsewhere']);
     expect(new Set(byHrefs.values())).toEqual(new Set(some));
   });
 });

@@ -9,6 +9,7 @@ import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { appendChanges } from './change-log';
 import { readInParts, type PartsQuery } from './read-in-parts';
 import { RANDOM_UUID, TASK_FIELDS } from './schema';
+import type { LoggedWrites } from './logged-writes';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
 
@@ -86,7 +87,10 @@ export const syncFieldsOf = (task: TaskModel): SyncFields => ({
 });
 
 export class SyncStore {
-  constructor(private readonly connection: TaskConnection) {}
+  constructor(
+    private readonly connection: TaskConnection,
+    private readonly writes: LoggedWrites,
+  ) {}
 
   async state(key: SyncStateKey): Promise<string | undefined> {
     const [row] = await this.connection
@@ -175,12 +179,15 @@ export class SyncStore {
    * with the ids of the tasks that changed.
    */
   async applyRemote(changes: readonly RemoteChange[], token?: string): Promise<number[]> {
-    return this.connection.use().transaction(async (tx) => {
-      const ids: number[] = [];
-      for (const change of changes) ids.push(await applyOne(tx, change));
-      if (token !== undefined) await setState(tx, 'token', token);
-      return ids;
-    });
+    return this.writes.write(
+      async (tx) => {
+        const ids: number[] = [];
+        for (const change of changes) ids.push(await applyOne(tx, change));
+        if (token !== undefined) await setState(tx, 'token', token);
+        return ids;
+      },
+      { origin: 'outside' },
+    );
   }
 
   /** Records that tasks are on the server, each at its `href` and `etag`, as `synced`. */

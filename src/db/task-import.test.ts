@@ -6,6 +6,7 @@ import { TaskModel, type TaskFields } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import { Database } from '../platform/sqlite/database';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
+import { TaskDatabase } from './task-database';
 import { importFileOf, type ImportEntry } from './import-file';
 import { DATABASE_FILE } from './task-connection';
 import { importTaskFile } from './task-import';
@@ -50,10 +51,9 @@ const ENGINES: [string, () => SqlEngineFactory][] = [
 ];
 
 async function openHelper(open: SqlEngineFactory) {
-  vi.resetModules();
-  const { DBHelper } = await import('./db-helper');
-  await DBHelper.initDatabase(open);
-  return DBHelper;
+  const database = new TaskDatabase();
+  await database.initDatabase(open);
+  return database;
 }
 
 describe.each(ENGINES)('an import %s', (_, engine) => {

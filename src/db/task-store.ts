@@ -18,6 +18,7 @@ import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
 import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
+import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
@@ -47,7 +48,10 @@ function toRow(task: TaskModel): Record<string, SqlValue> {
 }
 
 export class TaskStore {
-  constructor(private readonly connection: TaskConnection) {}
+  constructor(
+    private readonly connection: TaskConnection,
+    private readonly writes: LoggedWrites,
+  ) {}
 
   /** All rows in table order; null without a database. */
   async query(): Promise<SqlRow[] | null> {
@@ -190,8 +194,8 @@ export class TaskStore {
    * Stores a new task with its UID and a log entry, in one transaction. A task put back under
    * its old id takes its old UID again; otherwise it gets `uid`, or a new one.
    */
-  async insert(task: TaskModel, uid?: string): Promise<number> {
-    return this.connection.use().transaction(async (tx) => {
+  async insert(task: TaskModel, uid?: string, note?: WriteNote): Promise<number> {
+    return this.writes.write(async (tx) => {
       const id = await tx.insert(TABLE, toRow(task));
       await tx.execute(
         `INSERT INTO task_identity (id, uid) VALUES (?, coalesce(?, ${UID_OF_DELETED}, ${RANDOM_UUID}))`,
@@ -199,7 +203,7 @@ export class TaskStore {
       );
       await appendChanges(tx, 'insert', 'id = ?', [id]);
       return id;
-    });
+    }, note);
   }
 
   /**
@@ -210,7 +214,7 @@ export class TaskStore {
     tasks: readonly TaskModel[],
     uids: readonly (string | undefined)[] = [],
   ): Promise<void> {
-    await this.connection.use().transaction(async (tx) => {
+    await this.writes.write(async (tx) => {
       // New ids are above every id the table has given out, so these are exactly the new rows.
       const [row] = await tx.rawQuery('SELECT coalesce(max(id), 0) AS id FROM tasks3');
       const before = Number(row?.id ?? 0);
@@ -241,7 +245,7 @@ export class TaskStore {
   /** Resolves with how many rows went: 1, or 0 for a task that was not stored. */
   async delete(task: TaskModel): Promise<number> {
     const id = task.id ?? null;
-    return this.connection.use().transaction(async (tx) => {
+    return this.writes.write(async (tx) => {
       // The tombstone keeps the UID of the task that is gone.
       await appendChanges(tx, 'delete', 'id = ?', [id]);
       await tx.execute('DELETE FROM task_identity WHERE id = ?', [id]);
@@ -275,10 +279,12 @@ export class TaskStore {
   }
 
   /** Stores the edited fields of a stored task; resolves with whether the row was there. */
-  async updateTask(task: TaskModel): Promise<boolean> {
+  async updateTask(task: TaskModel, note?: WriteNote): Promise<boolean> {
     const row = toRow(task);
     const id = task.id ?? null;
-    const changes = await this.change(id, (tx) =>
+    const changes = await this.change(
+      id,
+      (tx) =>
       tx.rawUpdate(UPDATE_TASK, [
         row.title,
         row.description,
@@ -289,6 +295,7 @@ export class TaskStore {
         row.isDone,
         id,
       ]),
+      note,
     );
     return changes > 0;
   }
@@ -301,12 +308,13 @@ export class TaskStore {
   private async change(
     id: number | null,
     update: (tx: SqlOperations) => Promise<number>,
+    note?: WriteNote,
   ): Promise<number> {
-    return this.connection.use().transaction(async (tx) => {
+    return this.writes.write(async (tx) => {
       const changes = await update(tx);
       if (changes > 0) await appendChanges(tx, 'update', 'id = ?', [id]);
       return changes;
-    });
+    }, note);
   }
 
   /** The UIDs of the tasks with these ids (at most `MAX_IDS_PER_QUERY`), by id. */
@@ -357,6 +365,8 @@ export class TaskStore {
   async importFile(file: Uint8Array, beforeAdding: () => Promise<void>): Promise<number> {
     // Loaded with the import, away from the start-up.
     const { importTaskFile } = await import('./task-import');
-    return importTaskFile(this.connection.use(), file, beforeAdding);
+    const added = await importTaskFile(this.connection.use(), file, beforeAdding);
+    if (added > 0) this.writes.announceAll();
+    return added;
   }
 }

@@ -2,7 +2,7 @@
 // and the task moves to the next one, "To-Do" again; the last occurrence is completed as any
 // task is. Every way of saying Done goes through here: the detail screen, the reminder, the edit
 // form's status, and another app's COMPLETED arriving through sync.
-import { DBHelper, type OccurrenceState } from '../db/db-helper';
+import { DBHelper, type OccurrenceState, type TaskDatabase, type WriteNote } from '../db/db-helper';
 import { STATUS_TODO } from '../models/task-model';
 import { nextOccurrence } from './next-occurrence';
 
@@ -12,6 +12,9 @@ export type OccurrenceMove = { before: OccurrenceState; nextDate: string };
 /** The task's fields as they were before Done. */
 type Before = { date?: string; time?: string; status?: string; isDone?: number };
 
+/** The task file to move the task in, who moves it, and the day after which it moves. */
+type MoveOptions = { database?: TaskDatabase; note?: WriteNote; today?: Date };
+
 /**
  * Moves task `id` to its next occurrence when it repeats and has one; undefined, with nothing
  * changed, for any other task.
@@ -19,21 +22,25 @@ type Before = { date?: string; time?: string; status?: string; isDone?: number }
 export async function moveToNextOccurrence(
   id: number,
   before: Before,
-  today = new Date(),
+  { database = DBHelper.database, note, today = new Date() }: MoveOptions = {},
 ): Promise<OccurrenceMove | undefined> {
-  const series = await DBHelper.repeat.seriesOf(id);
+  const series = await database.repeat.seriesOf(id);
   if (!series) return undefined;
   const next = nextOccurrence(series.text, series.start, today);
   if (!next) return undefined;
-  const moved = await DBHelper.repeat.moveTo(id, {
-    date: next.date,
-    time: next.time,
-    status: STATUS_TODO,
-    isDone: 0,
-    text: next.text,
-    start: next.start,
-    rule: next.rule,
-  });
+  const moved = await database.repeat.moveTo(
+    id,
+    {
+      date: next.date,
+      time: next.time,
+      status: STATUS_TODO,
+      isDone: 0,
+      text: next.text,
+      start: next.start,
+      rule: next.rule,
+    },
+    note,
+  );
   if (!moved) return undefined;
   return {
     before: {

@@ -1,18 +1,18 @@
 import ICAL from 'ical.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TASK_TEXT_LIMIT, TaskModel, type TaskFields } from '../models/task-model';
+import { DBHelper } from '../db/db-helper';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
+import * as taskFile from '../db/task-file';
+import { createTestDatabase } from '../db/test-database';
 import { toCalendar } from './task-calendar';
+import * as transfer from './task-transfer';
 
-// The database handle lives for the process, so each test loads fresh modules.
+/** A database of its own, which export and import work on until the next one is made. */
 async function fresh() {
-  vi.resetModules();
-  const { DBHelper } = await import('../db/db-helper');
-  const files = new MemoryFiles();
-  await DBHelper.initDatabase((name) => files.open(name));
-  const transfer = await import('./task-transfer');
-  const taskFile = await import('../db/task-file');
-  return { DBHelper, ...transfer, ...taskFile };
+  const database = await createTestDatabase();
+  DBHelper.use(database);
+  return { database, ...transfer, ...taskFile };
 }
 
 const task = (fields: TaskFields) =>
@@ -33,17 +33,17 @@ describe('task files', () => {
   it('carry every task exactly with its UID, numeric-looking titles included', async () => {
     const source = await fresh();
     const titles = ['007', '12\0abc', ' 7\0', 'Walk'];
-    await source.DBHelper.insertMany(titles.map((title) => task({ title })));
-    const stored = (await source.DBHelper.query())!;
-    const uids = await source.DBHelper.allUids();
+    await source.database.insertMany(titles.map((title) => task({ title })));
+    const stored = (await source.database.query())!;
+    const uids = await source.database.allUids();
     for (const bytes of [
       await source.buildTaskFile(stored, { uids }),
-      await source.DBHelper.exportFile(),
+      await source.database.exportFile(),
     ]) {
       const target = await fresh();
       expect(await target.importTasks(bytes)).toMatchObject({ added: 4 });
-      expect(await target.DBHelper.query()).toEqual(stored);
-      expect(await target.DBHelper.allUids()).toEqual(uids);
+      expect(await target.database.query()).toEqual(stored);
+      expect(await target.database.allUids()).toEqual(uids);
     }
   });
 
@@ -61,9 +61,9 @@ describe('task files', () => {
     [
       'a damaged task file',
       async () => {
-        const { DBHelper, buildTaskFile } = await fresh();
-        await DBHelper.insertMany(Array.from({ length: 200 }, (_, i) => task({ title: `T${i}` })));
-        const bytes = await buildTaskFile((await DBHelper.query())!);
+        const { database, buildTaskFile } = await fresh();
+        await database.insertMany(Array.from({ length: 200 }, (_, i) => task({ title: `T${i}` })));
+        const bytes = await buildTaskFile((await database.query())!);
         // The header of page 2, the table's root, after page 1; the page size is at bytes 16-17.
         const pageSize = (bytes[16] << 8) | bytes[17];
         bytes.fill(0xff, pageSize, pageSize + 100);
@@ -73,12 +73,12 @@ describe('task files', () => {
     ],
   ])('refuses %s, storing nothing', async (_, make, words) => {
     const bytes = await make();
-    const { DBHelper, importTasks } = await fresh();
+    const { database, importTasks } = await fresh();
     await expect(importTasks(bytes)).rejects.toMatchObject({
       name: 'TaskFileError',
       message: expect.stringContaining(words),
     });
-    expect(await DBHelper.count()).toBe(0);
+    expect(await database.count()).toBe(0);
   });
 });
 
@@ -110,7 +110,7 @@ describe('a file from outside is data, never code', () => {
     ],
   ])('%s is refused in its own words, quickly, storing nothing', async (_, schema) => {
     const bytes = await fileOf(schema);
-    const { DBHelper, importTasks } = await fresh();
+    const { database, importTasks } = await fresh();
     const started = Date.now();
     await expect(importTasks(bytes)).rejects.toMatchObject({
       name: 'TaskFileError',
@@ -118,7 +118,7 @@ describe('a file from outside is data, never code', () => {
     });
     // Far below the 20 s limit: nothing of the file's own SQL ran.
     expect(Date.now() - started).toBeLessThan(5_000);
-    expect(await DBHelper.count()).toBe(0);
+    expect(await database.count()).toBe(0);
   });
 
   it('a table whose CHECK asks to load code is refused in those words, storing nothing', async () => {
@@ -129,18 +129,18 @@ describe('a file from outside is data, never code', () => {
       'PRAGMA writable_schema = ON',
       `UPDATE sqlite_master SET sql = replace(sql, 'lower(', 'load_extension(') WHERE name = 'tasks3'`,
     );
-    const { DBHelper, importTasks } = await fresh();
+    const { database, importTasks } = await fresh();
     await expect(importTasks(bytes)).rejects.toMatchObject({
       name: 'TaskFileError',
       message: expect.stringContaining('asks to run code of its own (load_extension)'),
     });
-    expect(await DBHelper.count()).toBe(0);
+    expect(await database.count()).toBe(0);
   });
 
   it('reads a task file kept in WAL mode', async () => {
     const source = await fresh();
-    await source.DBHelper.insert(task({ title: 'Walk' }));
-    const bytes = await source.buildTaskFile((await source.DBHelper.query())!);
+    await source.database.insert(task({ title: 'Walk' }));
+    const bytes = await source.buildTaskFile((await source.database.query())!);
     bytes.set([2, 2], 18);
     const target = await fresh();
     expect(await target.importTasks(bytes)).toEqual({
@@ -156,12 +156,12 @@ describe('a file from outside is data, never code', () => {
 
 describe('a damaged task file', () => {
   it('still gives every row that is not on a damaged page, and nothing of a file without tasks', async () => {
-    const { DBHelper, buildTaskFile, salvageTaskFile } = await fresh();
+    const { database, buildTaskFile, salvageTaskFile } = await fresh();
     const long = 'x'.repeat(400);
-    await DBHelper.insertMany(
+    await database.insertMany(
       Array.from({ length: 300 }, (_, i) => task({ title: `T${i}`, description: long })),
     );
-    const bytes = await buildTaskFile((await DBHelper.query())!);
+    const bytes = await buildTaskFile((await database.query())!);
     const pageSize = (bytes[16] << 8) | bytes[17];
     const middle = Math.floor(bytes.length / pageSize / 2);
     bytes.fill(0xff, middle * pageSize, middle * pageSize + 100);
@@ -178,7 +178,7 @@ describe('a damaged task file', () => {
 describe('importTasks', () => {
   it('adds the new tasks as new rows, counts those already there, and refuses what cannot show', async () => {
     const source = await fresh();
-    await source.DBHelper.insertMany([
+    await source.database.insertMany([
       task({ title: 'Kept' }),
       task({ title: 'New', isDone: 1, status: 'Done' }),
       task({ title: 'New' }),
@@ -186,11 +186,11 @@ describe('importTasks', () => {
       task({ title: 'No day', date: 'someday' }),
       task({ title: 'No time', time: 'soon' }),
     ]);
-    const bytes = await source.buildTaskFile((await source.DBHelper.query())!);
+    const bytes = await source.buildTaskFile((await source.database.query())!);
 
     const target = await fresh();
-    await target.DBHelper.insert(task({ title: 'Mine' }));
-    await target.DBHelper.insert(task({ title: 'Kept' }));
+    await target.database.insert(task({ title: 'Mine' }));
+    await target.database.insert(task({ title: 'Kept' }));
     // Two rows that differ in any field but the id are two tasks.
     expect(await target.importTasks(bytes)).toEqual({
       added: 2,
@@ -200,7 +200,7 @@ describe('importTasks', () => {
       unusableZones: 0,
       outsideRange: 0,
     });
-    const rows = (await target.DBHelper.query())!;
+    const rows = (await target.database.query())!;
     expect(rows.map((row) => [row.id, row.title, row.status])).toEqual([
       [1, 'Mine', 'To-Do'],
       [2, 'Kept', 'To-Do'],
@@ -221,7 +221,7 @@ describe('importTasks', () => {
 
 describe('a task from another calendar app', () => {
   it('keeps what Quillet does not show through an edit and an export', async () => {
-    const { DBHelper, importTasks } = await fresh();
+    const { database, importTasks } = await fresh();
     const calendar = [
       'BEGIN:VCALENDAR',
       'VERSION:2.0',
@@ -243,13 +243,13 @@ describe('a task from another calendar app', () => {
       '',
     ].join('\r\n');
     expect(await importTasks(new TextEncoder().encode(calendar))).toMatchObject({ added: 1 });
-    const [row] = (await DBHelper.query())!;
-    await DBHelper.updateTask(
+    const [row] = (await database.query())!;
+    await database.updateTask(
       new TaskModel({ ...TaskModel.fromJson(row), title: 'Call the bank at ten' }),
     );
 
     const { calendarOf } = await import('./calendar-of-file');
-    const exported = await calendarOf(await DBHelper.exportFile(), new Date());
+    const exported = await calendarOf(await database.exportFile(), new Date());
     const vcalendar = new ICAL.Component(ICAL.parse(new TextDecoder().decode(exported)));
     const [todo] = vcalendar.getAllSubcomponents('vtodo');
     expect(todo.getFirstPropertyValue('summary')).toBe('Call the bank at ten');
@@ -368,17 +368,17 @@ describe('long texts', () => {
         kind === 'calendar' ? calendarOf(bytes, new Date()) : bytes;
       const source = await fresh();
       const sizes = [0, 10_000, TASK_TEXT_LIMIT, TASK_TEXT_LIMIT + 1];
-      await source.DBHelper.insertMany(
+      await source.database.insertMany(
         sizes.map((size) => task({ title: `Task of ${size}`, description: 'é'.repeat(size) })),
       );
       const first = await fresh();
-      const read = await first.importTasks(await asFile(await source.DBHelper.exportFile()));
+      const read = await first.importTasks(await asFile(await source.database.exportFile()));
       expect(read).toMatchObject({ added: 3, refused: 1 });
 
       const again = await fresh();
-      const back = await again.importTasks(await asFile(await first.DBHelper.exportFile()));
+      const back = await again.importTasks(await asFile(await first.database.exportFile()));
       expect(back).toMatchObject({ added: 3, refused: 0 });
-      const lengths = (await again.DBHelper.query())!.map((row) => String(row.description).length);
+      const lengths = (await again.database.query())!.map((row) => String(row.description).length);
       expect(lengths.sort((a, b) => a - b)).toEqual([0, 10_000, TASK_TEXT_LIMIT]);
     },
   );
@@ -447,7 +447,7 @@ describe('a calendar file with entries that cannot be read', () => {
       { outsideRange: 1, added: 6, refused: 0 },
     ],
   ])('skips and counts %s, and imports the rest', async (_, bad, counts) => {
-    const { importTasks, DBHelper } = await fresh();
+    const { importTasks, database } = await fresh();
     const text = calendar(good, bad);
     const result = await importTasks(new TextEncoder().encode(text));
     expect(result).toMatchObject({
@@ -457,13 +457,13 @@ describe('a calendar file with entries that cannot be read', () => {
       outsideRange: 0,
       ...counts,
     });
-    expect((await DBHelper.query())!.map((row) => row.title)).toEqual(
+    expect((await database.query())!.map((row) => row.title)).toEqual(
       expect.arrayContaining(['Task a', 'Task b', 'Task c', 'Task d', 'Task e']),
     );
   });
 
   it('keeps a day outside 2022–2050 as it is, and a zone it cannot use reads as local time', async () => {
-    const { importTasks, DBHelper } = await fresh();
+    const { importTasks, database } = await fresh();
     await importTasks(
       new TextEncoder().encode(
         calendar(
@@ -473,7 +473,7 @@ describe('a calendar file with entries that cannot be read', () => {
         ),
       ),
     );
-    const rows = (await DBHelper.query())!;
+    const rows = (await database.query())!;
     expect(rows.map((row) => [row.title, row.date, row.time])).toEqual([
       ['Task far', '1/1/2060', '9:00 AM'],
       ['Task zoned', '12/31/2026', '9:00 AM'],

@@ -93,7 +93,7 @@ describe.each([
     for (const title of Object.keys(WRITTEN)) {
       later();
       const task = (await byTitle(phone, title))!;
-      await phone.DBHelper.updateTask(new TaskModel({ ...task, title: `${title}!` }));
+      await phone.database.updateTask(new TaskModel({ ...task, title: `${title}!` }));
     }
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: uids.length, refused: [] });
     const retitled = propertiesByTitle(await readAsOtherApp(server(), calendar.url));
@@ -107,7 +107,7 @@ describe.each([
     later();
     for (const title of ['In New York', 'A day alone']) {
       const task = (await byTitle(phone, `${title}!`))!;
-      await phone.DBHelper.updateTask(new TaskModel({ ...task, date: '12/28/2026' }));
+      await phone.database.updateTask(new TaskModel({ ...task, date: '12/28/2026' }));
     }
     await phone.sync(calendar.url);
     const moved = propertiesByTitle(await readAsOtherApp(server(), calendar.url));

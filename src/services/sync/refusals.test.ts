@@ -38,7 +38,7 @@ async function syncedDevice(server: TestServer, count: number) {
   const phone = await device(server);
   const calendar = await phone.client.makeTodoCalendar('Quillet');
   later();
-  await phone.DBHelper.insertMany(
+  await phone.database.insertMany(
     Array.from({ length: count }, (_, i) => task({ title: `Task ${i + 1}` })),
   );
   expect(await phone.sync(calendar.url)).toMatchObject({ sent: count });
@@ -65,7 +65,7 @@ describe('what a listing may take off the device', () => {
   ])('a complete listing ($listing) takes off what another app deleted', async ({ token }) => {
     const { phone, calendar } = await syncedDevice(radicale, 4);
     await deleteOnServer(await device(radicale), calendar.url, 1);
-    if (token) await phone.DBHelper.sync.setState('token', token);
+    if (token) await phone.database.sync.setState('token', token);
     expect(await phone.sync(calendar.url)).toMatchObject({ received: 1 });
     expect(await titles(phone)).toHaveLength(3);
   });
@@ -75,7 +75,7 @@ describe('what a listing may take off the device', () => {
     { listing: 'the whole calendar', token: null },
   ])('a refusal of $listing fails the run and takes nothing off', async ({ token }) => {
     const { phone, calendar } = await syncedDevice(radicale, 3);
-    if (token === null) await phone.DBHelper.sync.removeState('token');
+    if (token === null) await phone.database.sync.removeState('token');
     radicale.revoke();
     await expect(phone.sync(calendar.url)).rejects.toMatchObject({
       failure: 'forbidden',
@@ -92,17 +92,17 @@ describe('what a listing may take off the device', () => {
     const other = await device(xandikos);
     await deleteOnServer(other, calendar.url, 1);
     later();
-    await other.DBHelper.insert(task({ title: 'Written elsewhere' }));
+    await other.database.insert(task({ title: 'Written elsewhere' }));
     expect(await other.sync(calendar.url)).toMatchObject({ sent: 1 });
 
     // Xandikos answers 500 to a token it does not know, as after a restore from a backup.
-    await phone.DBHelper.sync.setState('token', 'http://xandikos.example/forgotten');
+    await phone.database.sync.setState('token', 'http://xandikos.example/forgotten');
     for (let run = 1; run <= 2; run++) {
       await expect(phone.sync(calendar.url)).rejects.toMatchObject({ status: 500 });
       expect(await titles(phone)).toHaveLength(3);
     }
     later();
-    await phone.DBHelper.insert(task({ title: 'Written here' }));
+    await phone.database.insert(task({ title: 'Written here' }));
     expect(await phone.sync(calendar.url)).toMatchObject({ received: 2, sent: 1 });
     const now = await titles(phone);
     expect(now).toHaveLength(4);
@@ -114,7 +114,7 @@ describe('what a listing may take off the device', () => {
     const { phone, calendar } = await syncedDevice(radicale, 13);
     const other = await device(radicale);
     await deleteOnServer(other, calendar.url, 12);
-    await phone.DBHelper.sync.setState('token', FORGOTTEN_TOKEN);
+    await phone.database.sync.setState('token', FORGOTTEN_TOKEN);
     expect(await phone.sync(calendar.url)).toMatchObject({ missing: 12, received: 0, sent: 0 });
     expect(await titles(phone)).toHaveLength(13);
     // Asked again until answered.
@@ -125,7 +125,7 @@ describe('what a listing may take off the device', () => {
     expect(await phone.sync(calendar.url)).toMatchObject({ received: 0, sent: 0 });
 
     await deleteOnServer(other, calendar.url, 12);
-    await phone.DBHelper.sync.setState('token', FORGOTTEN_TOKEN);
+    await phone.database.sync.setState('token', FORGOTTEN_TOKEN);
     expect(await phone.sync(calendar.url)).toMatchObject({ missing: 12 });
     expect(await phone.sync(calendar.url, { missing: 'remove' })).toMatchObject({ received: 12 });
     expect(await titles(phone)).toHaveLength(1);
@@ -139,16 +139,16 @@ describe('writes the server refuses', () => {
     expect(await laptop.sync(calendar.url)).toMatchObject({ received: 1 });
     later();
     const onLaptop = (await byTitle(laptop, 'Task 1'))!;
-    await laptop.DBHelper.updateTask(
+    await laptop.database.updateTask(
       new TaskModel({ ...onLaptop, description: 'From the laptop' }),
     );
     expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 1 });
 
     // The phone's token already names the laptop's change, so only the write finds it (412).
-    await phone.DBHelper.sync.setState('token', (await laptop.DBHelper.sync.state('token'))!);
+    await phone.database.sync.setState('token', (await laptop.database.sync.state('token'))!);
     later();
     const onPhone = (await byTitle(phone, 'Task 1'))!;
-    await phone.DBHelper.updateTask(new TaskModel({ ...onPhone, title: 'Task one' }));
+    await phone.database.updateTask(new TaskModel({ ...onPhone, title: 'Task one' }));
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: [] });
     expect(await byTitle(phone, 'Task one')).toMatchObject({ description: 'From the laptop' });
     await laptop.sync(calendar.url);
@@ -159,13 +159,13 @@ describe('writes the server refuses', () => {
     const phone = await device(strict);
     const calendar = await phone.client.makeTodoCalendar('Quillet');
     later();
-    await phone.DBHelper.insert(task({ title: 'Short' }));
-    await phone.DBHelper.insert(task({ title: 'Too long', description: 'x'.repeat(5_000) }));
+    await phone.database.insert(task({ title: 'Short' }));
+    await phone.database.insert(task({ title: 'Too long', description: 'x'.repeat(5_000) }));
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: ['Too long'] });
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 0, refused: ['Too long'] });
     const long = (await byTitle(phone, 'Too long'))!;
     later();
-    await phone.DBHelper.updateTask(new TaskModel({ ...long, description: 'Shorter now' }));
+    await phone.database.updateTask(new TaskModel({ ...long, description: 'Shorter now' }));
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: [] });
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 0, refused: [] });
     expect((await phone.client.changesSince(calendar.url))!.changed).toHaveLength(2);

@@ -21,19 +21,19 @@ describe('sync between two devices', () => {
     const calendar = await phone.client.makeTodoCalendar('Quillet');
 
     later();
-    await phone.DBHelper.insert(task({ title: 'Walk' }));
-    await phone.DBHelper.insert(task({ title: 'Read' }));
+    await phone.database.insert(task({ title: 'Walk' }));
+    await phone.database.insert(task({ title: 'Read' }));
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 2, received: 0, conflicts: 0 });
     expect(await laptop.sync(calendar.url)).toMatchObject({ sent: 0, received: 2, conflicts: 0 });
     expect(await titles(laptop)).toEqual(['Read', 'Walk']);
-    const uids = async ({ DBHelper }: Device) => [...(await DBHelper.allUids()).values()].sort();
+    const uids = async ({ database }: Device) => [...(await database.allUids()).values()].sort();
     expect(await uids(laptop)).toEqual(await uids(phone));
 
     // Edited and done on one, seen on the other; nothing to do is nothing sent.
     later();
     const walk = (await byTitle(laptop, 'Walk'))!;
-    await laptop.DBHelper.updateTask(new TaskModel({ ...walk, title: 'Walk the dog' }));
-    await laptop.DBHelper.markDone((await byTitle(laptop, 'Read'))!.id!);
+    await laptop.database.updateTask(new TaskModel({ ...walk, title: 'Walk the dog' }));
+    await laptop.database.markDone((await byTitle(laptop, 'Read'))!.id!);
     await laptop.sync(calendar.url);
     expect(await phone.sync(calendar.url)).toMatchObject({ received: 2, sent: 0, conflicts: 0 });
     expect(await titles(phone)).toEqual(['Read', 'Walk the dog']);
@@ -43,10 +43,10 @@ describe('sync between two devices', () => {
     // The same field on both: the later edit wins on both, and the conflict is counted.
     later();
     const onPhone = (await byTitle(phone, 'Walk the dog'))!;
-    await phone.DBHelper.updateTask(new TaskModel({ ...onPhone, title: 'Walk early' }));
+    await phone.database.updateTask(new TaskModel({ ...onPhone, title: 'Walk early' }));
     later();
     const onLaptop = (await byTitle(laptop, 'Walk the dog'))!;
-    await laptop.DBHelper.updateTask(new TaskModel({ ...onLaptop, title: 'Walk late' }));
+    await laptop.database.updateTask(new TaskModel({ ...onLaptop, title: 'Walk late' }));
     await phone.sync(calendar.url);
     expect(await laptop.sync(calendar.url)).toMatchObject({ conflicts: 1 });
     await phone.sync(calendar.url);
@@ -55,10 +55,10 @@ describe('sync between two devices', () => {
 
     // Deleted on one while edited on the other: the edit wins, the task comes back.
     later();
-    await phone.DBHelper.delete((await byTitle(phone, 'Read'))!);
+    await phone.database.delete((await byTitle(phone, 'Read'))!);
     later();
     const read = (await byTitle(laptop, 'Read'))!;
-    await laptop.DBHelper.updateTask(new TaskModel({ ...read, description: 'Chapter 3' }));
+    await laptop.database.updateTask(new TaskModel({ ...read, description: 'Chapter 3' }));
     await phone.sync(calendar.url);
     expect(await laptop.sync(calendar.url)).toMatchObject({ conflicts: 1 });
     await phone.sync(calendar.url);
@@ -67,9 +67,9 @@ describe('sync between two devices', () => {
     // Deleted on one and left alone on the other: gone on both, even when the other's token is
     // one the server no longer knows and the whole calendar is listed instead.
     later();
-    await laptop.DBHelper.delete((await byTitle(laptop, 'Walk late'))!);
+    await laptop.database.delete((await byTitle(laptop, 'Walk late'))!);
     await laptop.sync(calendar.url);
-    await phone.DBHelper.sync.setState('token', 'http://radicale.org/ns/sync/forgotten');
+    await phone.database.sync.setState('token', 'http://radicale.org/ns/sync/forgotten');
     await phone.sync(calendar.url);
     expect(await titles(phone)).toEqual(['Read']);
     expect(await titles(laptop)).toEqual(['Read']);
@@ -105,7 +105,7 @@ describe('sync between two devices', () => {
     expect(call).toMatchObject({ date: '3/7/2024', time: '9:00 AM', isFavorite: 1 });
 
     later();
-    await phone.DBHelper.updateTask(new TaskModel({ ...call, title: 'Call the bank at ten' }));
+    await phone.database.updateTask(new TaskModel({ ...call, title: 'Call the bank at ten' }));
     expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1 });
     const [item] = await phone.client.items(calendar.url, [new URL(url).pathname]);
     expect(item.text).toContain('SUMMARY:Call the bank at ten');
@@ -119,7 +119,7 @@ describe('sync between two devices', () => {
     const laptop = await device();
     const calendar = await phone.client.makeTodoCalendar('Long list');
     later();
-    await phone.DBHelper.insertMany(
+    await phone.database.insertMany(
       Array.from({ length: 130 }, (_, i) => task({ title: `Task ${i + 1}` })),
     );
     const progress: number[] = [];

@@ -2,6 +2,7 @@
 // (sync-pull.ts), then what changed here goes out (sync-push.ts). A write that finds a newer
 // version there reads that item again and merges, at most three times in a run. Any request that
 // fails fails the run.
+import { DBHelper, type TaskDatabase } from '../../db/db-helper';
 import type { CalDavClient } from '../../platform/caldav-client';
 import { Pull } from './sync-pull';
 import { noteStillStale, push } from './sync-push';
@@ -12,10 +13,12 @@ export type { MissingTasks, SyncReport } from './sync-run';
 const ROUNDS = 3;
 
 /**
- * How a run is told of sending, the day that dates a VTODO without one, and what to do with the
- * tasks that a listing no longer has, once the person was asked.
+ * The task file to sync (the one `DBHelper` speaks for, unless given), how a run is told of
+ * sending, the day that dates a VTODO without one, and what to do with the tasks that a listing
+ * no longer has, once the person was asked.
  */
 export type SyncOptions = {
+  database?: TaskDatabase;
   today?: Date;
   onSending?: (sent: number, total: number) => void;
   missing?: MissingTasks;
@@ -28,9 +31,14 @@ export type SyncOptions = {
 export async function syncOnce(
   client: CalDavClient,
   calendarUrl: string,
-  { today = new Date(), onSending = () => {}, missing }: SyncOptions = {},
+  {
+    database = DBHelper.database,
+    today = new Date(),
+    onSending = () => {},
+    missing,
+  }: SyncOptions = {},
 ): Promise<SyncReport> {
-  const run = startRun(client, calendarUrl, today, onSending, missing);
+  const run = startRun(database, client, calendarUrl, today, onSending, missing);
   const pull = new Pull(run);
   for (let round = 1; round <= ROUNDS; round++) {
     if (!(await pull.changes())) return run.report;

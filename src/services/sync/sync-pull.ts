@@ -4,7 +4,6 @@
 // the one stored is our own write coming back and is skipped. Only a complete, successful listing
 // takes a task off the device, and one that would take most of them stops to ask first.
 import {
-  DBHelper,
   syncFieldsOf,
   type RemoteChange,
   type SyncedTask,
@@ -72,7 +71,7 @@ export class Pull {
 
   /** The calendar's changes since the stored token, or all of it; undefined for a token refused. */
   private async listing(token: string | undefined, failures: number) {
-    const store = DBHelper.sync;
+    const store = this.run.database.sync;
     if (token === undefined || failures >= TOKEN_FAILURES_TO_LIST_ALL) return undefined;
     try {
       const since = await this.run.client.changesSince(this.run.calendarUrl, token);
@@ -91,7 +90,7 @@ export class Pull {
 
   /** Takes in what changed on the server; resolves false when it stopped to ask first. */
   async changes(): Promise<boolean> {
-    const store = DBHelper.sync;
+    const store = this.run.database.sync;
     const state = await store.states();
     const failures = Number(state.get('tokenFailures') ?? 0);
     const since = await this.listing(state.get('token'), failures);
@@ -146,7 +145,7 @@ export class Pull {
       await this.storeRemote(remote, synced);
     }
     const gone = removed.flatMap((href) => synced.get(href) ?? []);
-    const current = await tasksByIds(gone.map(({ id }) => id));
+    const current = await tasksByIds(this.run, gone.map(({ id }) => id));
     const removals = gone.map((known): RemoteChange => {
       const task = current.get(known.id);
       // Kept here, they are sent to the server again as new tasks.
@@ -171,12 +170,12 @@ export class Pull {
     remote: readonly RemoteTask[],
     synced: Map<string, SyncedTask>,
   ): Promise<void> {
-    const store = DBHelper.sync;
+    const store = this.run.database.sync;
     const byUid = await store.idsOfUids(remote.flatMap(({ uid }) => uid ?? []));
     const idOf = (item: RemoteTask) =>
       synced.get(item.href)?.id ?? (item.uid ? byUid.get(item.uid) : undefined);
     const ids = remote.flatMap((item) => idOf(item) ?? []);
-    const current = await tasksByIds(ids);
+    const current = await tasksByIds(this.run, ids);
     const changedAt = await store.changedAt(ids);
     const changes: RemoteChange[] = [];
     for (const item of remote) {
@@ -229,7 +228,10 @@ export class Pull {
     for (const change of changes) {
       if (change.kind !== 'update' || !isSet(change.fields.isDone)) continue;
       const before = current.get(change.id);
-      if (before && !isSet(before.isDone)) await moveToNextOccurrence(change.id, before);
+      if (before && !isSet(before.isDone)) await moveToNextOccurrence(change.id, before, {
+          database: this.run.database,
+          note: { origin: 'outside' },
+        });
     }
   }
 

@@ -2,7 +2,7 @@
 // server still has the version we know, and each only at an address inside the calendar. A task
 // the server refuses is named and left for the next run while the others go; one it has a newer
 // version of is read again by the next pull.
-import { DBHelper, syncFieldsOf, type SyncedTask, type SyncFields } from '../../db/db-helper';
+import { syncFieldsOf, type SyncedTask, type SyncFields } from '../../db/db-helper';
 import { itemAddress } from '../../platform/calendar-address';
 import { CalDavError } from '../../platform/caldav-client';
 import { toCalendar } from '../task-calendar';
@@ -26,16 +26,17 @@ const sameFields = (a: SyncFields, b: SyncFields) =>
 
 /** Sends what changed here; resolves false when the server had a newer version of something. */
 export async function push(run: SyncRun): Promise<boolean> {
-  const store = DBHelper.sync;
+  const { database } = run;
+  const store = database.sync;
   const markText = await store.state('mark');
-  const entries = await DBHelper.changesSince(Number(markText ?? 0));
+  const entries = await database.changesSince(Number(markText ?? 0));
   const logged = new Map(entries.map((entry) => [entry.taskId, entry.uid]));
   // The first run sends every task, older ones than the log included.
   const uids =
-    markText === undefined ? new Map([...(await DBHelper.allUids()), ...logged]) : logged;
+    markText === undefined ? new Map([...(await database.allUids()), ...logged]) : logged;
   const ids = [...uids.keys()];
   const synced = await store.byIds(ids);
-  const current = await tasksByIds(ids);
+  const current = await tasksByIds(run, ids);
   const texts = await store.textsOf(ids);
   const changedAt = await store.changedAt(ids);
   const sent: SyncedTask[] = [];

@@ -1,6 +1,6 @@
 // What one run of sync holds while it goes: the server and calendar it talks to, what it has done
 // so far (its report), and the items that a write found changed there, to be read again.
-import { DBHelper } from '../../db/db-helper';
+import type { TaskDatabase } from '../../db/db-helper';
 import type { TaskModel } from '../../models/task-model';
 import { itemAddress } from '../../platform/calendar-address';
 import type { CalDavClient } from '../../platform/caldav-client';
@@ -31,6 +31,8 @@ export type MissingTasks = 'keep' | 'remove';
 
 /** A run of sync as it goes. */
 export type SyncRun = {
+  /** The task file the run syncs. */
+  readonly database: TaskDatabase;
   readonly client: CalDavClient;
   readonly calendarUrl: string;
   /** The day that dates a VTODO without one. */
@@ -46,6 +48,7 @@ export type SyncRun = {
 };
 
 export function startRun(
+  database: TaskDatabase,
   client: CalDavClient,
   calendarUrl: string,
   today: Date,
@@ -63,6 +66,7 @@ export function startRun(
     refused: [],
   };
   return {
+    database,
     client,
     calendarUrl,
     today,
@@ -83,7 +87,10 @@ export const inParts = <T>(items: readonly T[], size: number) =>
     items.slice(i * size, (i + 1) * size),
   );
 
-export async function tasksByIds(ids: readonly number[]): Promise<Map<number, TaskModel>> {
-  const tasks = await DBHelper.tasksByIds(ids);
+export async function tasksByIds(
+  run: SyncRun,
+  ids: readonly number[],
+): Promise<Map<number, TaskModel>> {
+  const tasks = await run.database.tasksByIds(ids);
   return new Map(tasks.map((task) => [task.id!, task]));
 }

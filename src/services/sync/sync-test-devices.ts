@@ -1,30 +1,26 @@
-// Devices for the sync tests: each with its own modules, hence its own task file on real SQLite,
-// and its own connection to a real calendar server started for the tests.
+// Devices for the sync tests: each with its own task file on real SQLite, and its own connection
+// to a real calendar server started for the tests.
 import { vi } from 'vitest';
+import { createTestDatabase } from '../../db/test-database';
 import { TaskModel, type TaskFields } from '../../models/task-model';
-import { MemoryFiles } from '../../platform/sqlite/memory-engine';
+import { CalDavClient } from '../../platform/caldav-client';
+import { syncOnce } from './sync-engine';
 
 /** A calendar server as the test scripts start it. */
 export type TestServer = { url: string; user: string; password: string };
 
 export async function device(server: TestServer) {
-  vi.resetModules();
-  const { DBHelper } = await import('../../db/db-helper');
-  const { syncOnce } = await import('./sync-engine');
-  // The client's errors are of the same modules as the engine that tells them apart.
-  const { CalDavClient } = await import('../../platform/caldav-client');
-  const files = new MemoryFiles();
-  await DBHelper.initDatabase((name) => files.open(name));
+  const database = await createTestDatabase();
   const client = await CalDavClient.connect({
     serverUrl: server.url,
     user: server.user,
     password: server.password,
   });
   return {
-    DBHelper,
+    database,
     client,
     sync: (calendarUrl: string, options?: Parameters<typeof syncOnce>[2]) =>
-      syncOnce(client, calendarUrl, options),
+      syncOnce(client, calendarUrl, { database, ...options }),
   };
 }
 
@@ -42,11 +38,11 @@ export const task = (fields: TaskFields) =>
     ...fields,
   });
 
-export const titles = async ({ DBHelper }: Device) =>
-  ((await DBHelper.query()) ?? []).map((row) => String(row.title)).sort();
+export const titles = async ({ database }: Device) =>
+  ((await database.query()) ?? []).map((row) => String(row.title)).sort();
 
-export const byTitle = async ({ DBHelper }: Device, title: string) => {
-  const row = ((await DBHelper.query()) ?? []).find((candidate) => candidate.title === title);
+export const byTitle = async ({ database }: Device, title: string) => {
+  const row = ((await database.query()) ?? []).find((candidate) => candidate.title === title);
   return row && TaskModel.fromJson(row);
 };
 
