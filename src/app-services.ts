@@ -27,7 +27,7 @@ export function createAppServices(
   database: TaskDatabase,
   notifications?: Promise<NotificationsFacility>,
 ): AppServices {
-  DBHelper.use(database);
+  DBHelper.setDatabase(database);
   const { changes } = database;
   const file = new TaskFile(changes);
   const reminders = new NotificationService({

@@ -10,7 +10,7 @@ import { FIRST_PAGE, type TaskList } from './task-list';
 // Each test has its own database on real SQLite, the one `DBHelper` speaks for while it runs.
 async function setUp(rows: TaskFields[]) {
   const database = await createTestDatabase();
-  DBHelper.use(database);
+  DBHelper.setDatabase(database);
   for (const row of rows)
     await database.insert(new TaskModel({ isDone: 0, isFavorite: 0, ...row }));
   // The reminders follow every "tasks changed" event: each one records how many tasks there are
@@ -19,7 +19,8 @@ async function setUp(rows: TaskFields[]) {
   const controller = new TaskController();
   controller.onTasksChanged(() => {
     // A count that cannot be read is recorded as -1, which no test expects.
-    database.countReminders()
+    database
+      .countReminders()
       .then((count) => synced.push(count))
       .catch(() => synced.push(-1));
   });
@@ -73,7 +74,7 @@ describe('loading', () => {
   });
 
   it('leaves the lists as they were and says so when the database is missing', async () => {
-    DBHelper.use(new TaskDatabase());
+    DBHelper.setDatabase(new TaskDatabase());
     const controller = new TaskController();
     await expect(controller.getAllTasks()).rejects.toThrow('could not be opened');
     expect(controller.loadFailed).toBe(true);
@@ -373,7 +374,7 @@ describe('changes', () => {
 
   it('a change without a database fails and reads nothing', async () => {
     const database = new TaskDatabase();
-    DBHelper.use(database);
+    DBHelper.setDatabase(database);
     const reads = vi.spyOn(database, 'queryByIds');
     await expect(new TaskController().updateTaskAsFav(1)).rejects.toThrow('could not be opened');
     expect(reads).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 // `DBHelper`: the data layer's public operations, in one place for the controllers and services.
-// It speaks for one `TaskDatabase`, the one the app made at start (`DBHelper.use`): every
+// It speaks for one `TaskDatabase`, the one the app made at start (`DBHelper.setDatabase`): every
 // operation and property of that database is `DBHelper`'s, under the same name. Code that is
 // handed a database of its own (sync's runs, tests with several devices) uses it directly.
 import { TaskDatabase } from './task-database';
@@ -18,7 +18,7 @@ export { TaskDatabase };
 
 type Facade = TaskDatabase & {
   /** Makes `database` the one that `DBHelper` speaks for from now on. */
-  use(database: TaskDatabase): void;
+  setDatabase(database: TaskDatabase): void;
   /** The database `DBHelper` speaks for: one made on first use until the app hands its own. */
   readonly database: TaskDatabase;
 };
@@ -27,7 +27,7 @@ let current: TaskDatabase | undefined;
 const database = () => (current ??= new TaskDatabase());
 
 const facade = {
-  use: (next: TaskDatabase) => void (current = next),
+  setDatabase: (next: TaskDatabase) => void (current = next),
   get database() {
     return database();
   },

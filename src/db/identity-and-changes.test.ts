@@ -54,10 +54,7 @@ describe('the log of changes', () => {
     ['removeFav', (helper, id) => helper.removeFav(id)],
     ['updateTask', (helper, id) => helper.updateTask(task('Renamed', id))],
     ['updateTaskStatus', (helper, id) => helper.updateTaskStatus(id, 'Done')],
-  ] as [
-    string,
-    (helper: TaskDatabase, id: number) => Promise<unknown>,
-  ][])(
+  ] as [string, (helper: TaskDatabase, id: number) => Promise<unknown>][])(
     '%s of a stored task writes exactly one entry, and nothing for a task that is gone',
     async (_, change) => {
       const helper = await openHelper();

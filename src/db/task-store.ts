@@ -285,16 +285,16 @@ export class TaskStore {
     const changes = await this.change(
       id,
       (tx) =>
-      tx.rawUpdate(UPDATE_TASK, [
-        row.title,
-        row.description,
-        row.date,
-        row.time,
-        row.color,
-        row.status,
-        row.isDone,
-        id,
-      ]),
+        tx.rawUpdate(UPDATE_TASK, [
+          row.title,
+          row.description,
+          row.date,
+          row.time,
+          row.color,
+          row.status,
+          row.isDone,
+          id,
+        ]),
       note,
     );
     return changes > 0;

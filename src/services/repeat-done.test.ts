@@ -9,7 +9,7 @@ import { importTasks } from './task-transfer';
 
 async function setUp(rule: string) {
   const database = await createTestDatabase();
-  DBHelper.use(database);
+  DBHelper.setDatabase(database);
   const calendar = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

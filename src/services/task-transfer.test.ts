@@ -11,7 +11,7 @@ import * as transfer from './task-transfer';
 /** A database of its own, which export and import work on until the next one is made. */
 async function fresh() {
   const database = await createTestDatabase();
-  DBHelper.use(database);
+  DBHelper.setDatabase(database);
   return { database, ...transfer, ...taskFile };
 }
 

@@ -2,6 +2,8 @@
 // other apps do to a real Radicale and a real Xandikos; Quillet takes them, the person changes
 // one thing in Quillet, and the other app reads back each VTODO, compared property by property
 // with what it wrote. The tests run in Europe/Berlin.
+import { TaskController } from '../../controllers/task-controller';
+import { DBHelper } from '../../db/db-helper';
 import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readAsOtherApp, writeAsOtherApp } from '../../../scripts/other-task-app.mjs';
@@ -119,8 +121,8 @@ describe.each([
 
     // Done on the repeating task completes this occurrence only.
     later();
-    const { TaskController } = await import('../../controllers/task-controller');
     const repeating = (await byTitle(phone, 'Every day, three times!'))!;
+    DBHelper.setDatabase(phone.database);
     await new TaskController().markDone(repeating.id!);
     await phone.sync(calendar.url);
     const stepped = propertiesByTitle(await readAsOtherApp(server(), calendar.url)).get(uids[1])!;

@@ -145,7 +145,10 @@ export class Pull {
       await this.storeRemote(remote, synced);
     }
     const gone = removed.flatMap((href) => synced.get(href) ?? []);
-    const current = await tasksByIds(this.run, gone.map(({ id }) => id));
+    const current = await tasksByIds(
+      this.run,
+      gone.map(({ id }) => id),
+    );
     const removals = gone.map((known): RemoteChange => {
       const task = current.get(known.id);
       // Kept here, they are sent to the server again as new tasks.
@@ -228,7 +231,8 @@ export class Pull {
     for (const change of changes) {
       if (change.kind !== 'update' || !isSet(change.fields.isDone)) continue;
       const before = current.get(change.id);
-      if (before && !isSet(before.isDone)) await moveToNextOccurrence(change.id, before, {
+      if (before && !isSet(before.isDone))
+        await moveToNextOccurrence(change.id, before, {
           database: this.run.database,
           note: { origin: 'outside' },
         });
