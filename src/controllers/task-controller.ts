@@ -9,7 +9,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import type { TaskChanges } from '../db/task-changes';
-import { isSet, STATUS_IN_PROGRESS, TaskModel, type TaskStatus } from '../models/task-model';
+import { isSet, TaskModel, type TaskStatus } from '../models/task-model';
+import { STARTED_STATUS } from '../models/task-rules';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import type { TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
@@ -275,7 +276,7 @@ export class TaskController extends Controller {
 
   private async startDueTasks(date: string, time: string): Promise<void> {
     for (const row of await DBHelper.queryDue(date, time)) {
-      await this.updateTaskStatus(Number(row.id), STATUS_IN_PROGRESS);
+      await this.updateTaskStatus(Number(row.id), STARTED_STATUS);
     }
   }
 

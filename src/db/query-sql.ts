@@ -4,13 +4,11 @@ import { FAVORITE } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { globPattern } from '../models/search-words';
+import { HAS_REMINDER } from './task-rules-sql';
 import { encodeText } from './text-columns';
 
 /** A query's condition with its arguments, and the order of its rows (by id unless it says). */
 export type WhereClause = { where: string; args: SqlValue[]; order?: string };
-
-/** The tasks that remind daily: those not done that have a time of day. */
-export const HAS_REMINDER = 'coalesce(isDone, 0) != 1 AND time IS NOT NULL';
 
 /** A stored "M/d/yyyy" as the number yyyymmdd, so that days compare in order; 0 if unreadable. */
 export const DAY_KEY = `coalesce(CAST(substr(date, instr(date, '/') + instr(substr(date, instr(date, '/') + 1), '/') + 1) AS INTEGER) * 10000 + CAST(substr(date, 1, instr(date, '/') - 1) AS INTEGER) * 100 + CAST(substr(date, instr(date, '/') + 1, instr(substr(date, instr(date, '/') + 1), '/') - 1) AS INTEGER), 0)`;

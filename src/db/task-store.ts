@@ -1,6 +1,7 @@
 // The tasks in the task file: reading them for the screens and reminders, and storing changes.
 // Every statement has positional arguments.
-import { STATUS_DONE, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
+import { STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
+import { DONE_FIELDS } from '../models/task-rules';
 import type { TaskQuery } from '../models/task-query';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
@@ -14,12 +15,13 @@ import {
   type TaskHistory,
 } from './change-log';
 import { insertRows, ROWS_PER_INSERT } from './insert-rows';
-import { DAY_KEY, HAS_REMINDER, whereClause } from './query-sql';
+import { DAY_KEY, whereClause } from './query-sql';
 import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
+import { HAS_REMINDER, STARTS_AT } from './task-rules-sql';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
 const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n    ';
@@ -135,11 +137,13 @@ export class TaskStore {
 
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
   async queryDue(date: string, time: string): Promise<SqlRow[]> {
-    const rows = await this.connection.use().rawQuery(
-      // "+status" keeps the planner on the date index: a day holds few tasks, a status many.
-      'SELECT * FROM tasks3 WHERE date = ? AND time = ? AND +status = ? ORDER BY id',
-      [encodeText(date), encodeText(time), STATUS_TODO],
-    );
+    const rows = await this.connection
+      .use()
+      .rawQuery(`SELECT * FROM tasks3 WHERE ${STARTS_AT} ORDER BY id`, [
+        encodeText(date),
+        encodeText(time),
+        STATUS_TODO,
+      ]);
     return rows.map(readStoredRow);
   }
 
@@ -259,7 +263,7 @@ export class TaskStore {
 
   /** What "Done" stores: the done flag and the status "Done", in one transaction. */
   async markDone(id: number): Promise<void> {
-    await this.setDone(id, 1, STATUS_DONE);
+    await this.setDone(id, DONE_FIELDS.isDone, DONE_FIELDS.status);
   }
 
   /** Stores the done flag and the status together, in one transaction: never one alone. */

@@ -1,9 +1,7 @@
 // The worker that reads a calendar file for an import, away from the screen's thread.
 import { TaskFileError } from '../db/task-file-limits';
-import { readLimitedCalendar, type CalendarImport } from './read-calendar';
-
-export type CalendarRequest = { bytes: Uint8Array; today: number };
-export type CalendarAnswer = { read: CalendarImport } | { refused: string } | { error: string };
+import type { CalendarAnswer, CalendarRequest } from './calendar-messages';
+import { readLimitedCalendar } from './read-calendar';
 
 self.onmessage = async ({ data }: MessageEvent<CalendarRequest>) => {
   let answer: CalendarAnswer;

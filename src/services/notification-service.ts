@@ -4,7 +4,8 @@
 // comes every day at the task's time; the date only decides who keeps one where the platform
 // holds too few.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isSet, type TaskModel } from '../models/task-model';
+import type { TaskModel } from '../models/task-model';
+import { hasReminder } from '../models/task-rules';
 import type { TasksChanged } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
@@ -119,7 +120,7 @@ export class NotificationService extends Controller {
    */
   followTasks(change: TasksChanged): void {
     const task = change.ids !== 'all' && change.ids.length === 1 ? change.tasks[0] : null;
-    if (change.ids !== 'all' && change.edited && task?.id && !isSet(task.isDone)) {
+    if (change.ids !== 'all' && change.edited && task?.id && hasReminder(task)) {
       runInBackground('Setting the reminder', this.scheduleNotification(task, task.id));
       return;
     }

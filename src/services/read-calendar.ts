@@ -1,24 +1,14 @@
 // Reads a calendar file in a worker of its own where the platform has workers, in place elsewhere
 // (Node, in tests), with the limits of a task file's import: its size, its count of entries, the
 // length of a text, and the time the reading takes. It answers with the file to add from.
-import { importFileOf, type ImportFile } from '../db/import-file';
+import { importFileOf } from '../db/import-file';
 import { FILE_LIMITS, TaskFileError } from '../db/task-file-limits';
-import type { CalendarAnswer, CalendarRequest } from './calendar-worker';
+import type { CalendarAnswer, CalendarImport, CalendarRequest } from './calendar-messages';
 import { callWorker } from '../utils/worker-call';
 import { readCalendar } from './task-calendar';
 
 const TOO_LARGE = 'This calendar file is too large to import.';
 const TOO_SLOW = 'This calendar file could not be read in time.';
-
-/**
- * The tasks of a calendar file; how many of its entries are no tasks; its time zones that could
- * not be used; and its tasks kept with a day outside the days the app offers.
- */
-export type CalendarImport = ImportFile & {
-  skipped: number;
-  unusableZones: number;
-  outsideRange: number;
-};
 
 /** The tasks of a calendar file within the limits, or a `TaskFileError` that says why not. */
 export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promise<CalendarImport> {

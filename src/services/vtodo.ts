@@ -14,6 +14,7 @@ import {
   STATUS_TODO,
   type TaskStatus,
 } from '../models/task-model';
+import { countsAsDone } from '../models/task-rules';
 import { kTaskColors } from '../utils/palette';
 import {
   formatTaskDate,
@@ -75,7 +76,7 @@ function statusOf(task: {
   status?: string;
   isDone?: number;
 }): 'COMPLETED' | 'IN-PROCESS' | 'NEEDS-ACTION' {
-  if (isSet(task.isDone) || task.status === STATUS_DONE) return 'COMPLETED';
+  if (countsAsDone(task)) return 'COMPLETED';
   return task.status === STATUS_IN_PROGRESS ? 'IN-PROCESS' : 'NEEDS-ACTION';
 }
 

@@ -13,13 +13,11 @@ import { RemindersOffLine } from '../components/reminders-off-line';
 import {
   exceedsTextLimit,
   isTaskStatus,
-  STATUS_DONE,
   TASK_TEXT_LIMIT,
-  STATUS_TODO,
   TaskModel,
   type TaskFields,
-  type TaskStatus,
 } from '../models/task-model';
+import { newTaskFields, withStatus } from '../models/task-rules';
 import { Nav } from '../navigation/navigator';
 import type { NotificationService } from '../services/notification-service';
 import {
@@ -49,12 +47,6 @@ import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A status chosen in the form, with the done flag that goes with it. */
-const statusFields = (status: TaskStatus): TaskFields => ({
-  status,
-  isDone: status === STATUS_DONE ? 1 : 0,
-});
 
 function EmptyFieldDialog() {
   return (
@@ -105,8 +97,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   /** Stores the form: a new task, or the edited one under its own id; its reminder follows. */
   const store = async (fields: TaskFields): Promise<void> => {
     if (!task) {
-      const fresh = { ...fields, isDone: 0, status: STATUS_TODO, isFavorite: 0 } as const;
-      await taskController.addTask(new TaskModel(fresh));
+      await taskController.addTask(new TaskModel(newTaskFields(fields)));
       return;
     }
     await taskController.updateTask(new TaskModel({ ...task, ...fields }));
@@ -120,7 +111,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
       time: formattingTimeOfDay(selectedTime),
       color: selectedColorIndex,
       // Only a status the user chose: the done flag of a task whose status is only shown stays.
-      ...(task && isTaskStatus(status) && status !== task.status && statusFields(status)),
+      ...(task && isTaskStatus(status) && status !== task.status && withStatus(status)),
     };
     setSaving(true);
     try {

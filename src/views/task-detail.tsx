@@ -11,6 +11,7 @@ import { reportShareFailure } from '../components/report-share-failure';
 import { LongText } from '../components/task-detail/long-text';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
+import { isFinished } from '../models/task-rules';
 import { Nav } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route-context';
 import {
@@ -42,11 +43,8 @@ function DetailRow({ color, icon, text }: { color: number; icon: IconName; text:
   );
 }
 
-/** Done for good: flagged and "Done". A task with only one of the two can still be finished. */
 /** The most of a title the heading draws; the title itself stays whole. */
 const TITLE_SHOWN = 10_000;
-
-const isFinished = (task: TaskModel) => isSet(task.isDone) && task.status === STATUS_DONE;
 
 type Change = { what: string; failure: 'Task Not Updated' | 'Task Not Deleted' };
 
