@@ -1,20 +1,29 @@
-// Sync with a calendar server, as the Sync screen sets it up: connecting, choosing the calendar,
-// one run at a time, and when runs happen: at start, 3 s after a change made here, when the app is
-// seen again or back online, and every 10 minutes while it is open; after a failure, later and
-// later (with jitter), or when the server says when. A password that is not accepted stops sync
-// until the person gives it again. Changes that arrive reach every screen and reminder through
-// the "tasks changed" event. It lives as long as the app, so the password given once stays for
-// the whole run of the app. "Last synced" is said only of a run in which every request went
-// through; otherwise the status says what failed. Stopping keeps every task.
+// What the Sync screen and home show of sync, and what they ask of it: setting it up (connecting,
+// choosing the calendar), one run at a time, what the last run did or why it did not go
+// through, and stopping. The connection to the server lives in sync-connection.ts, when runs
+// happen in sync-schedule.ts. Changes that arrive reach every screen and reminder through the
+// "tasks changed" event. It lives as long as the app, so the password given once stays for the
+// whole run of the app. "Last synced" is said only of a run in which every request went through;
+// otherwise the status says what failed. A password that is not accepted stops sync until the
+// person gives it again. Stopping keeps every task.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
+import type { TaskChanges } from '../db/task-changes';
 import { Controller } from '../navigation/controller';
-import type { CalDavClient, TodoCalendar } from '../platform/caldav-client';
+import type { TodoCalendar } from '../platform/caldav-client';
 import { CalDavError } from '../platform/caldav-error';
-import { serverAddress, ServerAddressError } from '../platform/calendar-address';
-import { secretStore } from '../platform/secret-store';
+import { ServerAddressError } from '../platform/calendar-address';
 import type { MissingTasks } from '../services/sync/sync-engine';
 import { runInBackground } from '../utils/run-in-background';
+import { SyncConnection } from './sync-connection';
+import {
+  pageComesBack,
+  SyncSchedule,
+  systemClock,
+  outcomeOfFailure,
+  type SyncClock,
+  type SyncTriggers,
+} from './sync-schedule';
 import {
   asReason,
   failureWords,
@@ -23,23 +32,13 @@ import {
   missingWords,
   refusedWords,
 } from './sync-words';
-import type { TaskChanges } from '../db/task-changes';
 
 /** Off; connected and choosing a calendar; syncing; or set up but waiting for the password. */
 export type SyncPhase = 'off' | 'choosing' | 'on' | 'needs-password';
 
-const PASSWORD = 'sync-password';
-const AFTER_CHANGE_MS = 3_000;
-const EVERY_MS = 10 * 60_000;
-const FIRST_BACKOFF_MS = 5_000;
-const LONGEST_BACKOFF_MS = 30 * 60_000;
 export const NEW_CALENDAR_NAME = 'Quillet';
 /** From this many tasks to send on, the screen says how far sending is. */
 const MANY_TASKS = 20;
-
-/** The CalDAV library and the sync engine load only once sync is set up or being set up. */
-const caldav = () => import('../platform/caldav-client');
-const engine = () => import('../services/sync/sync-engine');
 
 const wordsOf = (error: unknown) =>
   error instanceof ServerAddressError
@@ -47,9 +46,6 @@ const wordsOf = (error: unknown) =>
     : error instanceof CalDavError
       ? failureWords(error.failure, error.status)
       : failureWords(undefined);
-
-/** The app's own origin, which no server address may name. */
-const ownOrigin = () => globalThis.location?.origin;
 
 export class SyncController extends Controller {
   phase: SyncPhase = 'off';
@@ -73,15 +69,22 @@ export class SyncController extends Controller {
   busy = false;
   conflicts = 0;
 
-  private client: CalDavClient | undefined;
-  private calendarUrl = '';
+  private readonly connection = new SyncConnection();
+  private readonly schedule: SyncSchedule;
+  private readonly triggers: SyncTriggers;
   private running: Promise<void> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private failures = 0;
-  private readonly stops: (() => void)[] = [];
 
-  constructor(private readonly changes: TaskChanges) {
+  constructor(changes: TaskChanges, clock: SyncClock = systemClock) {
     super();
+    this.schedule = new SyncSchedule(
+      () => runInBackground('Syncing the tasks', this.syncNow()),
+      () => this.phase === 'on',
+      clock,
+    );
+    this.triggers = {
+      onTasksChanged: (listener) => changes.listen(listener),
+      onBack: pageComesBack,
+    };
     makeObservable<SyncController>(this, {
       phase: observable,
       server: observable,
@@ -102,37 +105,28 @@ export class SyncController extends Controller {
 
   /** Reads what sync was set up with, and syncs at once where the password is remembered. */
   async start(): Promise<void> {
-    const state = await DBHelper.sync.states();
-    const [server, user, calendar, calendarName, lastSynced, conflicts] = (
-      ['server', 'user', 'calendar', 'calendarName', 'lastSynced', 'conflicts'] as const
-    ).map((key) => state.get(key));
-    if (!server || !user || !calendar) return;
-    this.calendarUrl = calendar;
+    const restored = await this.connection.restore();
+    if (!restored) return;
+    const { setUp, password } = restored;
     runInAction(() => {
-      this.server = server;
-      this.user = user;
-      this.calendarName = calendarName ?? calendar;
-      this.lastSynced = lastSynced ? new Date(Number(lastSynced)) : undefined;
-      this.conflicts = Number(conflicts ?? 0);
+      this.server = setUp.server;
+      this.user = setUp.user;
+      this.calendarName = setUp.calendarName;
+      this.lastSynced = setUp.lastSynced;
+      this.conflicts = setUp.conflicts;
       this.phase = 'needs-password';
     });
-    this.follow();
-    const password = await secretStore.read(PASSWORD);
-    if (password) await this.connect(server, user, password, true);
+    this.schedule.follow(this.triggers);
+    if (password) await this.connect(setUp.server, setUp.user, password, true);
   }
 
   override onClose(): void {
-    this.stopFollowing();
-  }
-
-  private stopFollowing(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    clearTimeout(this.timer);
+    this.schedule.close();
   }
 
   /** Whether this device can remember the password. */
   get canRemember(): boolean {
-    return secretStore.available;
+    return this.connection.canRemember;
   }
 
   /**
@@ -145,22 +139,23 @@ export class SyncController extends Controller {
       this.problem = undefined;
     });
     try {
-      const serverUrl = serverAddress(server, ownOrigin()).href;
-      const { CalDavClient } = await caldav();
-      const client = await CalDavClient.connect({ serverUrl, user, password });
-      const calendars = this.calendarUrl === '' ? await client.todoCalendars() : [];
-      if (remember) await secretStore.write(PASSWORD, password);
-      this.client = client;
+      const { serverUrl, calendars } = await this.connection.connect(
+        server,
+        user,
+        password,
+        remember,
+      );
       // A list of Quillet's own name is offered first.
       const ours = (calendar: TodoCalendar) => calendar.name === NEW_CALENDAR_NAME;
+      const chosen = this.connection.hasCalendar;
       runInAction(() => {
         this.server = serverUrl;
         this.user = user;
         this.problemNeedsPerson = false;
         this.calendars = [...calendars.filter(ours), ...calendars.filter((c) => !ours(c))];
-        this.phase = this.calendarUrl === '' ? 'choosing' : 'on';
+        this.phase = chosen ? 'on' : 'choosing';
       });
-      if (this.calendarUrl !== '') this.syncSoon(0);
+      if (chosen) this.schedule.soon(0);
     } catch (error) {
       runInAction(() => (this.problem = wordsOf(error)));
     } finally {
@@ -170,22 +165,21 @@ export class SyncController extends Controller {
 
   /** Syncs with `calendar`, or with a new list of tasks when none is given. */
   async choose(calendar?: TodoCalendar): Promise<void> {
-    const client = this.client;
-    if (!client) return;
+    if (!this.connection.connected) return;
     runInAction(() => (this.busy = true));
     try {
-      const chosen = calendar ?? (await client.makeTodoCalendar(this.newListName));
-      const state = DBHelper.sync;
-      await state.setState('server', this.server);
-      await state.setState('user', this.user);
-      await state.setState('calendar', chosen.url);
-      await state.setState('calendarName', chosen.name);
-      this.calendarUrl = chosen.url;
+      const chosen = await this.connection.choose(
+        this.server,
+        this.user,
+        calendar,
+        this.newListName,
+      );
+      if (!chosen) return;
       runInAction(() => {
         this.calendarName = chosen.name;
         this.phase = 'on';
       });
-      this.follow();
+      this.schedule.follow(this.triggers);
       await this.syncNow();
     } catch (error) {
       runInAction(() => (this.problem = wordsOf(error)));
@@ -232,12 +226,9 @@ export class SyncController extends Controller {
 
   /** Stops syncing and forgets the server, the password and the sync state; the tasks stay. */
   async stop(): Promise<void> {
-    this.stopFollowing();
+    this.schedule.close();
     await this.running;
-    this.client = undefined;
-    this.calendarUrl = '';
-    await DBHelper.sync.forgetAll();
-    await secretStore.remove(PASSWORD);
+    await this.connection.forget();
     runInAction(() => {
       this.phase = 'off';
       this.calendars = [];
@@ -253,25 +244,20 @@ export class SyncController extends Controller {
   }
 
   private async runOnce(missing?: MissingTasks): Promise<void> {
-    const client = this.client;
-    if (!client || this.calendarUrl === '' || this.phase !== 'on') return;
+    if (this.phase !== 'on') return;
     // While the person is asked about missing tasks, only their answer runs.
     if (this.missing !== undefined && missing === undefined) return;
     runInAction(() => (this.busy = true));
     try {
-      const { syncOnce } = await engine();
-      const report = await syncOnce(client, this.calendarUrl, {
-        missing,
-        onSending: (sent, total) => {
-          if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
-        },
+      const report = await this.connection.run(missing, (sent, total) => {
+        if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
       });
+      if (!report) return;
       const conflicts = this.conflicts + report.conflicts;
       if (report.conflicts > 0) await DBHelper.sync.setState('conflicts', String(conflicts));
       const went = report.missing === undefined && report.refused.length === 0;
       const now = new Date();
       if (went) await DBHelper.sync.setState('lastSynced', String(now.getTime()));
-      this.failures = 0;
       runInAction(() => {
         this.conflicts = conflicts;
         this.missing = report.missing;
@@ -282,55 +268,23 @@ export class SyncController extends Controller {
         this.lastSynced = now;
         this.lastRun = { received: report.received, sent: report.sent };
       });
-      this.syncSoon(EVERY_MS);
+      this.schedule.ran({ kind: 'went' });
     } catch (error) {
       console.error('Sync failed:', error instanceof Error ? error.message : String(error));
-      const failure = error instanceof CalDavError ? error.failure : undefined;
-      const unauthorized = failure === 'unauthorized';
-      if (unauthorized) this.client = undefined;
+      const outcome = outcomeOfFailure(error);
+      const needsPassword = outcome.kind === 'needs-person';
+      if (needsPassword) this.connection.dropClient();
       runInAction(() => {
         this.problem = wordsOf(error);
-        this.problemNeedsPerson = failure === 'forbidden';
-        if (unauthorized) this.phase = 'needs-password';
+        this.problemNeedsPerson = error instanceof CalDavError && error.failure === 'forbidden';
+        if (needsPassword) this.phase = 'needs-password';
       });
-      if (!unauthorized) this.syncSoon(this.backoff(error));
+      this.schedule.ran(outcome);
     } finally {
       runInAction(() => {
         this.busy = false;
         this.sending = undefined;
       });
     }
-  }
-
-  /** How long to wait after a failure: what the server asked for, else doubling, with jitter. */
-  private backoff(error: unknown): number {
-    this.failures++;
-    if (error instanceof CalDavError && error.retryAfterMs !== undefined) return error.retryAfterMs;
-    const doubled = Math.min(LONGEST_BACKOFF_MS, FIRST_BACKOFF_MS * 2 ** (this.failures - 1));
-    return doubled / 2 + Math.random() * (doubled / 2);
-  }
-
-  private syncSoon(ms: number): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => runInBackground('Syncing the tasks', this.syncNow()), ms);
-  }
-
-  /** Runs after changes here, when the app is seen again, and when the device is back online. */
-  private follow(): void {
-    if (this.stops.length > 0) return;
-    this.stops.push(
-      this.changes.listen((change) => {
-        if (change.origin === 'device' && this.phase === 'on') this.syncSoon(AFTER_CHANGE_MS);
-      }),
-    );
-    const again = () => {
-      if (document.visibilityState === 'visible' && this.phase === 'on') this.syncSoon(0);
-    };
-    document.addEventListener('visibilitychange', again);
-    window.addEventListener('online', again);
-    this.stops.push(() => {
-      document.removeEventListener('visibilitychange', again);
-      window.removeEventListener('online', again);
-    });
   }
 }
