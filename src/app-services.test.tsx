@@ -8,20 +8,10 @@ import { DBHelper } from './db/db-helper';
 import { createTestDatabase } from './db/test-database';
 import { TaskModel } from './models/task-model';
 import { Get } from './navigation/service-locator';
-import type { NotificationsFacility } from './platform/notification-types';
+import { fakeNotifications } from './platform/fake-notifications';
 import { MyRoutes } from './routes';
 import { formatTaskDate } from './utils/formatting';
 import { HOME } from './utils/route-names';
-
-// The phone's notification manager cannot run here; this one only says it follows the table.
-const facility: NotificationsFacility = {
-  init: async () => ({ unscheduled: 0 }),
-  requestPermission: async () => true,
-  permission: async () => 'granted',
-  exactAlarmsAllowed: async () => true,
-  allowExactAlarms: async () => true,
-  sync: async () => ({ unscheduled: 0 }),
-};
 
 type HomeProps = { taskController: TaskController; syncController: unknown };
 
@@ -32,7 +22,7 @@ describe('what lives as long as the app', () => {
     const task = { description: 'x', date: today, time: '9:00 AM', isDone: 0, isFavorite: 0 };
     const id = await database.insert(new TaskModel({ ...task, title: 'Walk' }));
     const checks = vi.spyOn(database, 'whenQuiet');
-    const services = createAppServices(database, Promise.resolve(facility));
+    const services = createAppServices(database, Promise.resolve(fakeNotifications()));
     expect(DBHelper.database).toBe(database);
     const followed = vi.spyOn(services.reminders, 'followTasks');
     const routes = new MyRoutes(services);
@@ -59,5 +49,12 @@ describe('what lives as long as the app', () => {
     await vi.waitFor(() => expect(controllers[2].todayTasks[0]?.title).toBe('Walk the dog'));
     expect(followed).toHaveBeenCalledTimes(1);
     expect(controllers[0].todayTasks[0]?.title).toBe('Walk');
+
+    // Closed, they follow nothing more.
+    services.close();
+    const backups = vi.spyOn(database, 'backUpAfterChange');
+    await database.updateTask(new TaskModel({ ...task, id, title: 'Walk the cat' }));
+    expect(followed).toHaveBeenCalledTimes(1);
+    expect(backups).not.toHaveBeenCalled();
   });
 });

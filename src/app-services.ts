@@ -17,6 +17,8 @@ export type AppServices = {
   readonly file: TaskFile;
   readonly reminders: NotificationService;
   readonly sync: SyncController;
+  /** Ends every listener and timer that these started. */
+  close(): void;
 };
 
 /**
@@ -37,6 +39,15 @@ export function createAppServices(
   });
   const sync = new SyncController(changes);
   file.start();
-  changes.listen((change) => reminders.followTasks(change));
-  return { database, changes, file, reminders, sync };
+  const disposables = new Set<() => void>([
+    changes.listen((change) => reminders.followTasks(change)),
+    () => file.stop(),
+    () => sync.onClose(),
+    () => reminders.onClose(),
+  ]);
+  const close = () => {
+    for (const dispose of disposables) dispose();
+    disposables.clear();
+  };
+  return { database, changes, file, reminders, sync, close };
 }

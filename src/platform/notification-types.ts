@@ -60,4 +60,6 @@ export interface NotificationsFacility {
   allowExactAlarms(): Promise<boolean>;
   /** Brings the platform's reminders into line with the table after a change to it. */
   sync(changed?: ChangedReminder): Promise<ReminderSync>;
+  /** Stops listening to the platform and drops the timers that `init` started. */
+  close(): void;
 }

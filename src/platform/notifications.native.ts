@@ -4,7 +4,7 @@
 // and iOS (`at` with `every` fires once on Android), and it follows the local wall clock across
 // daylight-saving changes. Platforms cap how many reminders may wait, so when more tasks are
 // not done, those whose days are nearest keep theirs.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import {
   LocalNotifications,
   type LocalNotificationSchema,
@@ -35,7 +35,7 @@ const pendingCap = () =>
 
 let handlers: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
 let table: ReminderTable | undefined;
-let listening: Promise<unknown> | undefined;
+let listening: Promise<PluginListenerHandle> | undefined;
 
 function toNotification(reminder: TimedReminder): LocalNotificationSchema | undefined {
   let time;
@@ -95,6 +95,13 @@ const sync = coalesced(async () => {
 });
 
 export const nativeNotifications: NotificationsFacility = {
+  close() {
+    const stopped = listening;
+    listening = undefined;
+    // A listener that never started has nothing to remove.
+    stopped?.then((listener) => listener.remove()).catch(() => {});
+  },
+
   async init(given, reminderTable) {
     handlers = given;
     table = reminderTable;

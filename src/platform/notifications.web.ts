@@ -174,6 +174,9 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
   let handlers: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
   let table: ReminderTable | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearmWhenSeen = () => {
+    if (document.visibilityState === 'visible') background(rearm());
+  };
 
   /** Shows one reminder, or with `missed`, the one notification of the reminders missed. */
   async function show({ id, title, body }: DueReminder, missed = false): Promise<void> {
@@ -301,11 +304,17 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
       lastRead = lastCheck;
       if ('serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', answer);
       await rearm();
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') background(rearm());
-      });
+      document.addEventListener('visibilitychange', rearmWhenSeen);
       // One timer serves every task, so no task is ever left without its reminder.
       return { unscheduled: 0 };
+    },
+
+    close() {
+      if ('serviceWorker' in navigator) {
+        navigator.serviceWorker.removeEventListener('message', answer);
+      }
+      document.removeEventListener('visibilitychange', rearmWhenSeen);
+      clearTimeout(timer);
     },
 
     async permission() {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { fakeNotifications } from '../platform/fake-notifications';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
-import type { NotificationsFacility, ReminderHandlers } from '../platform/notification-types';
+import type { ReminderHandlers } from '../platform/notification-types';
 import { parseTaskTime } from '../utils/formatting';
 import { NotificationService } from './notification-service';
 
@@ -14,14 +15,7 @@ function countingFacility(room = Infinity, waiting = 0) {
     counts.syncs++;
     return { unscheduled: Math.max(0, waiting - room) };
   };
-  const facility: NotificationsFacility = {
-    init: async (given) => ((handlers = given), sync()),
-    requestPermission: async () => true,
-    permission: async () => 'granted',
-    exactAlarmsAllowed: async () => true,
-    allowExactAlarms: async () => true,
-    sync,
-  };
+  const facility = fakeNotifications({ init: async (given) => ((handlers = given), sync()), sync });
   return { facility, counts, handlers: () => handlers! };
 }
 

@@ -63,6 +63,7 @@ export class NotificationService extends Controller {
   /** Tasks not done that have no reminder, because the platform holds no more reminders. */
   unscheduled = 0;
   private readonly markDone: MarkTaskDone | undefined;
+  private readonly disposables = new Set<() => void>();
 
   constructor(options: NotificationServiceOptions = {}) {
     super();
@@ -85,14 +86,25 @@ export class NotificationService extends Controller {
         TASK_TABLE,
       ),
     );
+    this.disposables.add(() => facility.close());
     // Which tasks' days are nearest changes with the day.
-    watchDayChanges(() => runInBackground('Following the new day', this.syncReminders()));
+    this.disposables.add(
+      watchDayChanges(() => runInBackground('Following the new day', this.syncReminders())),
+    );
     await this.permission.refresh();
     // The user may change the permission, or exact alarms, in the system's settings meanwhile.
-    document.addEventListener('visibilitychange', () => {
+    const refreshWhenSeen = () => {
       if (document.visibilityState !== 'visible') return;
       runInBackground('Reading the reminder permission', this.permission.refresh());
-    });
+    };
+    document.addEventListener('visibilitychange', refreshWhenSeen);
+    this.disposables.add(() => document.removeEventListener('visibilitychange', refreshWhenSeen));
+  }
+
+  /** Stops following the day, the page and the platform. */
+  override onClose(): void {
+    for (const dispose of this.disposables) dispose();
+    this.disposables.clear();
   }
 
   /** Asks for permission to notify where the platform needs it, once; nobody waits for it. */

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { fakeNotifications } from '../platform/fake-notifications';
 import { KeyValueStore } from '../platform/key-value-store';
-import type { NotificationsFacility, ReminderPermission } from '../platform/notification-types';
+import type { ReminderPermission } from '../platform/notification-types';
 import { ReminderPermissionState } from './reminder-permission';
 
 // The phone's notification manager cannot run here: a stand-in whose user dismisses the prompt.
 function dismissingFacility(exact = true) {
   const asked: string[] = [];
   let state: ReminderPermission = 'prompt';
-  const facility: NotificationsFacility = {
-    init: async () => ({ unscheduled: 0 }),
+  const facility = fakeNotifications({
     requestPermission: async () => (asked.push('prompt'), false),
     permission: async () => state,
     exactAlarmsAllowed: async () => exact,
     allowExactAlarms: async () => (asked.push('exact'), true),
-    sync: async () => ({ unscheduled: 0 }),
-  };
+  });
   return { facility, asked, refuse: () => (state = 'denied') };
 }
 
