@@ -2,6 +2,7 @@
 // written through the app's own data layer.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { TASK_FIXTURE } from '../src/models/task-fixture';
 
 export type TaskFields = {
   title: string;
@@ -37,8 +38,6 @@ type Hooks = {
   query: () => Promise<Record<string, unknown>[] | null>;
 };
 
-const DEFAULTS = { isDone: 0, isFavorite: 0, color: 0, status: 'To-Do', description: 'Details' };
-
 async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
@@ -51,7 +50,7 @@ export async function seedTasks(page: Page, tasks: TaskFields[]): Promise<void> 
       const { insert } = (window as unknown as { quilletTest: Hooks }).quilletTest;
       for (const row of rows) await insert({ ...defaults, ...row });
     },
-    { rows: tasks, defaults: DEFAULTS },
+    { rows: tasks, defaults: TASK_FIXTURE },
   );
   await reloadApp(page);
 }
@@ -61,7 +60,7 @@ export async function storeTask(page: Page, task: TaskFields): Promise<void> {
   await page.evaluate(
     async ({ row, defaults }) =>
       (window as unknown as { quilletTest: Hooks }).quilletTest.insert({ ...defaults, ...row }),
-    { row: task, defaults: DEFAULTS },
+    { row: task, defaults: TASK_FIXTURE },
   );
 }
 
@@ -72,7 +71,7 @@ export async function seedManyTasks(page: Page, tasks: TaskFields[]): Promise<vo
       (window as unknown as { quilletTest: Hooks }).quilletTest.insertMany(
         rows.map((row) => ({ ...defaults, ...row })),
       ),
-    { rows: tasks, defaults: DEFAULTS },
+    { rows: tasks, defaults: TASK_FIXTURE },
   );
   await reloadApp(page);
 }

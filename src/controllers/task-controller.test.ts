@@ -27,10 +27,9 @@ async function setUp(rows: TaskFields[]) {
   return { controller, database, TaskModel, TaskController, synced };
 }
 
-/** Lets every started reload, and the reloads they start, run to the end. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
+/** Waits until the reminders have followed the changes, each counting this many to remind of. */
+const remindersFollowed = (synced: number[], counts: number[]) =>
+  vi.waitFor(() => expect(synced).toEqual(counts));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -110,7 +109,7 @@ describe('the due minute', () => {
   ])('%s', async (_, date, time, status, expected) => {
     const { controller, database } = await setUp([{ title: 't', date, time, status }]);
     await controller.getAllTasks();
-    await settle();
+    await controller.whenDueTasksStarted();
     expect((await database.query())![0].status).toBe(expected);
     if (date === '3/7/2024') expect(controller.todayTasks[0].status).toBe(expected);
   });
@@ -126,7 +125,7 @@ describe('the due minute', () => {
     const dueReads = vi.spyOn(database, 'queryDue');
     const fullReads = vi.spyOn(database, 'query');
     await controller.getAllTasks();
-    await settle();
+    await controller.whenDueTasksStarted();
     expect(controller.todayTasks.map((t) => t.status)).toEqual([
       'In Progress',
       'In Progress',
@@ -233,7 +232,6 @@ describe('changes', () => {
       for (let i = 0; i < list.length; i++) stored.set(list.ids[i], list.taskAt(i)!);
     }
     await change(controller, (id) => stored.get(id)!, Model, database);
-    await settle();
 
     const fresh = new TaskController();
     const freshLists = QUERIES.map((query) => fresh.createList(query));
@@ -248,22 +246,19 @@ describe('changes', () => {
     ]);
     await controller.getAllTasks();
     await controller.updateTaskAsDone(1);
-    await settle();
     expect(controller.todayTasks[0]).toMatchObject({ isDone: 1, status: 'To-Do' });
-    expect(synced).toEqual([0]);
+    await remindersFollowed(synced, [0]);
     await controller.updateTaskStatus(1, 'Done');
-    await settle();
     expect(controller.todayTasks[0].status).toBe('Done');
-    expect(synced).toEqual([0, 0]);
+    await remindersFollowed(synced, [0, 0]);
   });
 
   it('markDone takes both steps, as the detail screen and the reminder action want', async () => {
     const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
     await controller.markDone(1);
-    await settle();
     expect(controller.todayTasks[0]).toMatchObject({ id: 1, isDone: 1, status: 'Done' });
-    expect(synced).toEqual([2]);
+    await remindersFollowed(synced, [2]);
   });
 
   it('Done and Delete can be taken back: the same row, its flags and its reminder', async () => {
@@ -271,23 +266,22 @@ describe('changes', () => {
     await controller.getAllTasks();
     const [original] = (await database.queryByIds([1])).map((row) => ({ ...row }));
 
+    // Each step brings the reminders into line: 2 tasks to remind of after Done, 3 after its
+    // undo, 2 after Delete, 3 after its undo.
     const before = await controller.markDone(1);
-    await settle();
+    await remindersFollowed(synced, [2]);
     await controller.undoDone(before);
-    await settle();
+    await remindersFollowed(synced, [2, 3]);
     expect((await database.queryByIds([1]))[0]).toEqual(original);
 
     const removed = await controller.delete(controller.todayTasks[0]);
-    await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length - 1);
+    await remindersFollowed(synced, [2, 3, 2]);
     await controller.putBack(removed!);
-    await settle();
+    await remindersFollowed(synced, [2, 3, 2, 3]);
     expect((await database.queryByIds([1]))[0]).toEqual(original);
     expect(controller.tasksLength).toBe(FIXTURE.length);
     expect(controller.todayTasks.map((task) => task.id)).toContain(1);
-    // Each step brought the reminders into line: 2 tasks to remind of after Done, 3 after its
-    // undo, 2 after Delete, 3 after its undo.
-    expect(synced).toEqual([2, 3, 2, 3]);
     expect(await controller.delete(new TaskModel({ id: 99 }))).toBeNull();
   });
 
@@ -298,7 +292,6 @@ describe('changes', () => {
       (read) => vi.spyOn(database, read),
     );
     await controller.updateTaskAsFav(3);
-    await settle();
     for (const read of reads) expect(read).not.toHaveBeenCalled();
     expect(controller.todayTasks.find((task) => task.id === 3)).toMatchObject({ isFavorite: 1 });
   });
@@ -329,17 +322,15 @@ describe('changes', () => {
     const [id] = await database.sync.applyRemote([
       { kind: 'insert', uid: 'u-1', fields, href: '/tasks/u-1.ics', etag: '"1"', text: '' },
     ]);
-    await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length + 1);
     expect(controller.todayTasks.map((task) => task.title)).toContain('From the server');
     expect(today.ids).toContain(id);
-    expect(synced).toEqual([4]);
+    await remindersFollowed(synced, [4]);
 
     await database.sync.applyRemote([{ kind: 'delete', id }]);
-    await settle();
     expect(controller.tasksLength).toBe(FIXTURE.length);
     expect(today.ids).not.toContain(id);
-    expect(synced).toEqual([4, 3]);
+    await remindersFollowed(synced, [4, 3]);
   });
 
   it("the backup after the day's first change follows changes, not an import read again", async () => {
@@ -354,11 +345,10 @@ describe('changes', () => {
     expect(
       await controller.file.importTasks(await buildTaskFile([{ ...row, ...fields }])),
     ).toMatchObject({ added: 1 });
-    await settle();
-    expect(controller.tasksLength).toBe(FIXTURE.length + 1);
+    // The import is heard as the file holding other tasks: home reads its count again.
+    await vi.waitFor(() => expect(controller.tasksLength).toBe(FIXTURE.length + 1));
     expect(backups).not.toHaveBeenCalled();
     await controller.updateTaskAsFav(1);
-    await settle();
     expect(backups).toHaveBeenCalledTimes(1);
     controller.file.stop();
   });
@@ -367,9 +357,8 @@ describe('changes', () => {
     const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();
     await controller.delete(controller.todayTasks[0]);
-    await settle();
     expect(controller.tasksLength).toBe(3);
-    expect(synced).toEqual([2]);
+    await remindersFollowed(synced, [2]);
   });
 
   it('a change without a database fails and reads nothing', async () => {

@@ -60,6 +60,7 @@ export class TaskController extends Controller {
   private readonly disposables = new Set<() => void>();
   private readonly changes: TaskChanges;
   private readonly ownsFile: boolean;
+  private dueTasksStarted: Promise<void> = Promise.resolve();
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
   /** The task file: whether it can be used, its backups, export and import. */
@@ -268,10 +269,14 @@ export class TaskController extends Controller {
    * due in that minute. "Done" is the user's word and stays.
    */
   changeTaskStatusAutomatically(now = new Date()): void {
-    runInBackground(
-      'Starting the tasks due now',
-      this.startDueTasks(formatTaskDate(now), formattingTimeOfDay(timeOfDayOf(now))),
-    );
+    const started = this.startDueTasks(formatTaskDate(now), formattingTimeOfDay(timeOfDayOf(now)));
+    this.dueTasksStarted = started.catch(() => {});
+    runInBackground('Starting the tasks due now', started);
+  }
+
+  /** Resolves once the last start of the tasks due, however it ended, has run. */
+  whenDueTasksStarted(): Promise<void> {
+    return this.dueTasksStarted;
   }
 
   private async startDueTasks(date: string, time: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskModel, type TaskStatus } from '../models/task-model';
+import { watchedFiles } from '../platform/sqlite/watched-engine';
+import { fixtureTask } from '../models/task-fixture';
+import { TaskModel, type TaskFields, type TaskStatus } from '../models/task-model';
 import { matchesQuery, type TaskQuery } from '../models/task-query';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
@@ -8,18 +10,9 @@ import { TaskDatabase } from './task-database';
 // Each test has databases of its own, on files of its own.
 const freshHelper = async () => new TaskDatabase();
 
-const task = (fields: ConstructorParameters<typeof TaskModel>[0] = {}) =>
-  new TaskModel({
-    title: 'Buy milk',
-    description: '2 litres',
-    isDone: 0,
-    date: '3/7/2024',
-    time: '5:08 PM',
-    color: 3,
-    status: 'To-Do',
-    isFavorite: 0,
-    ...fields,
-  });
+/** The fixture, at a time whose minutes and a colour that a misread column would change. */
+const task = (fields: TaskFields = {}) =>
+  fixtureTask({ description: '2 litres', time: '5:08 PM', color: 3, ...fields });
 
 let files: MemoryFiles;
 let open: SqlEngineFactory;
@@ -66,11 +59,7 @@ describe('opening', () => {
 
   it("a later start of a current file only reads, home's day before its UIDs: no transaction, no write", async () => {
     await (await freshHelper()).initDatabase(open);
-    const statements: string[] = [];
-    const recording: SqlEngineFactory = async (name) => {
-      const engine = await files.open(name);
-      return { run: (sql, args) => (statements.push(sql), engine.run(sql, args)) };
-    };
+    const { open: recording, statements } = watchedFiles(open);
     const helper = await freshHelper();
     await helper.initDatabase(recording, undefined, '3/7/2024');
     await helper.countAndDay('3/7/2024');
@@ -125,16 +114,10 @@ describe('a task file that cannot be used', () => {
   it('is never written again once a statement finds it damaged', async () => {
     const helper = await freshHelper();
     let damaged = false;
-    const failing: SqlEngineFactory = async (name) => {
-      const engine = await files.open(name);
-      return {
-        run: (sql, args) =>
-          damaged
-            ? Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed'))
-            : engine.run(sql, args),
-      };
-    };
-    await helper.initDatabase(failing);
+    const failing = watchedFiles(open, () =>
+      damaged ? new Error('SQLITE_CORRUPT: database disk image is malformed') : undefined,
+    );
+    await helper.initDatabase(failing.open);
     const seen: unknown[] = [];
     helper.onFailureChange((failure) => seen.push(failure));
     await helper.insert(task());
@@ -483,16 +466,10 @@ describe('marking a task done', () => {
   it('stores the flag and the status together, or neither', async () => {
     const helper = await freshHelper();
     let failStatus = false;
-    const engine: SqlEngineFactory = async (name) => {
-      const inner = await files.open(name);
-      return {
-        run: (sql, args) =>
-          failStatus && sql.includes('SET status')
-            ? Promise.reject(new Error('disk gone'))
-            : inner.run(sql, args),
-      };
-    };
-    await helper.initDatabase(engine);
+    const engine = watchedFiles(open, (sql) =>
+      failStatus && sql.includes('SET status') ? new Error('disk gone') : undefined,
+    );
+    await helper.initDatabase(engine.open);
     const id = await helper.insert(task({ status: 'In Progress' }));
     failStatus = true;
     await expect(helper.markDone(id)).rejects.toThrow('disk gone');

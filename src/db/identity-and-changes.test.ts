@@ -1,7 +1,7 @@
 // Each task's lasting UID and the log of changes, on real SQLite: one entry per change, written in
 // the change's own transaction, and UIDs given once to a file that had none.
+import { fixtureTask } from '../models/task-fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskModel } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
 import { TaskDatabase } from './task-database';
@@ -10,18 +10,7 @@ import { CREATE_TABLE } from './schema';
 // Each test has databases of its own, on files of its own.
 const freshHelper = async () => new TaskDatabase();
 
-const task = (title: string, id?: number) =>
-  new TaskModel({
-    id,
-    title,
-    description: 'Details',
-    isDone: 0,
-    date: '3/7/2024',
-    time: '5:08 PM',
-    color: 3,
-    status: 'To-Do',
-    isFavorite: 0,
-  });
+const task = (title: string, id?: number) => fixtureTask({ id, title, time: '5:08 PM', color: 3 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

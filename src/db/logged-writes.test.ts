@@ -1,5 +1,6 @@
 // The "tasks changed" event as the writes emit it, on real SQLite: each write once, after it
 // committed, with the rows as stored, how many tasks more there are, and who made it.
+import { fixtureTask } from '../models/task-fixture';
 import { describe, expect, it } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import type { TasksChanged } from '../models/tasks-changed';
@@ -9,8 +10,7 @@ import type { TaskDatabase } from './task-database';
 import { buildTaskFile } from './task-file';
 import { createTestDatabase } from './test-database';
 
-const task = (title: string) =>
-  new TaskModel({ title, description: '', date: '3/7/2024', time: '9:00 AM', isDone: 0 });
+const task = (title: string) => fixtureTask({ title });
 
 const fields: SyncFields = {
   title: 'From the server',

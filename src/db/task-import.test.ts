@@ -1,6 +1,7 @@
 // Adding the tasks of an import inside the database, on real SQLite, both where the engine
 // attaches the file and where its rows are copied in: what counts as there already, which ids,
 // UIDs, calendar texts and log entries the new tasks get, and that a failure adds nothing.
+import { fixtureTask } from '../models/task-fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel, type TaskFields } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
@@ -11,17 +12,7 @@ import { importFileOf, type ImportEntry } from './import-file';
 import { DATABASE_FILE } from './task-connection';
 import { importTaskFile } from './task-import';
 
-const task = (fields: TaskFields) =>
-  new TaskModel({
-    description: 'Details',
-    date: '3/7/2024',
-    time: '9:00 AM',
-    isDone: 0,
-    color: 2,
-    status: 'To-Do',
-    isFavorite: 0,
-    ...fields,
-  });
+const task = fixtureTask;
 
 const entry = (fields: TaskFields, uid?: string, vtodo?: string): ImportEntry => ({
   row: task(fields).toJson(),

@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
+import { fixtureTask } from '../models/task-fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TASK_TEXT_LIMIT, TaskModel, type TaskFields } from '../models/task-model';
+import { TASK_TEXT_LIMIT, TaskModel } from '../models/task-model';
 import { DBHelper } from '../db/db-helper';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import * as taskFile from '../db/task-file';
@@ -15,17 +16,7 @@ async function fresh() {
   return { database, ...transfer, ...taskFile };
 }
 
-const task = (fields: TaskFields) =>
-  new TaskModel({
-    description: 'Details',
-    date: '3/7/2024',
-    time: '9:00 AM',
-    isDone: 0,
-    color: 2,
-    status: 'To-Do',
-    isFavorite: 0,
-    ...fields,
-  });
+const task = fixtureTask;
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 

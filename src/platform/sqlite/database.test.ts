@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { watchedEngine } from './watched-engine';
 import { Database } from './database';
 import { MemoryFiles } from './memory-engine';
 
@@ -24,10 +25,7 @@ describe('Database.transactionIf', () => {
   async function recorded() {
     const engine = await new MemoryFiles().open('checked.db');
     const statements: string[] = [];
-    const db = new Database({
-      ...engine,
-      run: (sql, args) => (statements.push(sql), engine.run(sql, args)),
-    });
+    const db = new Database(watchedEngine(engine, statements));
     await db.execute('CREATE TABLE t(n INTEGER)');
     statements.length = 0;
     return { db, statements };

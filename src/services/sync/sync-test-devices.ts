@@ -1,5 +1,6 @@
 // Devices for the sync tests: each with its own task file on real SQLite, and its own connection
 // to a real calendar server started for the tests.
+import { fixtureTask } from '../../models/task-fixture';
 import { vi } from 'vitest';
 import { createTestDatabase } from '../../db/test-database';
 import { TaskModel, type TaskFields } from '../../models/task-model';
@@ -26,17 +27,8 @@ export async function device(server: TestServer) {
 
 export type Device = Awaited<ReturnType<typeof device>>;
 
-export const task = (fields: TaskFields) =>
-  new TaskModel({
-    description: '',
-    date: '3/7/2024',
-    time: '9:00 AM',
-    isDone: 0,
-    color: 2,
-    status: 'To-Do',
-    isFavorite: 0,
-    ...fields,
-  });
+/** A task as this app makes them, with no description unless given. */
+export const task = (fields: TaskFields) => fixtureTask({ description: '', ...fields });
 
 export const titles = async ({ database }: Device) =>
   ((await database.query()) ?? []).map((row) => String(row.title)).sort();
