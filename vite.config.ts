@@ -6,6 +6,7 @@ import {
   contentSecurityPolicyHeader,
   contentSecurityPolicyPlugin,
 } from './scripts/content-security-policy.ts';
+import { textStyleSheet } from './src/utils/text-styles.ts';
 import { themeStyleSheet } from './src/utils/theme.ts';
 
 const FIREBASE_SETTINGS = [
@@ -130,7 +131,8 @@ function hasFirebaseProject(mode: string): boolean {
 
 /**
  * `virtual:theme.css`: the light and the dark theme's custom properties, written from the colours
- * in src/utils/theme.ts, so that the styles and the contrast tests share one set of colours.
+ * in src/utils/theme.ts, so that the styles and the contrast tests share one set of colours; and
+ * the text styles and gaps of src/utils/text-styles.ts.
  */
 function themeSheetPlugin(): Plugin {
   const name = 'virtual:theme.css';
@@ -138,6 +140,6 @@ function themeSheetPlugin(): Plugin {
   return {
     name: 'quillet-theme-sheet',
     resolveId: (id) => (id === name ? resolved : undefined),
-    load: (id) => (id === resolved ? themeStyleSheet() : undefined),
+    load: (id) => (id === resolved ? `${themeStyleSheet()}\n${textStyleSheet()}\n` : undefined),
   };
 }

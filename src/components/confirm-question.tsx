@@ -15,12 +15,8 @@ type ConfirmQuestionProps = {
 export function ConfirmQuestion({ title, text, confirm, color, onConfirm }: ConfirmQuestionProps) {
   return (
     <div className="alert-dialog">
-      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
-        {title}
-      </h2>
-      <p className="centered" style={kTextStyleBlack(18)}>
-        {text}
-      </p>
+      <h2 className={`centered ${kTextStyleBoldBlack(24)}`}>{title}</h2>
+      <p className={`centered ${kTextStyleBlack(18)}`}>{text}</p>
       <div className="button-pair">
         <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
         <CustomButton

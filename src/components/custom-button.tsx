@@ -34,7 +34,9 @@ export function CustomButton({
       onClick={onTap}
     >
       {icon && <Icon name={icon} color={ink} />}
-      <span style={{ ...kTextStyleBoldBlack(18), color: cssPaint(ink) }}>{label}</span>
+      <span className={kTextStyleBoldBlack(18)} style={{ color: cssPaint(ink) }}>
+        {label}
+      </span>
     </button>
   );
 }

@@ -3,11 +3,12 @@ import {
   kGrey,
   kTextStyleBlack,
   kTextStyleBoldBlack,
-  kTextStyleBoldGrey,
   kVerticalSpace,
   withOpacity,
 } from '../utils/constants';
 import { Icon } from './icon';
+import { inkColor } from '../utils/text-styles';
+import './custom-text-field.css';
 
 type CustomTextFieldProps = {
   value?: string;
@@ -62,10 +63,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const id = useId();
   const descriptionId = `${id}-description`;
   const multiline = label === 'Description';
-  const hintStyle = GREY_HINT_LABELS.has(label) ? kTextStyleBoldGrey(18) : kTextStyleBoldBlack(18);
+  const hintColor = inkColor(GREY_HINT_LABELS.has(label) ? 'muted' : 'text');
   const inputProps = {
     id,
-    className: 'text-field-input',
+    className: `text-field-input ${kTextStyleBoldBlack(18)}`,
     value: value ?? '',
     placeholder: hint,
     readOnly,
@@ -76,14 +77,14 @@ export function CustomTextField(props: CustomTextFieldProps) {
     onBlur,
     onKeyDown,
     onChange: (event: { target: { value: string } }) => onChange?.(event.target.value),
-    style: { ...kTextStyleBoldBlack(18), '--hint-color': hintStyle.color } as CSSProperties,
+    style: { '--hint-color': hintColor } as CSSProperties,
     'aria-label': label === '' ? accessibleName : undefined,
     'aria-invalid': invalid || undefined,
     'aria-describedby': description ? descriptionId : undefined,
   };
   return (
     <div className="text-field">
-      <label htmlFor={id} style={{ ...kTextStyleBlack(20), minHeight: '1.5em' }}>
+      <label htmlFor={id} className={kTextStyleBlack(20)} style={{ minHeight: '1.5em' }}>
         {label}
       </label>
       <div className="text-field-box">

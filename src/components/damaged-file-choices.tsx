@@ -87,14 +87,14 @@ export function DamagedFileChoices({
     <>
       {newest && (
         <>
-          <p style={kTextStyleBlack(16)}>{backupWords(newest)}</p>
+          <p className={kTextStyleBlack(16)}>{backupWords(newest)}</p>
           <CustomButton
             label="Restore from backup"
             onTap={attempt('Restoring the backup', () => file.restoreBackup(newest.name))}
           />
         </>
       )}
-      {newest === null && <p style={kTextStyleBlack(16)}>There is no backup to restore.</p>}
+      {newest === null && <p className={kTextStyleBlack(16)}>There is no backup to restore.</p>}
       {!missing && <CustomButton label="Save a copy of the damaged file" onTap={saveCopy} />}
       <CustomButton
         label="Start with an empty list"

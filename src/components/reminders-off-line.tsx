@@ -10,7 +10,7 @@ export const RemindersOffLine = observer(function RemindersOffLine({
 }) {
   if (!permission.isOff) return null;
   return (
-    <p role="note" className="reminders-off" style={kTextStyleBlack(16)}>
+    <p role="note" className={`reminders-off ${kTextStyleBlack(16)}`}>
       Reminders are off: allow notifications for Quillet
     </p>
   );

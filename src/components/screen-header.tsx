@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TextSize } from '../utils/text-styles';
 import { Nav } from '../navigation/navigator';
 import { kTextStyleBoldBlack } from '../utils/constants';
 import { CustomCircleContainer } from './custom-circle-container';
@@ -7,7 +8,7 @@ import { BackButton } from './icon-button';
 type ScreenHeaderProps = {
   /** The screen's heading, between the back button and the trailing item. */
   title?: string;
-  titleSize?: number;
+  titleSize?: TextSize;
   /** The item at the right end of the row. */
   children: ReactNode;
 };
@@ -19,7 +20,7 @@ export function ScreenHeader({ title, titleSize = 22, children }: ScreenHeaderPr
       <CustomCircleContainer>
         <BackButton onPress={() => Nav.back()} />
       </CustomCircleContainer>
-      {title !== undefined && <h1 style={kTextStyleBoldBlack(titleSize)}>{title}</h1>}
+      {title !== undefined && <h1 className={kTextStyleBoldBlack(titleSize)}>{title}</h1>}
       {children}
     </header>
   );

@@ -14,10 +14,10 @@ export const TasksUnavailable = observer(function TasksUnavailable({ file }: { f
   const takeOver = () => runInBackground('Taking the task file over', file.takeOver());
   return (
     <div role="alert" className="tasks-unavailable">
-      <p style={kTextStyleBoldBlack(22)}>{title}</p>
-      <p style={kTextStyleBlack(16)}>{text}</p>
+      <p className={kTextStyleBoldBlack(22)}>{title}</p>
+      <p className={kTextStyleBlack(16)}>{text}</p>
       {failure === 'failed' && file.cause && (
-        <p className="wrap" style={kTextStyleBlack(14)}>{`What went wrong: ${file.cause}`}</p>
+        <p className={`wrap ${kTextStyleBlack(14)}`}>{`What went wrong: ${file.cause}`}</p>
       )}
       {failure === 'elsewhere' && <CustomButton label="Use Quillet here" onTap={takeOver} />}
       {failure === 'damaged' && <DamagedFileChoices file={file} missing={file.missing} />}

@@ -22,13 +22,15 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
           className={`snackbar snackbar-${snackbar.position}`}
           style={{ background: cssColor(readableUnderWhite(snackbar.background)) }}
         >
-          <p style={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
-          <p style={{ ...kTextStyleBlack(14), color: cssColor(kWhite) }}>{snackbar.message}</p>
+          <p className={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
+          <p className={kTextStyleBlack(14)} style={{ color: cssColor(kWhite) }}>
+            {snackbar.message}
+          </p>
           {snackbar.action && (
             <button
               type="button"
-              className="snackbar-action target-48"
-              style={kTextStyleBoldWhite(16)}
+              className={`snackbar-action target-48 ${kTextStyleBoldWhite(16)}`}
+
               onClick={() => {
                 navigator.back();
                 snackbar.action?.onTap();

@@ -1,7 +1,8 @@
 // The shared look: named colours, the twelve task colours, the tint rule, the text styles and the
 // vertical gap. Colours are 32-bit ARGB numbers; `cssColor` is the one place they become CSS, and
 // `cssTint` the one place a tint does. Text and icons take the theme's colours (see theme.ts).
-import { createElement, type CSSProperties } from 'react';
+import { createElement } from 'react';
+import { textClasses, spaceClass, type SpaceHeight, type TextSize } from './text-styles';
 import { themed, TINT_STRENGTH, type ThemeColor } from './theme';
 
 export const kBlack = 0xff000000;
@@ -66,29 +67,19 @@ export type Paint = number | ThemeColor;
 export const cssPaint = (paint: Paint) =>
   typeof paint === 'number' ? cssColor(paint) : themed(paint);
 
-const FONT_FAMILY = "'Arima Madurai', 'Arima', serif";
-
-// Sizes are logical pixels at the browser's usual 16 px text; in rem they follow the text size
-// that the person has set.
-const textStyle = (size: number, color: Paint, bold: boolean): CSSProperties => ({
-  fontFamily: FONT_FAMILY,
-  fontSize: `${size / 16}rem`,
-  fontWeight: bold ? 700 : 400,
-  color: cssPaint(color),
-});
-
-export const kTextStyleBoldBlack = (size: number) => textStyle(size, 'text', true);
-export const kTextStyleBlack = (size: number) => textStyle(size, 'text', false);
-export const kTextStyleBoldGrey = (size: number) => textStyle(size, 'mutedText', true);
-export const kTextStyleBoldAmber = () => textStyle(20, 'amberText', true);
-export const kTextStyleBoldWhite = (size: number) => textStyle(size, kWhite, true);
+// The Parts' text styles, each the classes of text-styles.ts.
+export const kTextStyleBoldBlack = (size: TextSize) => textClasses(size, 'text', true);
+export const kTextStyleBlack = (size: TextSize) => textClasses(size, 'text', false);
+export const kTextStyleBoldGrey = (size: TextSize) => textClasses(size, 'muted', true);
+export const kTextStyleBoldAmber = () => textClasses(20, 'amber', true);
+export const kTextStyleBoldWhite = (size: TextSize) => textClasses(size, 'white', true);
 
 /** Black or white, whichever reads better on an opaque `background`. */
 export const readableOn = (background: number) =>
   contrastRatio(kBlack, background) >= contrastRatio(kWhite, background) ? kBlack : kWhite;
 
-export const kVerticalSpace = (height: number) =>
-  createElement('div', { 'aria-hidden': true, style: { height, flexShrink: 0 } });
+export const kVerticalSpace = (height: SpaceHeight) =>
+  createElement('div', { 'aria-hidden': true, className: spaceClass(height) });
 
 /** The days a task can be set to, and shown on, as the date picker's range (yyyy-mm-dd). */
 export const FIRST_TASK_DATE = '2022-01-01';

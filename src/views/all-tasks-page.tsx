@@ -29,7 +29,7 @@ function DaysAndTasks({ taskController, shown, onShow }: DaysAndTasksProps) {
       />
       {shown?.picked && (
         <div className="picked-day">
-          <h2 style={kTextStyleBoldBlack(20)}>{format(day, 'EEEE, MMMM d, y')}</h2>
+          <h2 className={kTextStyleBoldBlack(20)}>{format(day, 'EEEE, MMMM d, y')}</h2>
           <CustomButton label="Today" onTap={() => onShow(undefined)} />
         </div>
       )}

@@ -51,10 +51,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function EmptyFieldDialog() {
   return (
     <div className="alert-dialog">
-      <h2 className="centered" style={kTextStyleBoldBlack(24)}>
-        Empty field
-      </h2>
-      <p className="pre centered" style={kTextStyleBlack(18)}>
+      <h2 className={`centered ${kTextStyleBoldBlack(24)}`}>Empty field</h2>
+      <p className={`pre centered ${kTextStyleBlack(18)}`}>
         {'Task title and description \ncannot be empty'}
       </p>
       <CustomButton label="OKAY" color={kAmber} onTap={() => Nav.closeTopDialog()} />
@@ -205,7 +203,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
           value={description}
           onChange={setDescription}
         />
-        <h2 id="color-caption" style={kTextStyleBoldBlack(20)}>
+        <h2 id="color-caption" className={kTextStyleBoldBlack(20)}>
           Color
         </h2>
         <ColorPalette selected={selectedColorIndex} onSelect={setSelectedColorIndex} />

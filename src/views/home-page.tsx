@@ -46,25 +46,21 @@ const GreetingLine = observer(function GreetingLine({
   settings: SettingsController;
 }) {
   const text = `${showGreeting()}, ${capitalizeName(settings.userName)}`;
-  return (
-    <p className="pre" style={kTextStyleBoldGrey(22)}>
-      {text}
-    </p>
-  );
+  return <p className={`pre ${kTextStyleBoldGrey(22)}`}>{text}</p>;
 });
 
 function NoTaskThisMonth() {
   return (
     <div>
-      <p style={kTextStyleBoldBlack(28)}>You don&apos;t have tasks for</p>
+      <p className={kTextStyleBoldBlack(28)}>You don&apos;t have tasks for</p>
       <div className="row">
-        <span style={kTextStyleBoldBlack(26)}>this month yet!</span>
+        <span className={kTextStyleBoldBlack(26)}>this month yet!</span>
         <button
           type="button"
           className="text-button shrink target-48"
           onClick={() => Nav.push(CREATE_TASK)}
         >
-          <span style={kTextStyleBoldAmber()}>Create One</span>
+          <span className={kTextStyleBoldAmber()}>Create One</span>
         </button>
       </div>
     </div>
@@ -74,15 +70,10 @@ function NoTaskThisMonth() {
 const MonthLine = observer(function MonthLine({ tasks }: { tasks: TaskController }) {
   if (tasks.loadFailed) return <TasksUnavailable file={tasks.file} />;
   // Nothing is said of the tasks before they are read: the line stays blank, two lines high.
-  if (!tasks.loaded)
-    return (
-      <p className="pre" style={kTextStyleBoldBlack(28)}>
-        {'\n'}
-      </p>
-    );
+  if (!tasks.loaded) return <p className={`pre ${kTextStyleBoldBlack(28)}`}>{'\n'}</p>;
   if (tasks.tasksLength === 0) return <NoTaskThisMonth />;
   return (
-    <p className="pre" style={kTextStyleBoldBlack(28)}>
+    <p className={`pre ${kTextStyleBoldBlack(28)}`}>
       {`You have ${tasks.tasksLength} tasks\nthis month!`}
     </p>
   );
@@ -122,11 +113,9 @@ function NoTaskToday() {
   };
   return (
     <div className="empty-today-card" style={{ width: '100%', background: cssTint(kAmber, 0.35) }}>
-      <p className="pre centered" style={kTextStyleBlack(23)}>
-        {"You don't have task \nfor today!"}
-      </p>
+      <p className={`pre centered ${kTextStyleBlack(23)}`}>{"You don't have task \nfor today!"}</p>
       <button type="button" className="text-button target-48" onClick={openCreate}>
-        <span style={kTextStyleBoldBlack(20)}>Click Here to Create One</span>
+        <span className={kTextStyleBoldBlack(20)}>Click Here to Create One</span>
       </button>
     </div>
   );
@@ -186,9 +175,9 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         <TaskStatusRow />
         {kVerticalSpace(30)}
         <div className="spread-row">
-          <h2 style={kTextStyleBoldBlack(30)}>Today&apos;s Tasks</h2>
+          <h2 className={kTextStyleBoldBlack(30)}>Today&apos;s Tasks</h2>
           <button type="button" className="text-button target-48" onClick={seeAll}>
-            <span style={kTextStyleBoldGrey(18)}>See All</span>
+            <span className={kTextStyleBoldGrey(18)}>See All</span>
           </button>
         </div>
         <TodayArea tasks={taskController} />

@@ -51,7 +51,7 @@ const NameDialog = observer(function NameDialog({ field, onSave }: NameDialogPro
         onSave(field.text);
       }}
     >
-      <h2 style={kTextStyleBoldBlack(20)}>Enter Your Name</h2>
+      <h2 className={kTextStyleBoldBlack(20)}>Enter Your Name</h2>
       <CustomTextField
         label=""
         accessibleName="Your name"
@@ -118,9 +118,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
         {kVerticalSpace(20)}
         <IconTextRow icon="person" label="Username" />
         <div className="name-row">
-          <p className="one-line pre" style={kTextStyleBoldBlack(24)}>
-            {settingsController.userName}
-          </p>
+          <p className={`one-line pre ${kTextStyleBoldBlack(24)}`}>{settingsController.userName}</p>
           <IconButton
             icon="edit"
             label="Edit name"

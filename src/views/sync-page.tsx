@@ -12,6 +12,7 @@ import { ScreenHeader } from '../components/screen-header';
 import { kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { formatCount, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
+import './sync-page.css';
 
 type SyncPageProps = { syncController: SyncController };
 
@@ -70,7 +71,7 @@ const ConnectForm = observer(function ConnectForm({ syncController }: SyncPagePr
         onChange={setPassword}
       />
       {syncController.canRemember && (
-        <label className="sync-remember" style={kTextStyleBlack(16)}>
+        <label className={`sync-remember ${kTextStyleBlack(16)}`}>
           <input
             type="checkbox"
             checked={remember}
@@ -90,7 +91,7 @@ const CalendarChoice = observer(function CalendarChoice({ syncController }: Sync
     runInBackground('Choosing the list to sync with', syncController.choose(calendar));
   return (
     <div className="sync-choice" role="group" aria-label="Task lists on the server">
-      <p style={kTextStyleBoldBlack(18)}>Sync with</p>
+      <p className={kTextStyleBoldBlack(18)}>Sync with</p>
       {syncController.calendars.map((calendar) => (
         <CustomButton key={calendar.url} label={calendar.name} onTap={() => choose(calendar)} />
       ))}
@@ -108,7 +109,7 @@ const MissingQuestion = observer(function MissingQuestion({ syncController }: Sy
     syncController.busy ? undefined : () => runInBackground(what, answered());
   return (
     <div className="sync-question" role="group" aria-label={syncController.attention}>
-      <p role="alert" style={kTextStyleBoldBlack(18)}>
+      <p role="alert" className={kTextStyleBoldBlack(18)}>
         {syncController.attention}
       </p>
       <div className="sync-actions">
@@ -141,19 +142,19 @@ const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProp
   const { conflicts, notes, missing } = syncController;
   return (
     <div className="sync-status">
-      <p style={kTextStyleBoldBlack(18)}>
+      <p className={kTextStyleBoldBlack(18)}>
         Syncing with {hostOf(syncController.server)} — {syncController.calendarName}
       </p>
-      <p role="status" style={kTextStyleBlack(16)}>
+      <p role="status" className={kTextStyleBlack(16)}>
         {statusWords(syncController)}
       </p>
       {notes.map((note) => (
-        <p key={note} style={kTextStyleBlack(16)}>
+        <p key={note} className={kTextStyleBlack(16)}>
           {note}
         </p>
       ))}
       {conflicts > 0 && (
-        <p style={kTextStyleBlack(16)}>
+        <p className={kTextStyleBlack(16)}>
           {conflicts === 1 ? '1 conflict settled' : `${conflicts} conflicts settled`}
         </p>
       )}
@@ -193,7 +194,7 @@ export const SyncPage = observer(function SyncPage({ syncController }: SyncPageP
         {(phase === 'off' || phase === 'needs-password') && (
           <>
             <ConnectForm syncController={syncController} />
-            <p role="status" style={kTextStyleBlack(16)}>
+            <p role="status" className={kTextStyleBlack(16)}>
               {problem ?? ''}
             </p>
           </>

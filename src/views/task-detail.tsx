@@ -38,7 +38,7 @@ function DetailRow({ color, icon, text }: { color: number; icon: IconName; text:
   return (
     <span className="detail-row">
       <Icon name={icon} color={color} />
-      <span style={kTextStyleBlack(18)}>{text}</span>
+      <span className={kTextStyleBlack(18)}>{text}</span>
     </span>
   );
 }
@@ -159,7 +159,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
           isFavorite={task.isFavorite}
         />
         {kVerticalSpace(25)}
-        <h2 className="wrap" dir="auto" style={kTextStyleBlack(24)}>
+        <h2 className={`wrap ${kTextStyleBlack(24)}`} dir="auto">
           {shownText(clipped(task.title, TITLE_SHOWN))}
         </h2>
         {kVerticalSpace(25)}
@@ -184,8 +184,8 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
           </button>
         </div>
         {kVerticalSpace(25)}
-        <h3 style={kTextStyleBoldBlack(24)}>Description</h3>
-        <LongText text={task.description ?? ''} style={kTextStyleBlack(18)} />
+        <h3 className={kTextStyleBoldBlack(24)}>Description</h3>
+        <LongText text={task.description ?? ''} className={kTextStyleBlack(18)} />
         {kVerticalSpace(50)}
         <div className="button-pair">
           {isFinished(task) ? (

@@ -100,13 +100,13 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
                   if (index !== selected) onDateChange(day);
                 }}
               >
-                <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+                <span aria-hidden="true" className={kTextStyleBoldBlack(16)}>
                   {month}
                 </span>
-                <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
+                <span aria-hidden="true" className={kTextStyleBoldBlack(18)}>
                   {date}
                 </span>
-                <span aria-hidden="true" style={kTextStyleBoldBlack(16)}>
+                <span aria-hidden="true" className={kTextStyleBoldBlack(16)}>
                   {weekday}
                 </span>
                 <span className="visually-hidden">{words}</span>

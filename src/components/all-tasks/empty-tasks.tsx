@@ -6,7 +6,7 @@ export function EmptyTasks() {
   return (
     <div className="empty-tasks">
       <img className="empty-tasks-picture" src={clipboard} alt="" />
-      <p style={kTextStyleBoldBlack(20)}>There Is No Task</p>
+      <p className={kTextStyleBoldBlack(20)}>There Is No Task</p>
     </div>
   );
 }

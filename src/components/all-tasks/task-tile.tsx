@@ -35,21 +35,19 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
   return (
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
-        <span className="one-line" dir="auto" style={kTextStyleBoldBlack(20)}>
+        <span className={`one-line ${kTextStyleBoldBlack(20)}`} dir="auto">
           {lineText(task.title)}
         </span>
-        <span className="two-lines" dir="auto" style={kTextStyleBlack(16)}>
+        <span className={`two-lines ${kTextStyleBlack(16)}`} dir="auto">
           {lineText(task.description)}
         </span>
-        <span style={kTextStyleBoldBlack(20)}>
+        <span className={kTextStyleBoldBlack(20)}>
           {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}
           {withDay ? dayAndTime(task.date, task.time) : task.time}
         </span>
       </TilePanel>
       <TilePanel task={task} kind="status">
-        <span className="turned" style={kTextStyleBoldBlack(20)}>
-          {task.status}
-        </span>
+        <span className={`turned ${kTextStyleBoldBlack(20)}`}>{task.status}</span>
       </TilePanel>
     </div>
   );

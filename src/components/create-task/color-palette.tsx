@@ -10,6 +10,7 @@ import {
 } from '../../utils/constants';
 import { kThemes, over } from '../../utils/theme';
 import { Icon } from '../icon';
+import './color-palette.css';
 
 type ColorPaletteProps = { selected: number; onSelect: (index: number) => void };
 

@@ -11,7 +11,7 @@ export function MyAppBar({ onMenuPressed }: { onMenuPressed: () => void }) {
       <CustomCircleContainer>
         <IconButton icon="menu" label="Menu" onPress={onMenuPressed} />
       </CustomCircleContainer>
-      <h1 style={kTextStyleBoldBlack(24)}>Quillet</h1>
+      <h1 className={kTextStyleBoldBlack(24)}>Quillet</h1>
       <span className="header-actions">
         <CustomCircleContainer>
           <IconButton icon="search" label="Search" onPress={() => Nav.push(SEARCH)} />

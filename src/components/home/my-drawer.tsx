@@ -24,7 +24,7 @@ function DrawerItem({ icon, label, onTap }: DrawerItemProps) {
     <li>
       <button type="button" className="drawer-item ripple" onClick={onTap}>
         <Icon name={icon} color={kAmber} />
-        <span style={kTextStyleBlack(20)}>{label}</span>
+        <span className={kTextStyleBlack(20)}>{label}</span>
       </button>
     </li>
   );
@@ -79,8 +79,8 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
         onKeyDown={(event) => event.key === 'Escape' && Nav.back()}
       >
         <div className="drawer-header" style={{ background: cssTint(kAmber, 0.3) }}>
-          <p style={kTextStyleBoldBlack(24)}>Quillet</p>
-          <p style={kTextStyleBoldBlack(14)}>{MOTTO}</p>
+          <p className={kTextStyleBoldBlack(24)}>Quillet</p>
+          <p className={kTextStyleBoldBlack(14)}>{MOTTO}</p>
         </div>
         <ul className="drawer-items">
           {items.map((item, i) => (

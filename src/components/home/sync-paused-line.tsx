@@ -3,6 +3,7 @@ import type { SyncController } from '../../controllers/sync-controller';
 import { Nav } from '../../navigation/navigator';
 import { kTextStyleBoldBlack } from '../../utils/constants';
 import { SYNC } from '../../utils/route-names';
+import './sync-paused-line.css';
 
 /** Under home's count: while sync waits for the person, what it needs, opening the Sync screen. */
 export const SyncPausedLine = observer(function SyncPausedLine({ sync }: { sync: SyncController }) {
@@ -14,7 +15,7 @@ export const SyncPausedLine = observer(function SyncPausedLine({ sync }: { sync:
       className="text-button sync-paused target-48"
       onClick={() => Nav.push(SYNC)}
     >
-      <span style={kTextStyleBoldBlack(16)}>{words}</span>
+      <span className={kTextStyleBoldBlack(16)}>{words}</span>
     </button>
   );
 });

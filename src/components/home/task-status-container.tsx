@@ -21,7 +21,7 @@ export function TaskStatusContainer({ label, icon, color, onTap }: TaskStatusCon
       >
         <Icon name={icon} size={30} color={color} />
       </button>
-      <span aria-hidden="true" style={kTextStyleBoldBlack(18)}>
+      <span aria-hidden="true" className={kTextStyleBoldBlack(18)}>
         {label}
       </span>
     </div>

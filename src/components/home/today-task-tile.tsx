@@ -11,15 +11,15 @@ export function TodayTaskTile({ task }: { task: TaskModel }) {
   const color = taskColor(task.color);
   return (
     <div className="today-card" style={{ background: cssTint(color, 0.5) }}>
-      <span className="one-line" dir="auto" style={kTextStyleBoldBlack(20)}>
+      <span className={`one-line ${kTextStyleBoldBlack(20)}`} dir="auto">
         {lineText(task.title)}
       </span>
-      <span className="two-lines" dir="auto" style={kTextStyleBoldBlack(16)}>
+      <span className={`two-lines ${kTextStyleBoldBlack(16)}`} dir="auto">
         {lineText(task.description)}
       </span>
-      <span style={kTextStyleBoldBlack(16)}>{task.time}</span>
+      <span className={kTextStyleBoldBlack(16)}>{task.time}</span>
       <span className="spread-row">
-        <span style={kTextStyleBoldBlack(20)}>{task.status}</span>
+        <span className={kTextStyleBoldBlack(20)}>{task.status}</span>
         {isSet(task.isFavorite) ? (
           <span role="img" aria-label="Favorite" className="icon-holder">
             <Icon name="favorite" color={color} />

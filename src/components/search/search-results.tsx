@@ -15,7 +15,7 @@ export const SearchResults = observer(function SearchResults(props: SearchResult
   if (words.length === 0) return null;
   if (list.loaded && list.length === 0) {
     return (
-      <p role="status" className="wrap" style={kTextStyleBoldBlack(20)}>
+      <p role="status" className={`wrap ${kTextStyleBoldBlack(20)}`}>
         {`No tasks match "${typed.trim()}"`}
       </p>
     );

@@ -8,7 +8,7 @@ export function IconTextRow({ icon, label, onPress }: IconTextRowProps) {
   return (
     <button type="button" className="icon-text-row ripple" onClick={onPress}>
       <Icon name={icon} size={24} />
-      <span style={kTextStyleBlack(20)}>{label}</span>
+      <span className={kTextStyleBlack(20)}>{label}</span>
     </button>
   );
 }

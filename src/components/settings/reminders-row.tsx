@@ -42,17 +42,17 @@ export const RemindersRow = observer(function RemindersRow(props: RemindersRowPr
         onClick={state === 'prompt' ? askAgain : undefined}
       >
         <Icon name="notifications" size={24} />
-        <span style={kTextStyleBlack(20)}>{`Reminders: ${words}`}</span>
+        <span className={kTextStyleBlack(20)}>{`Reminders: ${words}`}</span>
       </button>
       {state === 'denied' && (
-        <p style={kTextStyleBlack(16)}>Allow notifications for Quillet in your settings.</p>
+        <p className={kTextStyleBlack(16)}>Allow notifications for Quillet in your settings.</p>
       )}
       {state === 'granted' && !permission.exactAlarms && (
         <CustomButton label="Allow exact times" onTap={allowExact} />
       )}
-      {unscheduled > 0 && <p style={kTextStyleBlack(16)}>{unscheduledWords(unscheduled)}</p>}
+      {unscheduled > 0 && <p className={kTextStyleBlack(16)}>{unscheduledWords(unscheduled)}</p>}
       {onlyWhileOpen && (
-        <p style={kTextStyleBlack(16)}>
+        <p className={kTextStyleBlack(16)}>
           On the web, reminders come while Quillet is open in a tab or an installed window.
         </p>
       )}

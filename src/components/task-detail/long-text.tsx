@@ -1,6 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { clipped, formatCount, shownText } from '../../utils/formatting';
 import { kTextStyleBoldAmber } from '../../utils/constants';
+import './long-text.css';
 
 /** How much of a long text is drawn until the person asks for all of it, and in one part. */
 const PART = 10_000;
@@ -24,19 +25,19 @@ function partsOf(text: string): string[] {
 }
 
 /** A text drawn up to its first 10,000 characters, with "Show all" for the rest. */
-export function LongText({ text, style }: { text: string; style: CSSProperties }) {
+export function LongText({ text, className }: { text: string; className: string }) {
   const [whole, setWhole] = useState(false);
   const long = text.length > PART;
   if (!long) {
     return (
-      <p className="wrap pre" dir="auto" style={style}>
+      <p className={`wrap pre ${className}`} dir="auto">
         {shownText(text)}
       </p>
     );
   }
   return (
     <>
-      <p className="wrap pre" dir="auto" style={style}>
+      <p className={`wrap pre ${className}`} dir="auto">
         {whole
           ? partsOf(text).map((part, i) => (
               <span key={i} className="long-text-part">
@@ -52,7 +53,7 @@ export function LongText({ text, style }: { text: string; style: CSSProperties }
           aria-label={`Show all ${formatCount(text.length)} characters`}
           onClick={() => setWhole(true)}
         >
-          <span style={kTextStyleBoldAmber()}>Show all</span>
+          <span className={kTextStyleBoldAmber()}>Show all</span>
         </button>
       )}
     </>
