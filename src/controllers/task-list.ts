@@ -4,7 +4,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import { TaskModel } from '../models/task-model';
-import { matchesQuery, type TaskQuery } from '../models/task-query';
+import { listsById, matchesQuery, type TaskQuery } from '../models/task-query';
 import { runInBackground } from '../utils/run-in-background';
 import type { TaskRowCache } from './task-row-cache';
 
@@ -97,10 +97,10 @@ export class TaskList {
     });
     if (leaving.size > 0) this.ids = this.ids.filter((id) => !leaving.has(id));
     if (joining.size === 0) return;
-    // A search lists the newest day first, an order its ids alone cannot keep: one that a task
-    // joins is read again.
-    if (this.query.kind === 'search') {
-      runInBackground('Searching the tasks again', this.load());
+    // A search lists the newest day first, the days ahead by day and time: orders that ids alone
+    // cannot keep, so a list that a task joins is read again.
+    if (!listsById(this.query)) {
+      runInBackground('Reading the list again', this.load());
       return;
     }
     this.ids = mergeAscending(
@@ -109,9 +109,9 @@ export class TaskList {
     );
   }
 
-  /** Whether an id is listed: found by halves in id order, or, in a search, in a set of them. */
+  /** Whether an id is listed: found by halves in id order, or else in a set of them. */
   private listedTest(): (id: number) => boolean {
-    if (this.query.kind !== 'search') return (id) => this.ids[positionOf(this.ids, id)] === id;
+    if (listsById(this.query)) return (id) => this.ids[positionOf(this.ids, id)] === id;
     const listed = new Set(this.ids);
     return (id) => listed.has(id);
   }

@@ -4,7 +4,7 @@ import { FAVORITE } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { globPattern } from '../models/search-words';
-import { HAS_REMINDER } from './task-rules-sql';
+import { HAS_REMINDER, IS_OPEN } from './task-rules-sql';
 import { encodeText } from './text-columns';
 
 /** A query's condition with its arguments, and the order of its rows (by id unless it says). */
@@ -12,6 +12,12 @@ export type WhereClause = { where: string; args: SqlValue[]; order?: string };
 
 /** A stored "M/d/yyyy" as the number yyyymmdd, so that days compare in order; 0 if unreadable. */
 export const DAY_KEY = `coalesce(CAST(substr(date, instr(date, '/') + instr(substr(date, instr(date, '/') + 1), '/') + 1) AS INTEGER) * 10000 + CAST(substr(date, 1, instr(date, '/') - 1) AS INTEGER) * 100 + CAST(substr(date, instr(date, '/') + 1, instr(substr(date, instr(date, '/') + 1), '/') - 1) AS INTEGER), 0)`;
+
+/** A stored "h:mm AM" as minutes since midnight, so that the times of a day compare in order. */
+export const TIME_KEY = `(CAST(time AS INTEGER) % 12 + CASE WHEN time LIKE '%PM' THEN 12 ELSE 0 END) * 60 + CAST(substr(time, instr(time, ':') + 1) AS INTEGER)`;
+
+/** The order of the days ahead: by day, then by time, then as made. */
+const BY_DAY_AND_TIME = `${DAY_KEY}, ${TIME_KEY}, id`;
 
 /** A search's order: the newest day first, and the newest task of a day. */
 const NEWEST_DAY_FIRST = `${DAY_KEY} DESC, id DESC`;
@@ -24,6 +30,7 @@ export const INDEX_NAMES = [
   'tasks3_time',
   'tasks3_reminder_day',
   'tasks3_day',
+  'tasks3_open_day',
 ];
 export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS tasks3_date ON tasks3(date)',
@@ -33,6 +40,8 @@ export const CREATE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS tasks3_reminder_day ON tasks3(${DAY_KEY}) WHERE ${HAS_REMINDER}`,
   // A search reads its first rows newest day first from here, without sorting every match.
   `CREATE INDEX IF NOT EXISTS tasks3_day ON tasks3(${DAY_KEY})`,
+  // The days ahead, the overdue tasks and their counts read the tasks still to do from here.
+  `CREATE INDEX IF NOT EXISTS tasks3_open_day ON tasks3(${DAY_KEY}) WHERE ${IS_OPEN}`,
 ];
 
 export function whereClause(query: TaskQuery): WhereClause {
@@ -57,5 +66,17 @@ export function whereClause(query: TaskQuery): WhereClause {
         order: NEWEST_DAY_FIRST,
       };
     }
+    case 'overdue':
+      return {
+        where: `WHERE ${IS_OPEN} AND ${DAY_KEY} BETWEEN 1 AND ?`,
+        args: [query.today - 1],
+        order: BY_DAY_AND_TIME,
+      };
+    case 'days':
+      return {
+        where: `WHERE ${IS_OPEN} AND ${DAY_KEY} BETWEEN ? AND ?`,
+        args: [query.from, query.to],
+        order: BY_DAY_AND_TIME,
+      };
   }
 }

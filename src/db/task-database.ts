@@ -149,6 +149,12 @@ export class TaskDatabase {
   tasksByIds(ids: readonly number[]): Promise<TaskModel[]> {
     return this.store.tasksByIds(ids);
   }
+  countOverdue(today: number): Promise<number> {
+    return this.store.countOverdue(today);
+  }
+  openCountsByDay(from: number, to: number): Promise<Map<number, number>> {
+    return this.store.openCountsByDay(from, to);
+  }
   queryDue(date: string, time: string): Promise<SqlRow[]> {
     return this.store.queryDue(date, time);
   }

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { TaskModel, TASK_STATUSES, type TaskFields } from '../models/task-model';
 import {
   countsAsDone,
+  dayKeyOf,
   hasReminder,
+  isOpen,
+  isOpenBetween,
+  isOverdue,
   isFinished,
   NEW_TASK_DEFAULTS,
   newTaskFields,
@@ -16,7 +20,13 @@ import { createTestDatabase } from './test-database';
 const CASES: TaskFields[] = [undefined, 0, 1, 2].flatMap((isDone) =>
   [undefined, '', '9:00 AM'].flatMap((time) =>
     ['To-Do', 'In Progress', 'Done', 'Waiting'].flatMap((status) =>
-      ['3/7/2024', '3/8/2024'].map((date) => ({ title: 't', isDone, time, status, date })),
+      ['3/7/2024', '3/8/2024', '12/31/2023', ''].map((date) => ({
+        title: 't',
+        isDone,
+        time,
+        status,
+        date,
+      })),
     ),
   ),
 );
@@ -46,6 +56,48 @@ describe('the rules and their SQL', () => {
     expect(due.map((row) => Number(row.id))).toEqual(
       idsWhere((task) => startsAt(task, '3/7/2024', '9:00 AM')),
     );
+  });
+
+  it('call the same tasks overdue, and still to do on the days ahead, counted by day', async () => {
+    const { database, idsWhere } = await stored();
+    const today = 20240308;
+    const overdue = await database.queryIds({ kind: 'overdue', today });
+    expect([...overdue].sort((a, b) => a - b)).toEqual(idsWhere((task) => isOverdue(task, today)));
+    expect(await database.countOverdue(today)).toBe(overdue.length);
+    const ahead = await database.queryIds({ kind: 'days', from: 20240307, to: 20240308 });
+    const open = (task: TaskFields) => isOpenBetween(task, 20240307, 20240308);
+    expect([...ahead].sort((a, b) => a - b)).toEqual(idsWhere(open));
+    const counts = await database.openCountsByDay(20231231, 20240308);
+    for (const date of ['12/31/2023', '3/7/2024', '3/8/2024']) {
+      const key = dayKeyOf(date);
+      expect(counts.get(key)).toBe(idsWhere((task) => task.date === date && isOpen(task)).length);
+    }
+  });
+
+  it('list the days ahead by day, then time, then as made', async () => {
+    const database = await createTestDatabase();
+    const rows: TaskFields[] = [
+      { title: 'noon', date: '3/8/2024', time: '12:00 PM' },
+      { title: 'late', date: '3/7/2024', time: '11:59 PM' },
+      { title: 'half past midnight', date: '3/7/2024', time: '12:30 AM' },
+      { title: 'nine', date: '3/7/2024', time: '9:00 AM' },
+      { title: 'nine again', date: '3/7/2024', time: '9:00 AM' },
+      { title: 'after one', date: '3/7/2024', time: '1:05 PM' },
+      { title: 'ten', date: '3/7/2024', time: '10:00 AM' },
+    ];
+    for (const fields of rows) await database.insert(new TaskModel({ ...fields, isDone: 0 }));
+    const ids = await database.queryIds({ kind: 'days', from: 20240307, to: 20240308 });
+    const titles = (await database.tasksByIds(ids)).map((task) => [task.id, task.title] as const);
+    const byId = new Map(titles);
+    expect(ids.map((id) => byId.get(id))).toEqual([
+      'half past midnight',
+      'nine',
+      'nine again',
+      'ten',
+      'after one',
+      'late',
+      'noon',
+    ]);
   });
 
   it('Done stores what the rules call finished, whatever the task held', async () => {

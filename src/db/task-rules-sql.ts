@@ -4,6 +4,9 @@
 /** `hasReminder`: the tasks with a time whose done flag is not set. */
 export const HAS_REMINDER = 'coalesce(isDone, 0) != 1 AND time IS NOT NULL';
 
+/** `isOpen`: the tasks whose done flag is not set. */
+export const IS_OPEN = 'coalesce(isDone, 0) != 1';
+
 /**
  * `startsAt`, with the day, the time and "To-Do" as its arguments; "+status" keeps the planner on
  * the date index: a day holds few tasks, a status many.

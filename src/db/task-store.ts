@@ -135,6 +135,24 @@ export class TaskStore {
     );
   }
 
+  /** How many tasks still to do are of the days before `today` (a day key). */
+  async countOverdue(today: number): Promise<number> {
+    const { where, args } = whereClause({ kind: 'overdue', today });
+    const [row] = await this.connection
+      .use()
+      .rawQuery(`SELECT count(*) AS n FROM tasks3 ${where}`, args);
+    return Number(row?.n ?? 0);
+  }
+
+  /** How many tasks still to do each day from `from` to `to` (day keys) holds, by day key. */
+  async openCountsByDay(from: number, to: number): Promise<Map<number, number>> {
+    const { where, args } = whereClause({ kind: 'days', from, to });
+    const rows = await this.connection
+      .use()
+      .rawQuery(`SELECT ${DAY_KEY} AS day, count(*) AS n FROM tasks3 ${where} GROUP BY 1`, args);
+    return new Map(rows.map((row) => [Number(row.day), Number(row.n)]));
+  }
+
   /** The "To-Do" rows dated `date` at the minute `time`, in id order. */
   async queryDue(date: string, time: string): Promise<SqlRow[]> {
     const rows = await this.connection

@@ -48,5 +48,35 @@ export const startsAt = (
   time: string,
 ) => task.status === STATUS_TODO && task.date === date && task.time === time;
 
+/** Whether a task is still to do: its done flag is not set. */
+export const isOpen = (task: Flags) => !isSet(task.isDone);
+
+/**
+ * A stored "M/d/yyyy" as the number yyyymmdd, so that days compare in order; 0 if it cannot be
+ * read (as the day key of the SQL reads it).
+ */
+export function dayKeyOf(date: string | undefined): number {
+  const parts = /^(\d+)\/(\d+)\/(\d+)/.exec(date ?? '');
+  if (!parts) return 0;
+  const [month, day, year] = parts.slice(1).map(Number);
+  return year * 10000 + month * 100 + day;
+}
+
+/** The day key of a day on the calendar (local time). */
+export const dayKeyOfDay = (day: Date) =>
+  day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
+
+/** Whether a task is overdue on the day `today` (a day key): still to do, of an earlier day. */
+export const isOverdue = (task: Flags & { date?: string }, today: number) => {
+  const key = dayKeyOf(task.date);
+  return isOpen(task) && key > 0 && key < today;
+};
+
+/** Whether a task is still to do on a day from `from` to `to` (day keys). */
+export const isOpenBetween = (task: Flags & { date?: string }, from: number, to: number) => {
+  const key = dayKeyOf(task.date);
+  return isOpen(task) && key >= from && key <= to;
+};
+
 /** The status a task that starts by itself takes. */
 export const STARTED_STATUS = STATUS_IN_PROGRESS;
