@@ -402,8 +402,8 @@ describe('list queries', () => {
     expect(indexes.map((row) => row.name)).toEqual([
       'tasks3_date',
       'tasks3_day',
-      'tasks3_open_day',
       'tasks3_favorite',
+      'tasks3_open_day',
       'tasks3_reminder_day',
       'tasks3_status',
       'tasks3_time',
