@@ -16,6 +16,7 @@ import {
   SYNC,
   TASK_DETAIL,
   TASKS_BY_STATUS,
+  UPCOMING,
   type AppRouteArguments,
 } from './utils/route-names';
 import { AllTasksPage } from './views/all-tasks-page';
@@ -26,6 +27,7 @@ import { SettingsPage } from './views/settings-page';
 import { SyncPage } from './views/sync-page';
 import { TaskDetail } from './views/task-detail';
 import { TasksByStatus } from './views/tasks-by-status';
+import { UpcomingPage } from './views/upcoming-page';
 
 /** The route table over what lives as long as the app (made once, at start). */
 export class MyRoutes {
@@ -85,6 +87,12 @@ export class MyRoutes {
       transition: 'zoom',
       build: ({ status }) => (
         <TasksByStatus taskController={this.putTaskController()} status={status} />
+      ),
+    },
+    [UPCOMING]: {
+      transition: 'zoom',
+      build: (args) => (
+        <UpcomingPage taskController={this.putTaskController()} openAt={args?.section} />
       ),
     },
     [SEARCH]: {

@@ -13,6 +13,7 @@ import create from '@material-design-icons/svg/filled/create.svg?raw';
 import dateRange from '@material-design-icons/svg/filled/date_range.svg?raw';
 import done from '@material-design-icons/svg/filled/done.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import event from '@material-design-icons/svg/filled/event.svg?raw';
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import fileDownload from '@material-design-icons/svg/filled/file_download.svg?raw';
 import fileUpload from '@material-design-icons/svg/filled/file_upload.svg?raw';
@@ -53,6 +54,7 @@ const ICONS = {
   home,
   incompleteCircle,
   menu,
+  event,
   mobileScreenShare,
   notifications,
   person,

@@ -10,6 +10,7 @@ export const TASKS_BY_STATUS = '/TasksByStatus';
 export const SETTINGS = '/SettingsPage';
 export const SEARCH = '/SearchPage';
 export const SYNC = '/SyncPage';
+export const UPCOMING = '/UpcomingPage';
 
 export type AppRouteArguments = {
   [HOME]: undefined;
@@ -21,4 +22,6 @@ export type AppRouteArguments = {
   [SETTINGS]: undefined;
   [SEARCH]: undefined;
   [SYNC]: undefined;
+  /** With a section, the screen opens at it. */
+  [UPCOMING]: { section?: 'overdue' } | undefined;
 };

@@ -6,6 +6,7 @@ import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { reasonNotStored } from '../components/storage-failure-words';
 import { Icon, type IconName } from '../components/icon';
+import { offerDoneUndo } from '../components/offer-done-undo';
 import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
 import { LongText } from '../components/task-detail/long-text';
@@ -26,7 +27,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { clipped, parseTaskDate, shownText, weekdayAndDay } from '../utils/formatting';
+import { clipped, shownText } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
@@ -110,14 +111,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
     sendFbEvents('task_done_clicked');
     store(updating(`Marking task ${id} done`), async () => {
       const before = await taskController.markDone(id);
-      const next = parseTaskDate(before.moved?.nextDate);
-      return () =>
-        offerUndo({
-          title: 'Task Done',
-          message: next ? `${title} done; next on ${weekdayAndDay(next)}` : `${title} done`,
-          what: `Taking back "Done" of task ${id}`,
-          undo: () => taskController.undoDone(before),
-        });
+      return () => offerDoneUndo(taskController, title, before);
     });
   };
   const remove = () => {

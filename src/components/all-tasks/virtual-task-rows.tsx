@@ -4,7 +4,15 @@
 // the whole list, and the arrow keys, Home and End move focus to rows not drawn yet.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { TaskModel } from '../../models/task-model';
 import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
 import { TaskDetailButton } from '../task-detail-button';
@@ -36,7 +44,19 @@ function useOffsetInLayer(list: RefObject<HTMLElement | null>) {
   return offset;
 }
 
-export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { list: TaskList }) {
+type VirtualTaskRowsProps = {
+  list: TaskList;
+  /** Whether the rows say their day; by default those of every list but one day's do. */
+  dated?: boolean;
+  /** What comes before each row's card, as the one-tap Done. */
+  leading?: (task: TaskModel) => ReactNode;
+};
+
+export const VirtualTaskRows = observer(function VirtualTaskRows({
+  list,
+  dated = list.query.kind !== 'day',
+  leading,
+}: VirtualTaskRowsProps) {
   const listElement = useRef<HTMLUListElement>(null);
   const scrollMargin = useOffsetInLayer(listElement);
   const ids = list.ids;
@@ -80,11 +100,13 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({ list }: { lis
             className="task-row"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
-            {task ? (
-              <TaskDetailButton
-                task={task}
-                tile={list.query.kind === 'day' ? TaskTile : DatedTaskTile}
-              />
+            {task && leading ? (
+              <div className="task-row-with-check">
+                {leading(task)}
+                <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />
+              </div>
+            ) : task ? (
+              <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />
             ) : (
               <div className="task-row-placeholder" />
             )}

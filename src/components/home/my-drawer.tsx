@@ -11,7 +11,7 @@ import {
   kTextStyleBlack,
   kTextStyleBoldBlack,
 } from '../../utils/constants';
-import { CREATE_TASK, TASKS_BY_STATUS } from '../../utils/route-names';
+import { CREATE_TASK, TASKS_BY_STATUS, UPCOMING } from '../../utils/route-names';
 import { Icon, type IconName } from '../icon';
 import { reportShareFailure } from '../report-share-failure';
 
@@ -55,6 +55,7 @@ export function MyDrawer({ settingsController, open }: MyDrawerProps) {
   const items: DrawerItemProps[] = [
     { icon: 'home', label: 'Home', onTap: () => Nav.back() },
     { icon: 'create', label: 'Create Task', onTap: () => Nav.push(CREATE_TASK) },
+    { icon: 'event', label: 'Upcoming', onTap: () => Nav.push(UPCOMING) },
     {
       icon: 'favorite',
       label: 'Favorite',

@@ -1,0 +1,50 @@
+// A check-box that stores Done for its task in one tap, as the detail screen's "Done" does, and
+// offers to take it back. Its name says what it does to which task: "Done: <title>".
+import { useState } from 'react';
+import type { TaskController } from '../controllers/task-controller';
+import { isSet, type TaskModel } from '../models/task-model';
+import { Nav } from '../navigation/navigator';
+import { kRed } from '../utils/constants';
+import { runInBackground } from '../utils/run-in-background';
+import { failureOf } from '../utils/storage-failure';
+import { offerDoneUndo } from './offer-done-undo';
+import { reasonNotStored } from './storage-failure-words';
+import './done-check-box.css';
+
+type DoneCheckBoxProps = { taskController: TaskController; task: TaskModel };
+
+export function DoneCheckBox({ taskController, task }: DoneCheckBoxProps) {
+  const [storing, setStoring] = useState(false);
+  const title = task.title ?? '';
+  const id = task.id;
+  const markDone = async (taskId: number) => {
+    setStoring(true);
+    try {
+      offerDoneUndo(taskController, title, await taskController.markDone(taskId));
+    } catch (error) {
+      const reason = reasonNotStored(failureOf(error));
+      Nav.showSnackbar({
+        title: 'Task Not Updated',
+        message: `${reason ? `${reason} ` : ''}${title || 'The task'} could not be saved. It stays as it is stored.`,
+        background: kRed,
+        position: 'top',
+      });
+      throw error;
+    } finally {
+      setStoring(false);
+    }
+  };
+  return (
+    <label className="done-check">
+      <input
+        type="checkbox"
+        aria-label={`Done: ${title}`}
+        checked={storing || isSet(task.isDone)}
+        disabled={storing || id === undefined}
+        onChange={() =>
+          id !== undefined && runInBackground(`Marking task ${id} done`, markDone(id))
+        }
+      />
+    </label>
+  );
+}
