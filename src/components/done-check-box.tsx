@@ -40,7 +40,7 @@ export function DoneCheckBox({ taskController, task }: DoneCheckBoxProps) {
         type="checkbox"
         aria-label={`Done: ${title}`}
         checked={storing || isSet(task.isDone)}
-        disabled={storing || id === undefined}
+        disabled={storing || id === undefined || isSet(task.isDone)}
         onChange={() =>
           id !== undefined && runInBackground(`Marking task ${id} done`, markDone(id))
         }

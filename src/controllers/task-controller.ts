@@ -10,7 +10,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import type { TaskChanges } from '../db/task-changes';
 import { isSet, TaskModel, type TaskStatus } from '../models/task-model';
-import { STARTED_STATUS } from '../models/task-rules';
+import { dayKeyOfDay, STARTED_STATUS } from '../models/task-rules';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import type { TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
@@ -53,6 +53,8 @@ export class TaskController extends Controller {
    * are, nothing is said of them.
    */
   loaded = false;
+  /** How many tasks of the days before today are still to do; read after the count. */
+  overdueCount = 0;
   private count = 0;
   private today = formatTaskDate(new Date());
   private readonly rows = new TaskRowCache();
@@ -74,6 +76,7 @@ export class TaskController extends Controller {
     makeObservable<TaskController, 'count'>(this, {
       todayTasks: observableRef,
       loaded: observable,
+      overdueCount: observable,
       count: observable,
     });
     this.trackList(this.allTasks);
@@ -97,6 +100,16 @@ export class TaskController extends Controller {
       this.count += added;
       this.takeIn(ids, tasks);
     });
+    this.recountOverdue();
+  }
+
+  /** Reads how many tasks are overdue, in the background; nothing while the file is unusable. */
+  private recountOverdue(): void {
+    if (this.loadFailed) return;
+    const counted = DBHelper.countOverdue(dayKeyOfDay(new Date())).then((overdue) =>
+      runInAction(() => (this.overdueCount = overdue)),
+    );
+    runInBackground('Counting the overdue tasks', counted);
   }
 
   override onInit(): void {
@@ -159,6 +172,7 @@ export class TaskController extends Controller {
       this.rows.put(todayTasks);
     });
     this.file.checkOnce();
+    this.recountOverdue();
     this.changeTaskStatusAutomatically(now);
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }

@@ -73,6 +73,8 @@ export const kTextStyleBlack = (size: TextSize) => textClasses(size, 'text', fal
 export const kTextStyleBoldGrey = (size: TextSize) => textClasses(size, 'muted', true);
 export const kTextStyleBoldAmber = () => textClasses(20, 'amber', true);
 export const kTextStyleBoldWhite = (size: TextSize) => textClasses(size, 'white', true);
+/** Bold text that warns, as of what is overdue. */
+export const kTextStyleBoldAlert = (size: TextSize) => textClasses(size, 'alert', true);
 
 /** Black or white, whichever reads better on an opaque `background`. */
 export const readableOn = (background: number) =>

@@ -1,5 +1,6 @@
 // The text styles and vertical gaps as CSS classes: the app's typeface at one of a few sizes, in
-// the text colour, the muted one, amber or white, regular or bold; and gaps of a few heights.
+// the text colour, the muted one, amber, the warning red or white, regular or bold; and gaps of a
+// few heights.
 // The build writes their style sheet once (`textStyleSheet`, beside the theme's colours), so
 // that a screen names a class instead of making a style object at every render. Sizes are
 // logical pixels at the browser's usual 16 px text; in rem they follow the text size that the
@@ -18,6 +19,7 @@ const INKS = {
   text: themed('text'),
   muted: themed('mutedText'),
   amber: themed('amberText'),
+  alert: themed('alertText'),
   white: '#ffffff',
 } as const;
 export type Ink = keyof typeof INKS;

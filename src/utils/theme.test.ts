@@ -50,6 +50,11 @@ describe.each(Object.entries(kThemes))('the %s theme', (_, theme) => {
     expect(contrastRatio(theme.amberText, theme.surface)).toBeGreaterThanOrEqual(3);
   });
 
+  it('warning text reaches 4.5:1 on the screen and on the page behind it', () => {
+    expect(contrastRatio(theme.alertText, theme.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(theme.alertText, theme.page)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
     ['a field border at rest', theme.fieldBorder],
     ['a focused field border', theme.fieldBorderFocused],

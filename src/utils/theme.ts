@@ -14,6 +14,8 @@ export type Theme = {
   mutedText: number;
   /** The amber that text and focused fields use. */
   amberText: number;
+  /** Text that warns: what is overdue. */
+  alertText: number;
   /** A text field's border at rest and when focused. */
   fieldBorder: number;
   fieldBorderFocused: number;
@@ -34,6 +36,7 @@ export const kThemes: Record<ThemeName, Theme> = {
     text: 0xff000000,
     mutedText: 0xff757575,
     amberText: 0xffa67c00,
+    alertText: 0xffc62828,
     fieldBorder: 0xffb88d00,
     fieldBorderFocused: 0xffa67c00,
     focusRing: 0xff000000,
@@ -46,6 +49,7 @@ export const kThemes: Record<ThemeName, Theme> = {
     text: 0xffe6e6e6,
     mutedText: 0xff9e9e9e,
     amberText: 0xffffc107,
+    alertText: 0xffff8a80,
     fieldBorder: 0xffb88d00,
     fieldBorderFocused: 0xffffc107,
     focusRing: 0xffe6e6e6,

@@ -14,6 +14,7 @@ import { Nav } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route-context';
 import { MyAppBar } from '../components/home/my-app-bar';
 import { MyDrawer } from '../components/home/my-drawer';
+import { OverdueLine } from '../components/home/overdue-line';
 import { SyncPausedLine } from '../components/home/sync-paused-line';
 import { TaskStatusContainer } from '../components/home/task-status-container';
 import type { IconName } from '../components/icon';
@@ -171,6 +172,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
         <GreetingLine settings={settingsController} />
         <MonthLine tasks={taskController} />
         <SyncPausedLine sync={syncController} />
+        <OverdueLine tasks={taskController} />
         {kVerticalSpace(40)}
         <TaskStatusRow />
         {kVerticalSpace(30)}

@@ -4,15 +4,12 @@
 // the whole list, and the arrow keys, Home and End move focus to rows not drawn yet.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import type { TaskModel } from '../../models/task-model';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { TaskController } from '../../controllers/task-controller';
+import { isSet } from '../../models/task-model';
+import { kPink } from '../../utils/constants';
+import { DoneCheckBox } from '../done-check-box';
+import { Icon } from '../icon';
 import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
 import { TaskDetailButton } from '../task-detail-button';
@@ -48,14 +45,14 @@ type VirtualTaskRowsProps = {
   list: TaskList;
   /** Whether the rows say their day; by default those of every list but one day's do. */
   dated?: boolean;
-  /** What comes before each row's card, as the one-tap Done. */
-  leading?: (task: TaskModel) => ReactNode;
+  /** With it, each row has a check-box that stores Done through it, and a favourite's heart. */
+  doneBy?: TaskController;
 };
 
 export const VirtualTaskRows = observer(function VirtualTaskRows({
   list,
   dated = list.query.kind !== 'day',
-  leading,
+  doneBy,
 }: VirtualTaskRowsProps) {
   const listElement = useRef<HTMLUListElement>(null);
   const scrollMargin = useOffsetInLayer(listElement);
@@ -100,10 +97,15 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({
             className="task-row"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
-            {task && leading ? (
+            {task && doneBy ? (
               <div className="task-row-with-check">
-                {leading(task)}
+                <DoneCheckBox taskController={doneBy} task={task} />
                 <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />
+                {isSet(task.isFavorite) && (
+                  <span className="task-row-heart" role="img" aria-label="Favorite">
+                    <Icon name="favorite" color={kPink} />
+                  </span>
+                )}
               </div>
             ) : task ? (
               <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />

@@ -3,7 +3,7 @@ import type { SyncController } from '../../controllers/sync-controller';
 import { Nav } from '../../navigation/navigator';
 import { kTextStyleBoldBlack } from '../../utils/constants';
 import { SYNC } from '../../utils/route-names';
-import './sync-paused-line.css';
+import './home-lines.css';
 
 /** Under home's count: while sync waits for the person, what it needs, opening the Sync screen. */
 export const SyncPausedLine = observer(function SyncPausedLine({ sync }: { sync: SyncController }) {

@@ -20,5 +20,5 @@ export const SearchResults = observer(function SearchResults(props: SearchResult
       </p>
     );
   }
-  return <VirtualTaskRows list={list} />;
+  return <VirtualTaskRows list={list} doneBy={tasks} />;
 });

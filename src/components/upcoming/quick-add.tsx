@@ -1,0 +1,90 @@
+// "Add a task": one line becomes a task, its day and time read from the words that name them.
+// What the line will give shows beside the field before Enter, and is said politely to
+// assistive technology; Enter or "Add" stores it, and the field empties and keeps the focus.
+import { useRef, useState, type FormEvent } from 'react';
+import type { TaskController } from '../../controllers/task-controller';
+import { TaskModel } from '../../models/task-model';
+import { newTaskFields } from '../../models/task-rules';
+import { Nav } from '../../navigation/navigator';
+import { readQuickAdd, type QuickTask } from '../../services/quick-add';
+import { kRed, kTextStyleBlack, kTextStyleBoldBlack } from '../../utils/constants';
+import { formatTaskDate, formattingTimeOfDay } from '../../utils/formatting';
+import { runInBackground } from '../../utils/run-in-background';
+import { failureOf } from '../../utils/storage-failure';
+import { offerUndo } from '../offer-undo';
+import { reasonNotStored } from '../storage-failure-words';
+import './quick-add.css';
+
+type QuickAddProps = { taskController: TaskController; now: () => Date };
+
+export function QuickAdd({ taskController, now }: QuickAddProps) {
+  const [line, setLine] = useState('');
+  const [saving, setSaving] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const reading = readQuickAdd(line, now());
+
+  const store = async (quick: QuickTask) => {
+    setSaving(true);
+    try {
+      const fields = newTaskFields({
+        title: quick.title,
+        description: '',
+        date: formatTaskDate(quick.day),
+        time: formattingTimeOfDay(quick.time),
+        color: 0,
+      });
+      const id = await taskController.addTask(new TaskModel(fields));
+      setLine('');
+      offerUndo({
+        title: 'Task Added',
+        message: `${quick.title} added for ${quick.words}`,
+        what: `Taking back the new task ${id}`,
+        undo: async () => void (await taskController.delete(new TaskModel({ ...fields, id }))),
+      });
+    } catch (error) {
+      const reason = reasonNotStored(failureOf(error));
+      Nav.showSnackbar({
+        title: 'Task Not Saved',
+        message: reason ? `${reason} Your line is still here.` : 'Your line is still here.',
+        background: kRed,
+        position: 'top',
+      });
+      throw error;
+    } finally {
+      setSaving(false);
+      field.current?.focus();
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!reading || 'refused' in reading || saving) return;
+    runInBackground('Adding a task in plain words', store(reading));
+  };
+
+  return (
+    <form className="quick-add" onSubmit={submit}>
+      <div className="quick-add-row">
+        <input
+          ref={field}
+          className={`quick-add-input ${kTextStyleBoldBlack(18)}`}
+          aria-label="Add a task"
+          placeholder="Add a task"
+          enterKeyHint="done"
+          value={line}
+          onChange={(event) => setLine(event.target.value)}
+        />
+        <button
+          type="submit"
+          className={`quick-add-button ripple ${kTextStyleBoldBlack(16)}`}
+          disabled={!reading || 'refused' in reading || saving}
+        >
+          Add
+        </button>
+      </div>
+      <output className={`quick-add-reading ${kTextStyleBlack(16)}`} aria-live="polite">
+        {reading && ('refused' in reading ? reading.refused : reading.words)}
+      </output>
+    </form>
+  );
+}

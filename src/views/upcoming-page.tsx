@@ -1,0 +1,131 @@
+// "Upcoming": what is still to do, from what is overdue through today, tomorrow and the five
+// days after, to the 30 days after those ("Show more" adds 30 more), with "Add a task" on top.
+// Each section reads only its own tasks, with its own indexed query, and draws the rows in view;
+// a row's check-box stores Done in one tap. A day without tasks is left out.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { TaskController } from '../controllers/task-controller';
+import type { TaskList } from '../controllers/task-list';
+import { VirtualTaskRows } from '../components/all-tasks/virtual-task-rows';
+import { CustomButton } from '../components/custom-button';
+import { CustomCircleContainer } from '../components/custom-circle-container';
+import { Icon } from '../components/icon';
+import { ScreenHeader } from '../components/screen-header';
+import { TasksUnavailable } from '../components/tasks-unavailable';
+import { QuickAdd } from '../components/upcoming/quick-add';
+import { kAmber, kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
+import { todaySnapshot, watchDayChanges } from '../utils/day-watch';
+import { parseTaskDate } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
+import {
+  LATER_DAYS,
+  upcomingSections,
+  type UpcomingSection,
+  type UpcomingSectionKey,
+} from '../utils/upcoming-sections';
+import './upcoming-page.css';
+
+type UpcomingPageProps = { taskController: TaskController; openAt?: UpcomingSectionKey };
+
+type ShownSection = UpcomingSection & { list: TaskList };
+
+/** The sections of today with their lists, loaded and kept current while the screen shows. */
+function useSections(taskController: TaskController, today: string, laterDays: number) {
+  // A new day makes new sections.
+  const sections = useMemo<ShownSection[]>(
+    () =>
+      upcomingSections(parseTaskDate(today) ?? new Date(), laterDays).map((section) => ({
+        ...section,
+        list: taskController.createList(section.query),
+      })),
+    [taskController, today, laterDays],
+  );
+  useEffect(() => {
+    const untrack = sections.map(({ list }) => taskController.trackList(list));
+    for (const { list } of sections) runInBackground('Loading a section', list.load());
+    return () => untrack.forEach((stop) => stop());
+  }, [taskController, sections]);
+  return sections;
+}
+
+const SectionRows = observer(function SectionRows({
+  section,
+  taskController,
+  openAt,
+}: {
+  section: ShownSection;
+  taskController: TaskController;
+  openAt: boolean;
+}) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const { list } = section;
+  const shows = list.loaded && list.length > 0;
+  useEffect(() => {
+    if (openAt && shows) heading.current?.scrollIntoView({ block: 'start' });
+  }, [openAt, shows]);
+  if (!shows) return null;
+  const count = list.complete ? String(list.length) : `${list.length}+`;
+  return (
+    <>
+      <h2 ref={heading} id={`upcoming-${section.key}`} className="upcoming-heading">
+        <span className={kTextStyleBoldBlack(20)}>{section.title}</span>
+        <span className={`upcoming-count ${kTextStyleBlack(16)}`}>{count}</span>
+      </h2>
+      <VirtualTaskRows list={list} dated={section.dated} doneBy={taskController} />
+    </>
+  );
+});
+
+export const UpcomingPage = observer(function UpcomingPage({
+  taskController,
+  openAt,
+}: UpcomingPageProps) {
+  const today = useSyncExternalStore(watchDayChanges, todaySnapshot);
+  const [laterDays, setLaterDays] = useState(LATER_DAYS);
+  const sections = useSections(taskController, today, laterDays);
+  const allRead = sections.every(({ list }) => list.loaded);
+  const nothing = allRead && sections.every(({ list }) => list.length === 0);
+
+  return (
+    <div className="page">
+      <main className="page-body upcoming">
+        <ScreenHeader title="Upcoming">
+          <CustomCircleContainer>
+            <Icon name="event" />
+          </CustomCircleContainer>
+        </ScreenHeader>
+        {kVerticalSpace(20)}
+        <QuickAdd taskController={taskController} now={() => new Date()} />
+        {kVerticalSpace(10)}
+        {taskController.loadFailed ? (
+          <TasksUnavailable file={taskController.file} />
+        ) : (
+          <>
+            {sections.map((section) => (
+              <SectionRows
+                key={`${section.key}-${section.title}`}
+                section={section}
+                taskController={taskController}
+                openAt={openAt === section.key}
+              />
+            ))}
+            {nothing && (
+              <p className={`upcoming-nothing ${kTextStyleBlack(18)}`}>
+                Nothing planned. Add a task above.
+              </p>
+            )}
+            {allRead && (
+              <div className="upcoming-more">
+                <CustomButton
+                  label="Show more"
+                  color={kAmber}
+                  onTap={() => setLaterDays((days) => days + LATER_DAYS)}
+                />
+              </div>
+            )}
+          </>
+        )}
+      </main>
+    </div>
+  );
+});
