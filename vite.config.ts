@@ -7,7 +7,7 @@ import {
   contentSecurityPolicyPlugin,
 } from './scripts/content-security-policy.ts';
 import { textStyleSheet } from './src/utils/text-styles.ts';
-import { themeStyleSheet } from './src/utils/theme.ts';
+import { themed, themeStyleSheet } from './src/utils/theme.ts';
 
 const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
@@ -140,6 +140,7 @@ function themeSheetPlugin(): Plugin {
   return {
     name: 'quillet-theme-sheet',
     resolveId: (id) => (id === name ? resolved : undefined),
-    load: (id) => (id === resolved ? `${themeStyleSheet()}\n${textStyleSheet()}\n` : undefined),
+    load: (id) =>
+      id === resolved ? `${themeStyleSheet()}\n${textStyleSheet(themed)}\n` : undefined,
   };
 }

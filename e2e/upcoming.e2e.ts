@@ -140,3 +140,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectNoViolations(page);
   });
 }
+
+test('the strip of All tasks marks the days that hold tasks still to do, and says how many', async ({
+  page,
+}) => {
+  await seedTasks(page, TASKS);
+  await page.getByRole('button', { name: 'See All' }).click();
+  const strip = page.getByRole('group', { name: 'Day' });
+  await expect(
+    strip.getByRole('button', { name: 'Tuesday, March 10, 2026, 3 tasks not done' }),
+  ).toBeVisible();
+  await expect(
+    strip.getByRole('button', { name: 'Wednesday, March 11, 2026, 1 task not done' }),
+  ).toBeVisible();
+  await expect(
+    strip.getByRole('button', { name: 'Friday, March 13, 2026', exact: true }),
+  ).toBeVisible();
+  const dots = (name: string) =>
+    strip.getByRole('button', { name, exact: true }).locator('.date-dot');
+  await expect(dots('Tuesday, March 10, 2026, 3 tasks not done')).toHaveCount(1);
+  await expect(dots('Friday, March 13, 2026')).toHaveCount(0);
+  await strip.getByRole('button', { name: /^Wednesday, March 11/ }).click();
+  await page.getByRole('button', { name: /^Dentist/ }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(
+    strip.getByRole('button', { name: 'Wednesday, March 11, 2026', exact: true }),
+  ).toBeVisible();
+});

@@ -7,7 +7,7 @@ import {
   withOpacity,
 } from '../utils/constants';
 import { Icon } from './icon';
-import { inkColor } from '../utils/text-styles';
+import { themed } from '../utils/theme';
 import './custom-text-field.css';
 
 type CustomTextFieldProps = {
@@ -63,7 +63,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const id = useId();
   const descriptionId = `${id}-description`;
   const multiline = label === 'Description';
-  const hintColor = inkColor(GREY_HINT_LABELS.has(label) ? 'muted' : 'text');
+  const hintColor = themed(GREY_HINT_LABELS.has(label) ? 'mutedText' : 'text');
   const inputProps = {
     id,
     className: `text-field-input ${kTextStyleBoldBlack(18)}`,

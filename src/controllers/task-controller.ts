@@ -137,6 +137,11 @@ export class TaskController extends Controller {
     return this.count;
   }
 
+  /** How many tasks still to do each day from `from` to `to` holds, by day key (yyyymmdd). */
+  openCountsByDay(from: Date, to: Date): Promise<Map<number, number>> {
+    return DBHelper.openCountsByDay(dayKeyOfDay(from), dayKeyOfDay(to));
+  }
+
   /** A list of the tasks `query` selects, empty until loaded. */
   createList(query: TaskQuery): TaskList {
     return new TaskList(query, this.rows);

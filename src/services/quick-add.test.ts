@@ -1,7 +1,12 @@
 // Quick add in plain words, on a table of lines and clocks.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { formatTaskDate, formattingTimeOfDay } from '../utils/formatting';
-import { OUTSIDE_DAYS, readQuickAdd } from './quick-add';
+import { loadQuickAddReader, OUTSIDE_DAYS, type QuickAddReader } from './quick-add';
+
+let readQuickAdd: QuickAddReader;
+beforeAll(async () => {
+  readQuickAdd = await loadQuickAddReader();
+});
 
 /** Tuesday, March 10, 2026, 8:00 AM. */
 const MORNING = new Date(2026, 2, 10, 8, 0);

@@ -2,13 +2,16 @@
 // chrono-node's English parser, a day already past meaning the next one), with the word that
 // introduces them ("on", "at", "in", "by"), give its day and time; the rest is its title. No day
 // named is today; no time named is 9:00 AM, or the next full hour once 9:00 AM has passed today.
-import { en } from 'chrono-node';
+// The parser loads with the first "Add a task", away from the start-up.
+import type { Chrono } from 'chrono-node';
 import { format } from 'date-fns';
 import { FIRST_TASK_DATE, LAST_TASK_DATE } from '../utils/constants';
 import { isoDay, type TimeOfDay } from '../utils/formatting';
 
 export type QuickTask = { title: string; day: Date; time: TimeOfDay; words: string };
 export type QuickAddReading = QuickTask | { refused: string } | undefined;
+/** Reads a line at a moment; undefined for a line with nothing in it. */
+export type QuickAddReader = (line: string, now: Date) => QuickAddReading;
 
 export const OUTSIDE_DAYS = 'Choose a day between 2022 and 2050';
 
@@ -36,11 +39,16 @@ function defaultTime(day: Date, now: Date): TimeOfDay {
   return { hour: Math.min(23, now.getHours() + 1), minute: 0 };
 }
 
-/** Reads `line` at the moment `now`; undefined for a line with nothing in it. */
-export function readQuickAdd(line: string, now: Date): QuickAddReading {
+/** The reader of quick add, once chrono-node's English parser has loaded. */
+export async function loadQuickAddReader(): Promise<QuickAddReader> {
+  const { en } = await import('chrono-node');
+  return (line, now) => readWith(en.casual, line, now);
+}
+
+function readWith(parser: Chrono, line: string, now: Date): QuickAddReading {
   const text = line.trim();
   if (text === '') return undefined;
-  const [found] = en.casual.parse(text, now, { forwardDate: true });
+  const [found] = parser.parse(text, now, { forwardDate: true });
   let title = text;
   let day = startOfDay(now);
   let time: TimeOfDay | undefined;

@@ -10,8 +10,9 @@ import {
   kVerticalSpace,
 } from './constants';
 import { SPACE_HEIGHTS, TEXT_SIZES, textStyleSheet } from './text-styles';
+import { themed } from './theme';
 
-const sheet = textStyleSheet();
+const sheet = textStyleSheet(themed);
 const rule = (name: string) => sheet.match(new RegExp(`^\\.${name} \\{ (.*) \\}$`, 'm'))?.[1];
 
 describe('the text styles', () => {

@@ -26,6 +26,7 @@ function DaysAndTasks({ taskController, shown, onShow }: DaysAndTasksProps) {
         startDate={startDate}
         selectedDate={day}
         onDateChange={(chosen) => onShow({ day: chosen, picked: false })}
+        tasks={taskController}
       />
       {shown?.picked && (
         <div className="picked-day">

@@ -9,6 +9,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cssTint, kAmber, kTextStyleBoldBlack } from '../../utils/constants';
 import { dayInWords } from '../../utils/formatting';
 import { useKeyboardSteps } from '../use-keyboard-steps';
+import type { TaskController } from '../../controllers/task-controller';
+import { dayKeyOfDay } from '../../models/task-rules';
+import { useOpenCounts } from './use-open-counts';
+import './date-strip.css';
 
 export const DAYS_SHOWN = 500;
 
@@ -32,9 +36,18 @@ function dayAt(first: Date, index: number): Day {
   };
 }
 
-type DateStripProps = { startDate: Date; selectedDate: Date; onDateChange: (day: Date) => void };
+type DateStripProps = {
+  startDate: Date;
+  selectedDate: Date;
+  onDateChange: (day: Date) => void;
+  /** With it, a day that holds tasks still to do is marked, and their count said. */
+  tasks?: TaskController;
+};
 
-export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripProps) {
+const notDoneWords = (count: number) =>
+  count === 1 ? '1 task not done' : `${count.toLocaleString('en-US')} tasks not done`;
+
+export function DateStrip({ startDate, selectedDate, onDateChange, tasks }: DateStripProps) {
   const first = useMemo(() => startOfDay(startDate), [startDate]);
   const selected = differenceInCalendarDays(selectedDate, startDate);
   const strip = useRef<HTMLDivElement>(null);
@@ -64,6 +77,12 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
     if (selected >= 0 && selected < DAYS_SHOWN) virtualizer.scrollToIndex(selected);
   }, [selected, virtualizer]);
   const onKeyDown = useKeyboardSteps(cells, virtualizer, 'horizontal');
+  const drawn = virtualizer.getVirtualItems();
+  const counts = useOpenCounts(
+    tasks,
+    addDays(first, drawn[0]?.index ?? 0),
+    addDays(first, drawn[drawn.length - 1]?.index ?? 0),
+  );
 
   return (
     <div
@@ -78,9 +97,10 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
       style={{ background: cssTint(kAmber, 0.2), borderColor: cssTint(kAmber, 0.2) }}
     >
       <div ref={cells} className="date-cells" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map(({ index, start }) => {
+        {drawn.map(({ index, start }) => {
           const { day, month, date, weekday, words } = dayAt(first, index);
           const isSelected = index === selected;
+          const open = counts.get(dayKeyOfDay(day)) ?? 0;
           return (
             <div
               key={index}
@@ -109,7 +129,10 @@ export function DateStrip({ startDate, selectedDate, onDateChange }: DateStripPr
                 <span aria-hidden="true" className={kTextStyleBoldBlack(16)}>
                   {weekday}
                 </span>
-                <span className="visually-hidden">{words}</span>
+                {open > 0 && <span aria-hidden="true" className="date-dot" />}
+                <span className="visually-hidden">
+                  {open > 0 ? `${words}, ${notDoneWords(open)}` : words}
+                </span>
               </button>
             </div>
           );

@@ -1,12 +1,12 @@
 // "Add a task": one line becomes a task, its day and time read from the words that name them.
 // What the line will give shows beside the field before Enter, and is said politely to
 // assistive technology; Enter or "Add" stores it, and the field empties and keeps the focus.
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { TaskController } from '../../controllers/task-controller';
 import { TaskModel } from '../../models/task-model';
 import { newTaskFields } from '../../models/task-rules';
 import { Nav } from '../../navigation/navigator';
-import { readQuickAdd, type QuickTask } from '../../services/quick-add';
+import { loadQuickAddReader, type QuickAddReader, type QuickTask } from '../../services/quick-add';
 import { kRed, kTextStyleBlack, kTextStyleBoldBlack } from '../../utils/constants';
 import { formatTaskDate, formattingTimeOfDay } from '../../utils/formatting';
 import { runInBackground } from '../../utils/run-in-background';
@@ -21,7 +21,18 @@ export function QuickAdd({ taskController, now }: QuickAddProps) {
   const [line, setLine] = useState('');
   const [saving, setSaving] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const reading = readQuickAdd(line, now());
+  const [reader, setReader] = useState<{ read: QuickAddReader }>();
+  useEffect(() => {
+    let current = true;
+    runInBackground(
+      'Loading the reader of quick add',
+      loadQuickAddReader().then((read) => current && setReader({ read })),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  const reading = reader?.read(line, now());
 
   const store = async (quick: QuickTask) => {
     setSaving(true);
