@@ -132,6 +132,14 @@ function printReport(runs) {
         `${size ? at(size, 'undo', ms) : '–'} |`,
     );
   }
+  console.log('\n| Tasks stored | Upcoming shown | its DOM nodes | its heap |');
+  console.log('|---|---|---|---|');
+  for (const size of SIZES) {
+    console.log(
+      `| ${count(size)} | ${at(size, 'upcomingShown', ms)} | ` +
+        `${at(size, 'upcomingDomNodes', count)} | ${at(size, 'heapUpcoming', mb)} |`,
+    );
+  }
   if (SIZES.join() !== '0,1000,10000,100000') return;
   const [none, small, , large] = SIZES;
   /** The ratio of two sizes' figures, run by run: the runs were interleaved. */
@@ -157,6 +165,8 @@ function printReport(runs) {
       all(large, 'undo').map((undo, run) => undo / all(large, 'remove')[run]),
     ],
     ['DOM nodes, search, 100,000 / 1,000 (aim ≤ 2)', across('searchDomNodes', large, small)],
+    ['Upcoming shown, 100,000 / 1,000 (aim ≤ 1.5)', across('upcomingShown', large, small)],
+    ['DOM nodes, Upcoming, 100,000 / 1,000 (aim ≤ 2)', across('upcomingDomNodes', large, small)],
   ];
   console.log('\nRatios measured in this run, min / median / max:');
   for (const [name, ratios] of aims) console.log(`- ${name}: ${spread(ratios, times)}`);

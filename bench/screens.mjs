@@ -22,7 +22,7 @@ export async function installShownProbe(context) {
       list(route) {
         const layer = layerOf(route);
         if (!layer) return false;
-        if (/There Is No Task|No tasks match/.test(layer.textContent)) return true;
+        if (/There Is No Task|No tasks match|Nothing planned/.test(layer.textContent)) return true;
         return listDrawn(layer.querySelector('ul.task-rows'));
       },
       /** The all-tasks list showing the second day, whose first task is "Task 501". */
@@ -264,8 +264,27 @@ export async function measureRun(context) {
   Object.assign(figures, await search(page));
   await tap(page, { route: '/SearchPage', name: 'Back' });
   Object.assign(figures, await deleteAndUndo(page));
+  Object.assign(figures, await upcoming(page));
   await page.close();
   return figures;
+}
+
+/** From the tap on "Upcoming" in the drawer to its first rows drawn; its DOM and heap then. */
+async function upcoming(page) {
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  await tap(page, { route: '/', name: 'Menu' });
+  await page.getByRole('button', { name: 'Upcoming' }).waitFor();
+  const upcomingShown = await timeTap(
+    page,
+    { route: '/', name: 'Upcoming' },
+    'list',
+    '/UpcomingPage',
+  );
+  return {
+    upcomingShown,
+    upcomingDomNodes: await domNodes(page),
+    heapUpcoming: await heapUsed(page),
+  };
 }
 
 /**

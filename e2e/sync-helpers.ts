@@ -72,10 +72,17 @@ export const serverTasks = async (server: Server) =>
     .map((text) => `${/^SUMMARY:(.*)$/m.exec(text)?.[1]}: ${/^STATUS:(.*)$/m.exec(text)?.[1]}`)
     .sort();
 
+/**
+ * Back to home with the browser's back button, one screen at a time: a back issued before the
+ * app has handled the one before finds no entry to go to, so each waits for its screen to go.
+ */
 export const backHome = async (page: Page) => {
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Quillet', level: 1 })).toBeVisible();
+  const home = page.getByRole('heading', { name: 'Quillet', level: 1 });
+  while (!(await home.isVisible())) {
+    const top = await page.getByRole('heading', { level: 1 }).first().textContent();
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: top ?? '' })).toHaveCount(0);
+  }
 };
 
 /** Sets the sync token that the profile keeps, as a server restored from a backup leaves it. */
