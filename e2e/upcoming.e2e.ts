@@ -1,6 +1,7 @@
 // "Upcoming": the days ahead and what is overdue, one-tap Done, quick add in plain words, and
 // home's line of overdue tasks, around a fixed clock (Tuesday, March 10, 2026, 8:00 in Berlin).
 import { expect, test, type Page } from '@playwright/test';
+import { QUICK_ADD_CASES } from '../src/services/quick-add-cases';
 import { berlin, expectNoViolations, openApp, seedTasks, storedTasks } from './helpers';
 
 const TASKS = [
@@ -86,14 +87,7 @@ test('quick add reads the day and the time from plain words', async ({ page }) =
   await openUpcoming(page);
   await expect(page.getByText('Nothing planned. Add a task above.')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Add a task' });
-  const lines: [string, string, string, string, string][] = [
-    ['Call Ana tomorrow 9am', 'Call Ana', '3/11/2026', '9:00 AM', 'Tomorrow, 9:00 AM'],
-    ['dentist friday 14:30', 'dentist', '3/13/2026', '2:30 PM', 'Friday, March 13, 2:30 PM'],
-    ['Pay rent on Jan 1', 'Pay rent', '1/1/2027', '9:00 AM', 'January 1, 2027, 9:00 AM'],
-    ['in 3 days water plants', 'water plants', '3/13/2026', '9:00 AM', 'Friday, March 13, 9:00 AM'],
-    ['Buy milk at 5pm', 'Buy milk', '3/10/2026', '5:00 PM', 'Today, 5:00 PM'],
-    ['plain title', 'plain title', '3/10/2026', '9:00 AM', 'Today, 9:00 AM'],
-  ];
+  const lines = QUICK_ADD_CASES;
   for (const [line, title, , , words] of lines) {
     await field.fill(line);
     await expect(page.getByRole('status').filter({ hasText: words })).toBeVisible();

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBHelper, TaskDatabase } from '../db/db-helper';
+import { DBHelper, syncFieldsOf, TaskDatabase } from '../db/db-helper';
+import { fixtureTask } from '../models/task-fixture';
 import { createTestDatabase } from '../db/test-database';
 import { TaskModel, type TaskFields, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
@@ -309,16 +310,9 @@ describe('changes', () => {
     const today = controller.createList({ kind: 'day', date: '3/7/2024' });
     controller.trackList(today);
     await today.load();
-    const fields = {
-      title: 'From the server',
-      description: '',
-      date: '3/7/2024',
-      time: '11:00 AM',
-      status: 'To-Do',
-      isDone: 0,
-      isFavorite: 0,
-      color: 0,
-    };
+    const fields = syncFieldsOf(
+      fixtureTask({ title: 'From the server', date: '3/7/2024', time: '11:00 AM' }),
+    );
     const [id] = await database.sync.applyRemote([
       { kind: 'insert', uid: 'u-1', fields, href: '/tasks/u-1.ics', etag: '"1"', text: '' },
     ]);

@@ -5,23 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import type { TasksChanged } from '../models/tasks-changed';
 import { MOST_TASKS_HANDED_OVER } from './logged-writes';
-import type { SyncFields } from './sync-store';
+import { syncFieldsOf } from './sync-store';
 import type { TaskDatabase } from './task-database';
 import { buildTaskFile } from './task-file';
 import { createTestDatabase } from './test-database';
 
 const task = (title: string) => fixtureTask({ title });
 
-const fields: SyncFields = {
-  title: 'From the server',
-  description: '',
-  date: '3/7/2024',
-  time: '9:00 AM',
-  status: 'To-Do',
-  isDone: 0,
-  isFavorite: 0,
-  color: 0,
-};
+const fields = syncFieldsOf(fixtureTask({ title: 'From the server' }));
 
 /** What each write emits, in a database holding one task (id 1, "Walk"). */
 async function heard(write: (database: TaskDatabase) => Promise<unknown>) {

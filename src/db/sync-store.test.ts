@@ -1,20 +1,12 @@
 // What sync keeps of each task, read back on real SQLite when many tasks are synced: every one
 // of them once, whichever way it is looked up, across the parts and pages the reads go in.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SyncFields, SyncedTask } from './sync-store';
+import { fixtureTask } from '../models/task-fixture';
+import { syncFieldsOf, type SyncFields, type SyncedTask } from './sync-store';
 import type { TaskDatabase } from './task-database';
 import { createTestDatabase } from './test-database';
 
-const fields = (title: string): SyncFields => ({
-  title,
-  description: '',
-  date: '3/7/2024',
-  time: '9:00 AM',
-  status: 'To-Do',
-  isDone: 0,
-  isFavorite: 0,
-  color: 2,
-});
+const fields = (title: string): SyncFields => syncFieldsOf(fixtureTask({ title }));
 
 const synced = (count: number): SyncedTask[] =>
   Array.from({ length: count }, (_, i) => ({

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { formatTaskDate, formattingTimeOfDay } from '../utils/formatting';
 import { loadQuickAddReader, OUTSIDE_DAYS, type QuickAddReader } from './quick-add';
+import { QUICK_ADD_CASES } from './quick-add-cases';
 
 let readQuickAdd: QuickAddReader;
 beforeAll(async () => {
@@ -23,13 +24,8 @@ const read = (line: string, now = MORNING) => {
 };
 
 describe('quick add', () => {
-  it.each([
-    ['Call Ana tomorrow 9am', 'Call Ana', '3/11/2026', '9:00 AM', 'Tomorrow, 9:00 AM'],
-    ['dentist friday 14:30', 'dentist', '3/13/2026', '2:30 PM', 'Friday, March 13, 2:30 PM'],
-    ['Pay rent on Jan 1', 'Pay rent', '1/1/2027', '9:00 AM', 'January 1, 2027, 9:00 AM'],
-    ['in 3 days water plants', 'water plants', '3/13/2026', '9:00 AM', 'Friday, March 13, 9:00 AM'],
-    ['Buy milk at 5pm', 'Buy milk', '3/10/2026', '5:00 PM', 'Today, 5:00 PM'],
-    ['plain title', 'plain title', '3/10/2026', '9:00 AM', 'Today, 9:00 AM'],
+  it.each<readonly [string, string, string, string, string]>([
+    ...QUICK_ADD_CASES,
     ['  spaced   out  ', 'spaced out', '3/10/2026', '9:00 AM', 'Today, 9:00 AM'],
   ])('"%s": %s on %s at %s', (line, title, date, time, words) => {
     expect(read(line)).toEqual({ title, date, time, words });
