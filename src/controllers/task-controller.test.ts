@@ -347,6 +347,21 @@ describe('changes', () => {
     controller.file.stop();
   });
 
+  it('counts the tasks of earlier days still to do, and follows their changes', async () => {
+    // FIXTURE holds one task of 3/6/2024, not done; the clock is at 3/7/2024.
+    const { controller, database } = await setUp([
+      ...FIXTURE,
+      { title: 'e', date: '3/1/2024', time: '8:00 AM', status: 'Done', isDone: 1 },
+      { title: 'f', date: '3/5/2024', time: '8:00 AM', status: 'In Progress' },
+    ]);
+    await controller.getAllTasks();
+    await vi.waitFor(() => expect(controller.overdueCount).toBe(2));
+    await controller.markDone(4);
+    await vi.waitFor(() => expect(controller.overdueCount).toBe(1));
+    await database.insert(new TaskModel({ title: 'g', date: '2/29/2024', time: '8:00 AM' }));
+    await vi.waitFor(() => expect(controller.overdueCount).toBe(2));
+  });
+
   it('a deleted task loses its reminder and counts no more', async () => {
     const { controller, synced } = await setUp(FIXTURE);
     await controller.getAllTasks();

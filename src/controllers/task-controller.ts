@@ -46,6 +46,9 @@ export type TaskControllerParts = { changes: TaskChanges; file: TaskFile };
 
 const byId = (a: TaskModel, b: TaskModel) => (a.id ?? 0) - (b.id ?? 0);
 
+/** How long after the last change the overdue tasks are counted again. */
+const OVERDUE_RECOUNT_MS = 300;
+
 export class TaskController extends Controller {
   todayTasks: readonly TaskModel[] = [];
   /**
@@ -63,6 +66,7 @@ export class TaskController extends Controller {
   private readonly changes: TaskChanges;
   private readonly ownsFile: boolean;
   private dueTasksStarted: Promise<void> = Promise.resolve();
+  private overdueRecount: ReturnType<typeof setTimeout> | undefined;
   /** Every stored task, in id order; its ids are read only once someone loads it. */
   readonly allTasks = this.createList(ALL_TASKS_QUERY);
   /** The task file: whether it can be used, its backups, export and import. */
@@ -100,7 +104,16 @@ export class TaskController extends Controller {
       this.count += added;
       this.takeIn(ids, tasks);
     });
-    this.recountOverdue();
+    this.recountOverdueSoon();
+  }
+
+  /**
+   * Counts the overdue tasks again once changes have stopped for a moment: a change cannot say
+   * whether its task was overdue before, and the count need not hold up the reads that follow it.
+   */
+  private recountOverdueSoon(): void {
+    clearTimeout(this.overdueRecount);
+    this.overdueRecount = setTimeout(() => this.recountOverdue(), OVERDUE_RECOUNT_MS);
   }
 
   /** Reads how many tasks are overdue, in the background; nothing while the file is unusable. */
@@ -116,6 +129,7 @@ export class TaskController extends Controller {
     this.reload();
     // Today's tasks are another day's after midnight.
     this.disposables.add(watchDayChanges(() => this.reload()));
+    this.disposables.add(() => clearTimeout(this.overdueRecount));
     if (this.ownsFile) {
       this.file.start();
       this.disposables.add(() => this.file.stop());
