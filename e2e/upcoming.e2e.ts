@@ -161,3 +161,16 @@ test('the strip of All tasks marks the days that hold tasks still to do, and say
     strip.getByRole('button', { name: 'Wednesday, March 11, 2026', exact: true }),
   ).toBeVisible();
 });
+
+test('"Show more" adds 30 days to Later, and the sections above stay', async ({
+  page,
+}) => {
+  await seedTasks(page, [...TASKS, { title: 'Far away', date: '4/20/2026', time: '9:00 AM' }]);
+  await openUpcoming(page);
+  await expect(page.getByRole('heading', { name: 'Later 2' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Done: Far away' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect(page.getByRole('heading', { name: 'Later 3' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Done: Far away' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Overdue 3' })).toBeVisible();
+});

@@ -2,6 +2,7 @@
 // days after, to the 30 days after those ("Show more" adds 30 more), with "Add a task" on top.
 // Each section reads only its own tasks, with its own indexed query, and draws the rows in view;
 // a row's check-box stores Done in one tap. A day without tasks is left out.
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { TaskController } from '../controllers/task-controller';
@@ -29,23 +30,41 @@ type UpcomingPageProps = { taskController: TaskController; openAt?: UpcomingSect
 
 type ShownSection = UpcomingSection & { list: TaskList };
 
-/** The sections of today with their lists, loaded and kept current while the screen shows. */
-function useSections(taskController: TaskController, today: string, laterDays: number) {
-  // A new day makes new sections.
-  const sections = useMemo<ShownSection[]>(
+/** Each of `sections` with its list, loaded and kept current while the screen shows it. */
+function useListed(taskController: TaskController, sections: UpcomingSection[]): ShownSection[] {
+  const listed = useMemo(
     () =>
-      upcomingSections(parseTaskDate(today) ?? new Date(), laterDays).map((section) => ({
-        ...section,
-        list: taskController.createList(section.query),
-      })),
-    [taskController, today, laterDays],
+      sections.map((section) => ({ ...section, list: taskController.createList(section.query) })),
+    [taskController, sections],
   );
   useEffect(() => {
-    const untrack = sections.map(({ list }) => taskController.trackList(list));
-    for (const { list } of sections) runInBackground('Loading a section', list.load());
+    const untrack = listed.map(({ list }) => taskController.trackList(list));
+    for (const { list } of listed) runInBackground('Loading a section', list.load());
     return () => untrack.forEach((stop) => stop());
-  }, [taskController, sections]);
-  return sections;
+  }, [taskController, listed]);
+  return listed;
+}
+
+/**
+ * The sections of the day `today` with their lists; "Later" holds `laterDays` days, and while a
+ * longer "Later" is read the shorter one stays, so that "Show more" never empties the screen.
+ */
+function useSections(taskController: TaskController, today: string, laterDays: number) {
+  const day = useMemo(() => parseTaskDate(today) ?? new Date(), [today]);
+  const named = useMemo(() => upcomingSections(day).filter(({ key }) => key !== 'later'), [day]);
+  const later = useMemo(() => upcomingSections(day, laterDays).slice(-1), [day, laterDays]);
+  const [laterListed] = useListed(taskController, later);
+  const [shownLater, setShownLater] = useState(laterListed);
+  useEffect(
+    () =>
+      when(
+        () => laterListed.list.loaded,
+        () => setShownLater(laterListed),
+      ),
+    [laterListed],
+  );
+  const steadyLater = laterListed.list.loaded ? laterListed : shownLater;
+  return [...useListed(taskController, named), steadyLater];
 }
 
 const SectionRows = observer(function SectionRows({
