@@ -162,9 +162,7 @@ test('the strip of All tasks marks the days that hold tasks still to do, and say
   ).toBeVisible();
 });
 
-test('"Show more" adds 30 days to Later, and the sections above stay', async ({
-  page,
-}) => {
+test('"Show more" adds 30 days to Later, and the sections above stay', async ({ page }) => {
   await seedTasks(page, [...TASKS, { title: 'Far away', date: '4/20/2026', time: '9:00 AM' }]);
   await openUpcoming(page);
   await expect(page.getByRole('heading', { name: 'Later 2' })).toBeVisible();
