@@ -3,12 +3,9 @@
 import { useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { isSet, type TaskModel } from '../models/task-model';
-import { Nav } from '../navigation/navigator';
-import { kRed } from '../utils/constants';
 import { runInBackground } from '../utils/run-in-background';
-import { failureOf } from '../utils/storage-failure';
 import { offerDoneUndo } from './offer-done-undo';
-import { reasonNotStored } from './storage-failure-words';
+import { reportTaskNotStored } from './report-task-not-stored';
 import './done-check-box.css';
 
 type DoneCheckBoxProps = { taskController: TaskController; task: TaskModel };
@@ -22,13 +19,7 @@ export function DoneCheckBox({ taskController, task }: DoneCheckBoxProps) {
     try {
       offerDoneUndo(taskController, title, await taskController.markDone(taskId));
     } catch (error) {
-      const reason = reasonNotStored(failureOf(error));
-      Nav.showSnackbar({
-        title: 'Task Not Updated',
-        message: `${reason ? `${reason} ` : ''}${title || 'The task'} could not be saved. It stays as it is stored.`,
-        background: kRed,
-        position: 'top',
-      });
+      reportTaskNotStored('Task Not Updated', task.title, error);
       throw error;
     } finally {
       setStoring(false);

@@ -1,7 +1,7 @@
 // The tasks in the task file: reading them for the screens and reminders, and storing changes.
 // Every statement has positional arguments.
 import { STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
-import { DONE_FIELDS } from '../models/task-rules';
+import { dayKeyOfDay, DONE_FIELDS } from '../models/task-rules';
 import type { TaskQuery } from '../models/task-query';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
@@ -198,7 +198,7 @@ export class TaskStore {
    * are read in order from the index on the day, so nothing is sorted.
    */
   async queryNearestReminders(today: Date, limit: number): Promise<SqlRow[]> {
-    const todayKey = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+    const todayKey = dayKeyOfDay(today);
     const read = (sql: string, bound: number) =>
       this.connection
         .use()

@@ -4,9 +4,9 @@
 // named is today; no time named is 9:00 AM, or the next full hour once 9:00 AM has passed today.
 // The parser loads with the first "Add a task", away from the start-up.
 import type { Chrono } from 'chrono-node';
-import { format } from 'date-fns';
+import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { FIRST_TASK_DATE, LAST_TASK_DATE } from '../utils/constants';
-import { isoDay, type TimeOfDay } from '../utils/formatting';
+import { formattingTimeOfDay, isoDay, weekdayAndDay, type TimeOfDay } from '../utils/formatting';
 
 export type QuickTask = { title: string; day: Date; time: TimeOfDay; words: string };
 export type QuickAddReading = QuickTask | { refused: string } | undefined;
@@ -18,24 +18,17 @@ export const OUTSIDE_DAYS = 'Choose a day between 2022 and 2050';
 const DEFAULT_HOUR = 9;
 const INTRODUCING = /\b(?:on|at|in|by)\s*$/i;
 
-const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-const sameDay = (a: Date, b: Date) => startOfDay(a).getTime() === startOfDay(b).getTime();
-
 /** The day in words: "Today", "Tomorrow", "Friday, March 13", or with its year if not this one. */
-export function dayWords(day: Date, now: Date): string {
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (sameDay(day, now)) return 'Today';
-  if (sameDay(day, tomorrow)) return 'Tomorrow';
-  return format(day, day.getFullYear() === now.getFullYear() ? 'EEEE, MMMM d' : 'MMMM d, y');
+function dayWords(day: Date, now: Date): string {
+  if (isSameDay(day, now)) return 'Today';
+  if (isSameDay(day, addDays(now, 1))) return 'Tomorrow';
+  return day.getFullYear() === now.getFullYear() ? weekdayAndDay(day) : format(day, 'MMMM d, y');
 }
-
-const timeWords = ({ hour, minute }: TimeOfDay) =>
-  format(new Date(2000, 0, 1, hour, minute), 'h:mm a');
 
 /** The time a task gets when the line names none. */
 function defaultTime(day: Date, now: Date): TimeOfDay {
   const passed = now.getHours() * 60 + now.getMinutes() >= DEFAULT_HOUR * 60;
-  if (!sameDay(day, now) || !passed) return { hour: DEFAULT_HOUR, minute: 0 };
+  if (!isSameDay(day, now) || !passed) return { hour: DEFAULT_HOUR, minute: 0 };
   return { hour: Math.min(23, now.getHours() + 1), minute: 0 };
 }
 
@@ -65,5 +58,5 @@ function readWith(parser: Chrono, line: string, now: Date): QuickAddReading {
   const iso = isoDay(day);
   if (iso < FIRST_TASK_DATE || iso > LAST_TASK_DATE) return { refused: OUTSIDE_DAYS };
   time ??= defaultTime(day, now);
-  return { title, day, time, words: `${dayWords(day, now)}, ${timeWords(time)}` };
+  return { title, day, time, words: `${dayWords(day, now)}, ${formattingTimeOfDay(time)}` };
 }

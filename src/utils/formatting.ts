@@ -9,6 +9,10 @@ let counts: Intl.NumberFormat | undefined;
 export const formatCount = (count: number) =>
   (counts ??= new Intl.NumberFormat('en-US')).format(count);
 
+/** A count with its noun: "1 task", "2 tasks", "100,000 tasks". */
+export const plural = (count: number, one: string, many: string) =>
+  `${formatCount(count)} ${count === 1 ? one : many}`;
+
 /** The stored date string, "M/d/y": 3/7/2024. */
 export const formatTaskDate = (date: Date) => format(date, 'M/d/y');
 

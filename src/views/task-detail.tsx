@@ -4,11 +4,11 @@
 import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
-import { reasonNotStored } from '../components/storage-failure-words';
 import { Icon, type IconName } from '../components/icon';
 import { offerDoneUndo } from '../components/offer-done-undo';
 import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
+import { reportTaskNotStored } from '../components/report-task-not-stored';
 import { LongText } from '../components/task-detail/long-text';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
@@ -30,7 +30,6 @@ import {
 import { clipped, shownText } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
-import { failureOf } from '../utils/storage-failure';
 import { sendFbEvents } from '../services/usage-events';
 
 type TaskDetailProps = { taskController: TaskController; task: TaskModel };
@@ -86,13 +85,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         then = await change();
       } catch (error) {
         console.error(`${what} failed:`, error);
-        const reason = reasonNotStored(failureOf(error));
-        Nav.showSnackbar({
-          title: failure,
-          message: `${reason ? `${reason} ` : ''}${task.title ?? 'The task'} could not be saved. It stays as it is stored.`,
-          background: kRed,
-          position: 'top',
-        });
+        reportTaskNotStored(failure, task.title, error);
         const stored = await taskController.reread(id);
         if (stored) setTask(stored);
         return;

@@ -7,7 +7,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cssTint, kAmber, kTextStyleBoldBlack } from '../../utils/constants';
-import { dayInWords } from '../../utils/formatting';
+import { dayInWords, plural } from '../../utils/formatting';
 import { useKeyboardSteps } from '../use-keyboard-steps';
 import type { TaskController } from '../../controllers/task-controller';
 import { dayKeyOfDay } from '../../models/task-rules';
@@ -43,9 +43,6 @@ type DateStripProps = {
   /** With it, a day that holds tasks still to do is marked, and their count said. */
   tasks?: TaskController;
 };
-
-const notDoneWords = (count: number) =>
-  count === 1 ? '1 task not done' : `${count.toLocaleString('en-US')} tasks not done`;
 
 export function DateStrip({ startDate, selectedDate, onDateChange, tasks }: DateStripProps) {
   const first = useMemo(() => startOfDay(startDate), [startDate]);
@@ -131,7 +128,7 @@ export function DateStrip({ startDate, selectedDate, onDateChange, tasks }: Date
                 </span>
                 {open > 0 && <span aria-hidden="true" className="date-dot" />}
                 <span className="visually-hidden">
-                  {open > 0 ? `${words}, ${notDoneWords(open)}` : words}
+                  {open > 0 ? `${words}, ${plural(open, 'task', 'tasks')} not done` : words}
                 </span>
               </button>
             </div>

@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TaskController } from '../../controllers/task-controller';
-import { isSet } from '../../models/task-model';
+import { isSet, type TaskModel } from '../../models/task-model';
 import { kPink } from '../../utils/constants';
 import { DoneCheckBox } from '../done-check-box';
 import { Icon } from '../icon';
@@ -48,6 +48,31 @@ type VirtualTaskRowsProps = {
   /** With it, each row has a check-box that stores Done through it, and a favourite's heart. */
   doneBy?: TaskController;
 };
+
+/** One drawn row: the task's card, and with `doneBy` its check-box and favourite's heart. */
+function TaskRow({
+  task,
+  dated,
+  doneBy,
+}: {
+  task: TaskModel;
+  dated: boolean;
+  doneBy?: TaskController;
+}) {
+  const card = <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />;
+  if (!doneBy) return card;
+  return (
+    <div className="task-row-with-check">
+      <DoneCheckBox taskController={doneBy} task={task} />
+      {card}
+      {isSet(task.isFavorite) && (
+        <span className="task-row-heart" role="img" aria-label="Favorite">
+          <Icon name="favorite" color={kPink} />
+        </span>
+      )}
+    </div>
+  );
+}
 
 export const VirtualTaskRows = observer(function VirtualTaskRows({
   list,
@@ -97,18 +122,8 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({
             className="task-row"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
-            {task && doneBy ? (
-              <div className="task-row-with-check">
-                <DoneCheckBox taskController={doneBy} task={task} />
-                <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />
-                {isSet(task.isFavorite) && (
-                  <span className="task-row-heart" role="img" aria-label="Favorite">
-                    <Icon name="favorite" color={kPink} />
-                  </span>
-                )}
-              </div>
-            ) : task ? (
-              <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />
+            {task ? (
+              <TaskRow task={task} dated={dated} doneBy={doneBy} />
             ) : (
               <div className="task-row-placeholder" />
             )}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { TaskController } from '../../controllers/task-controller';
 import { Nav } from '../../navigation/navigator';
 import { kTextStyleBoldAlert } from '../../utils/constants';
+import { plural } from '../../utils/formatting';
 import { UPCOMING } from '../../utils/route-names';
 import './home-lines.css';
 
@@ -16,7 +17,7 @@ export const OverdueLine = observer(function OverdueLine({ tasks }: { tasks: Tas
       onClick={() => Nav.push(UPCOMING, { section: 'overdue' })}
     >
       <span className={kTextStyleBoldAlert(16)}>
-        {count === 1 ? '1 overdue task' : `${count.toLocaleString('en-US')} overdue tasks`}
+        {plural(count, 'overdue task', 'overdue tasks')}
       </span>
     </button>
   );

@@ -7,15 +7,11 @@ import { Nav } from '../../navigation/navigator';
 import { kBlack, kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
 import { failureOf } from '../../utils/storage-failure';
-import { formatCount } from '../../utils/formatting';
+import { plural } from '../../utils/formatting';
 import { reasonNotStored } from '../storage-failure-words';
 import { IconTextRow } from './icon-text-row';
 
 type ImportResult = Awaited<ReturnType<TaskFile['importTasks']>>;
-
-/** "1 task", "2 tasks", "100,000 tasks". */
-const plural = (count: number, one: string, many: string) =>
-  `${formatCount(count)} ${count === 1 ? one : many}`;
 
 function resultWords(result: ImportResult): string {
   const { added, present, refused, skipped, unusableZones, outsideRange } = result;
