@@ -2,12 +2,13 @@
 // file or of what a damaged file still gives, each checked to be one the app can show, written
 // as a new task file of the app's own making with their UIDs and calendar texts. Adding it to the
 // stored tasks is then the same work inside the database (task-import.ts), whatever it came from.
+import type { TaskPlan } from '../models/task-plan';
 import type { SqlRow } from '../platform/sqlite/sql-engine';
 import { showableTask } from './showable-row';
 import { buildTaskFile, copyTaskFile, salvageTaskFile, type ImportFile } from './task-file';
 
-/** A task as a file gave it: its row, and the UID and calendar text it came with, if any. */
-export type ImportEntry = { row: SqlRow; uid?: unknown; vtodo?: string };
+/** A task as a file gave it: its row, and the UID, calendar text and plan it came with, if any. */
+export type ImportEntry = { row: SqlRow; uid?: unknown; vtodo?: string; plan?: TaskPlan };
 
 export type { ImportFile };
 
@@ -19,10 +20,11 @@ export async function importFileOf(entries: Iterable<ImportEntry>): Promise<Impo
   const rows: SqlRow[] = [];
   const uids = new Map<number, string>();
   const vtodos = new Map<number, string>();
+  const plans = new Map<number, TaskPlan>();
   const seenUids = new Set<string>();
   let offered = 0;
   let refused = 0;
-  for (const { row, uid, vtodo } of entries) {
+  for (const { row, uid, vtodo, plan } of entries) {
     const task = showableTask(row);
     if (!task) {
       refused++;
@@ -38,8 +40,9 @@ export async function importFileOf(entries: Iterable<ImportEntry>): Promise<Impo
       uids.set(id, usable);
     }
     if (vtodo !== undefined) vtodos.set(id, vtodo);
+    if (plan) plans.set(id, plan);
   }
-  return { file: await buildTaskFile(rows, { uids, vtodos }), offered, refused };
+  return { file: await buildTaskFile(rows, { uids, vtodos, plans }), offered, refused };
 }
 
 /** Whether a task file is read for an import, or for what a damaged one still gives. */

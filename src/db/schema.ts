@@ -48,6 +48,13 @@ export const CREATE_REPEAT =
   'CREATE TABLE IF NOT EXISTS task_repeat(id INTEGER PRIMARY KEY REFERENCES tasks3(id), rule TEXT NOT NULL, start TEXT NOT NULL)';
 
 /**
+ * When a task reminds, where it does not remind every day at its time: one of the choices of
+ * models/task-plan.ts.
+ */
+export const CREATE_REMINDER =
+  'CREATE TABLE IF NOT EXISTS task_reminder(id INTEGER PRIMARY KEY REFERENCES tasks3(id), remind TEXT NOT NULL)';
+
+/**
  * Each task that sync put on a calendar server or took from one: its address there, its version
  * (ETag) and its fields as both sides last agreed. A row outlives its task until the delete has
  * reached the server.

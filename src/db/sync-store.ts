@@ -4,9 +4,11 @@
 // the log up to which changes were sent). Changes that arrive are stored in one transaction per part, with their log entries,
 // so the token moves only once everything before it is stored.
 import type { TaskModel } from '../models/task-model';
+import type { TaskPlan } from '../models/task-plan';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sql-engine';
 import { appendChanges } from './change-log';
+import { writePlan, type PlanChange } from './plan-store';
 import { readInParts, type PartsQuery } from './read-in-parts';
 import { RANDOM_UUID, TASK_FIELDS } from './schema';
 import type { LoggedWrites } from './logged-writes';
@@ -23,6 +25,10 @@ export type SyncFields = {
   isDone: number;
   isFavorite: number;
   color: number;
+  /** The rule of a repeating task, '' for none. */
+  repeat: string;
+  /** The task's reminder choice, '' for none of its own. */
+  remind: string;
 };
 
 /** Where a task is on the server and what both sides last agreed on. */
@@ -30,7 +36,15 @@ export type SyncedTask = { id: number; href: string; etag: string | null; synced
 
 /** A change from the server to store. */
 export type RemoteChange =
-  | { kind: 'insert'; uid: string; fields: SyncFields; href: string; etag: string; text: string }
+  | {
+      kind: 'insert';
+      uid: string;
+      fields: SyncFields;
+      href: string;
+      etag: string;
+      text: string;
+      plan?: PlanChange;
+    }
   | {
       kind: 'update';
       id: number;
@@ -39,6 +53,7 @@ export type RemoteChange =
       href: string;
       etag: string;
       text: string;
+      plan?: PlanChange;
     }
   | { kind: 'delete'; id: number }
   | { kind: 'forget'; id: number };
@@ -71,11 +86,14 @@ const syncedOf = (row: Record<string, SqlValue>): SyncedTask => ({
   id: Number(row.id),
   href: String(row.href),
   etag: row.etag === null ? null : String(row.etag),
-  synced: JSON.parse(String(row.synced)) as SyncFields,
+  // What was agreed before tasks had plans agreed on none.
+  synced: { ...NO_PLAN, ...(JSON.parse(String(row.synced)) as Partial<SyncFields>) } as SyncFields,
 });
 
-/** The fields of a stored task as sync compares them. */
-export const syncFieldsOf = (task: TaskModel): SyncFields => ({
+const NO_PLAN = { repeat: '', remind: '' };
+
+/** The fields of a stored task and its plan as sync compares them. */
+export const syncFieldsOf = (task: TaskModel, plan: TaskPlan = {}): SyncFields => ({
   title: task.title ?? '',
   description: task.description ?? '',
   date: task.date ?? '',
@@ -84,6 +102,8 @@ export const syncFieldsOf = (task: TaskModel): SyncFields => ({
   isDone: task.isDone ?? 0,
   isFavorite: task.isFavorite ?? 0,
   color: task.color ?? 0,
+  repeat: plan.repeat?.rule ?? '',
+  remind: plan.remind ?? '',
 });
 
 export class SyncStore {
@@ -242,6 +262,7 @@ async function applyOne(tx: SqlOperations, change: RemoteChange): Promise<number
       );
       await tx.execute(SAVE_TEXT, [id, change.text]);
       await tx.execute(SAVE_SYNCED, [id, change.href, change.etag, JSON.stringify(change.fields)]);
+      if (change.plan) await writePlan(tx, id, change.plan);
       await appendChanges(tx, 'insert', 'id = ?', [id]);
       return id;
     }
@@ -254,6 +275,7 @@ async function applyOne(tx: SqlOperations, change: RemoteChange): Promise<number
         change.etag,
         JSON.stringify(change.synced),
       ]);
+      if (change.plan) await writePlan(tx, change.id, change.plan);
       await appendChanges(tx, 'update', 'id = ?', [change.id]);
       return change.id;
     case 'delete':

@@ -15,6 +15,7 @@ import type {
 import type { TaskChange, TaskHistory } from './change-log';
 import type { ImportFile } from './import-file';
 import { LoggedWrites, type WriteNote } from './logged-writes';
+import { PlanStore, type PlanChange } from './plan-store';
 import { RepeatStore } from './repeat-store';
 import { SyncStore } from './sync-store';
 import { TaskChanges } from './task-changes';
@@ -33,6 +34,7 @@ export class TaskDatabase {
   private readonly store = new TaskStore(this.connection, this.writes);
   private readonly syncStore = new SyncStore(this.connection, this.writes);
   private readonly repeatStore = new RepeatStore(this.connection, this.writes);
+  private readonly planStore = new PlanStore(this.connection, this.writes);
   /** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
   private dayReadAhead: { date: string; read: Promise<DayRead> } | undefined;
 
@@ -50,6 +52,11 @@ export class TaskDatabase {
   /** What a repeating task keeps beside it, and its moves from one occurrence to another. */
   get repeat(): RepeatStore {
     return this.repeatStore;
+  }
+
+  /** What each task plans beside its fields: its series and its reminder choice. */
+  get plans(): PlanStore {
+    return this.planStore;
   }
 
   get isOpen(): boolean {
@@ -170,6 +177,12 @@ export class TaskDatabase {
   queryNearestReminders(today: Date, limit: number): Promise<SqlRow[]> {
     return this.store.queryNearestReminders(today, limit);
   }
+  queryDatedReminders(fromDay: number): Promise<SqlRow[]> {
+    return this.store.queryDatedReminders(fromDay);
+  }
+  queryStillReminding(ids: readonly number[]): Promise<SqlRow[]> {
+    return this.store.queryStillReminding(ids);
+  }
 
   // Identities and the log of changes.
   uidsOf(ids: readonly number[]): Promise<Map<number, string>> {
@@ -189,8 +202,8 @@ export class TaskDatabase {
   }
 
   // Storing changes.
-  insert(task: TaskModel, uid?: string, note?: WriteNote): Promise<number> {
-    return this.store.insert(task, uid, note);
+  insert(task: TaskModel, uid?: string, note?: WriteNote, plan?: PlanChange): Promise<number> {
+    return this.store.insert(task, uid, note, plan);
   }
   insertMany(tasks: readonly TaskModel[], uids?: readonly (string | undefined)[]) {
     return this.store.insertMany(tasks, uids);
@@ -217,8 +230,8 @@ export class TaskDatabase {
   removeFav(id: number): Promise<void> {
     return this.store.removeFav(id);
   }
-  updateTask(task: TaskModel, note?: WriteNote): Promise<boolean> {
-    return this.store.updateTask(task, note);
+  updateTask(task: TaskModel, note?: WriteNote, plan?: PlanChange): Promise<boolean> {
+    return this.store.updateTask(task, note, plan);
   }
   updateTaskStatus(id: number, status: TaskStatus): Promise<void> {
     return this.store.updateTaskStatus(id, status);

@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type TaskFileOps,
 } from '../platform/sqlite/sql-engine';
+import { planOfRow } from './plan-store';
 import { isoDay } from '../utils/formatting';
 import type { ImportFile } from './import-file';
 import { readTaskFileApart } from './read-task-file';
@@ -90,16 +91,23 @@ export class TaskFileUpkeep {
     const connection = this.connection.use();
     const ops = this.connection.files;
     if (ops) return connection.alone(() => ops.exportFile());
-    const [rows, uids, vtodos] = await Promise.all([
+    const [rows, uids, vtodos, plans] = await Promise.all([
       connection.query(TABLE),
       connection.rawQuery('SELECT id, uid AS text FROM task_identity'),
       connection.rawQuery('SELECT id, vtodo AS text FROM task_vtodo'),
+      connection.rawQuery(
+        'SELECT t.id AS id, p.rule AS rule, p.start AS start, r.remind AS remind FROM tasks3 t LEFT JOIN task_repeat p ON p.id = t.id LEFT JOIN task_reminder r ON r.id = t.id WHERE p.id IS NOT NULL OR r.id IS NOT NULL',
+      ),
     ]);
     const byId = (texts: SqlRow[]) =>
       new Map(texts.map((row) => [Number(row.id), String(row.text)]));
     // SQLite's own JavaScript is loaded only for this, away from the start-up.
     const { buildTaskFile } = await import('./task-file');
-    return buildTaskFile(rows, { uids: byId(uids), vtodos: byId(vtodos) });
+    return buildTaskFile(rows, {
+      uids: byId(uids),
+      vtodos: byId(vtodos),
+      plans: new Map(plans.map((row) => [Number(row.id), planOfRow(row)])),
+    });
   }
 
   /** Takes a backup now, in place of today's; before an import, say. */

@@ -13,7 +13,16 @@ import {
 } from '../platform/sqlite/sql-engine';
 import { HISTORY, historyOf, type TaskHistory } from './change-log';
 import { insertRows } from './insert-rows';
-import { CREATE_IDENTITY, CREATE_TABLE, CREATE_VTODO_TEXT, TASK_FIELDS } from './schema';
+import { planOfRow, USABLE_REMINDER, USABLE_REPEAT } from './plan-store';
+import {
+  CREATE_IDENTITY,
+  CREATE_REMINDER,
+  CREATE_REPEAT,
+  CREATE_TABLE,
+  CREATE_VTODO_TEXT,
+  TASK_FIELDS,
+} from './schema';
+import type { TaskPlan } from '../models/task-plan';
 import { TASK_TEXT_LIMIT } from '../models/task-model';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
@@ -174,6 +183,31 @@ async function copyTasks(into: SqlEngine, from: SqlEngine): Promise<void> {
       [],
     );
   }
+  if (await isPlainTable(from, 'task_repeat', ['id', 'rule', 'start'])) {
+    await into.run(
+      `INSERT INTO task_repeat (id, rule, start) SELECT id, rule, start FROM outside.task_repeat WHERE ${USABLE_REPEAT} AND id IN (SELECT id FROM tasks3)`,
+      [],
+    );
+  }
+  if (await isPlainTable(from, 'task_reminder', ['id', 'remind'])) {
+    await into.run(
+      `INSERT INTO task_reminder (id, remind) SELECT id, remind FROM outside.task_reminder WHERE ${USABLE_REMINDER} AND id IN (SELECT id FROM tasks3)`,
+      [],
+    );
+  }
+}
+
+/** The plans a file keeps for its tasks, by id; none where it has no such plain tables. */
+async function plansOfFile(engine: SqlEngine): Promise<Map<number, TaskPlan>> {
+  const repeats = await isPlainTable(engine, 'task_repeat', ['id', 'rule', 'start']);
+  const reminders = await isPlainTable(engine, 'task_reminder', ['id', 'remind']);
+  if (!repeats && !reminders) return new Map();
+  const { rows } = await engine.run(
+    `SELECT t.id AS id, ${repeats ? 'p.rule, p.start' : 'NULL AS rule, NULL AS start'}, ${reminders ? 'r.remind' : 'NULL AS remind'} FROM tasks3 t ${repeats ? `LEFT JOIN task_repeat p ON p.id = t.id AND ${USABLE_REPEAT}` : ''} ${reminders ? 'LEFT JOIN task_reminder r ON r.id = t.id' : ''}`,
+    [],
+  );
+  const plans = rows.map((row) => [Number(row.id), planOfRow(row)] as const);
+  return new Map(plans.filter(([, plan]) => plan.repeat || plan.remind));
 }
 
 /**
@@ -212,7 +246,7 @@ export async function copyTaskFile(
     if (Number(sizes.n) > FILE_LIMITS.rows) throw new TaskFileError(NOT_A_TASK_FILE);
     const { refused, asBytes } = await judge(engine, showable);
     const target = await files.open('import.db');
-    for (const sql of [CREATE_TABLE, CREATE_IDENTITY, CREATE_VTODO_TEXT]) await target.run(sql, []);
+    for (const sql of [CREATE_TABLE, ...TABLES_OF_AN_IMPORT]) await target.run(sql, []);
     await target.attach!('outside', copy);
     await target.run('BEGIN', []);
     await copyTasks(target, engine);
@@ -223,7 +257,9 @@ export async function copyTaskFile(
       JSON.stringify(refused),
     ]);
     await target.run('DELETE FROM task_identity WHERE id NOT IN (SELECT id FROM tasks3)', []);
-    await target.run('DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3)', []);
+    for (const table of ['task_vtodo', 'task_repeat', 'task_reminder']) {
+      await target.run(`DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM tasks3)`, []);
+    }
     await target.run('COMMIT', []);
     await target.run('PRAGMA user_version = 1', []);
     return {
@@ -308,6 +344,7 @@ export type TasksWithHistory = {
   uids: Map<number, string>;
   history: Map<number, TaskHistory>;
   vtodos: Map<number, string>;
+  plans: Map<number, TaskPlan>;
 };
 
 /** Reads this device's own exported task file for its calendar, read-only. */
@@ -322,33 +359,49 @@ export async function readForCalendar(bytes: Uint8Array): Promise<TasksWithHisto
       uids: await textsById(engine, 'task_identity'),
       history,
       vtodos: await textsById(engine, 'task_vtodo'),
+      plans: await plansOfFile(engine),
     };
   } finally {
     close();
   }
 }
 
-/** What a built task file keeps beside its rows, by id: UIDs and calendar texts. */
+/** What a built task file keeps beside its rows, by id: UIDs, calendar texts and plans. */
 export type TextsBeside = {
   uids?: ReadonlyMap<number, string>;
   vtodos?: ReadonlyMap<number, string>;
+  plans?: ReadonlyMap<number, TaskPlan>;
 };
+
+/** The tables beside the tasks that a file built to add from, or exported, holds. */
+const TABLES_OF_AN_IMPORT = [CREATE_IDENTITY, CREATE_VTODO_TEXT, CREATE_REPEAT, CREATE_REMINDER];
 
 /** A task file holding exactly `rows`, ids included, with the UIDs and calendar texts given. */
 export async function buildTaskFile(
   rows: readonly SqlRow[],
-  { uids = new Map(), vtodos = new Map() }: TextsBeside = {},
+  { uids = new Map(), vtodos = new Map(), plans = new Map() }: TextsBeside = {},
 ): Promise<Uint8Array<ArrayBuffer>> {
   const files = new MemoryFiles();
   try {
     const engine = await files.open('export.db');
-    await engine.run(CREATE_TABLE, []);
-    await engine.run(CREATE_IDENTITY, []);
-    await engine.run(CREATE_VTODO_TEXT, []);
+    for (const sql of [CREATE_TABLE, ...TABLES_OF_AN_IMPORT]) await engine.run(sql, []);
     await engine.run('BEGIN', []);
     const run = (sql: string, args: SqlValue[]) => engine.run(sql, args);
     await insertRows(run, 'task_identity', ['id', 'uid'], [...uids]);
     await insertRows(run, 'task_vtodo', ['id', 'vtodo'], [...vtodos]);
+    const planned = [...plans];
+    await insertRows(
+      run,
+      'task_repeat',
+      ['id', 'rule', 'start'],
+      planned.flatMap(([id, { repeat }]) => (repeat ? [[id, repeat.rule, repeat.start]] : [])),
+    );
+    await insertRows(
+      run,
+      'task_reminder',
+      ['id', 'remind'],
+      planned.flatMap(([id, { remind }]) => (remind ? [[id, remind]] : [])),
+    );
     const values = rows.map((row) =>
       COLUMNS.map((column) => {
         const value = row[column] ?? null;

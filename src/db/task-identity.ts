@@ -1,5 +1,5 @@
 // Every task's UID, kept in `task_identity` beside the task table. A file that lacks the table
-// (or the log, the calendar texts, the series of repeating tasks or the tables of sync) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
+// (or the log, the calendar texts, the series and reminders of tasks or the tables of sync) gets it, and a task that has no UID (a file from before, or one another program wrote to) gets
 // one, in the transaction that opens the file; a UID whose task another program removed leaves
 // a tombstone in the log.
 import type { SqlOperations } from '../platform/sqlite/database';
@@ -11,6 +11,7 @@ import {
   CREATE_SYNCED,
   CREATE_VTODO_TEXT,
   CREATE_REPEAT,
+  CREATE_REMINDER,
   RANDOM_UUID,
 } from './schema';
 
@@ -22,6 +23,7 @@ export const TABLES_BESIDE = [
   'task_changes',
   'task_vtodo',
   'task_repeat',
+  'task_reminder',
   'task_sync',
   'sync_state',
 ];
@@ -55,6 +57,7 @@ export async function prepareIdentity(db: SqlOperations, now = Date.now()): Prom
   await db.execute(CREATE_CHANGES);
   await db.execute(CREATE_VTODO_TEXT);
   await db.execute(CREATE_REPEAT);
+  await db.execute(CREATE_REMINDER);
   await db.execute(CREATE_SYNCED);
   await db.execute(CREATE_SYNC_STATE);
   await appendChanges(db, 'delete', ORPHANED, [], now);

@@ -1,6 +1,6 @@
 // Adds the tasks of a file to add from (import-file.ts) that are not stored yet, inside the
 // database: the file is attached read-only where the engine can, else its rows are copied in,
-// and one INSERT … SELECT adds the new ones, then their UIDs, calendar texts and log entries.
+// and one INSERT … SELECT adds the new ones, then their UIDs, calendar texts, plans and log entries.
 // Nothing of it passes through the screen's thread. A task is there already when its UID is
 // stored, or when a stored task has the same fields; of tasks that repeat one another in the
 // file, the first is added.
@@ -12,11 +12,11 @@ import { RANDOM_UUID, TASK_FIELDS } from './schema';
 const FIELDS = TASK_FIELDS.join(', ');
 
 const STAGE =
-  'CREATE TEMP TABLE import_rows(id INTEGER PRIMARY KEY, title, description, date, time, isDone, color, status, isFavorite, uid, vtodo)';
+  'CREATE TEMP TABLE import_rows(id INTEGER PRIMARY KEY, title, description, date, time, isDone, color, status, isFavorite, uid, vtodo, rule, start, remind)';
 
-/** The rows of a file to add from, in `schema`, each with its UID and calendar text. */
+/** The rows of a file to add from, in `schema`, each with its UID, calendar text and plan. */
 const rowsIn = (schema: string) =>
-  `SELECT t.id, ${TASK_FIELDS.map((name) => `t.${name}`).join(', ')}, i.uid, v.vtodo FROM ${schema}.tasks3 t LEFT JOIN ${schema}.task_identity i ON i.id = t.id LEFT JOIN ${schema}.task_vtodo v ON v.id = t.id`;
+  `SELECT t.id, ${TASK_FIELDS.map((name) => `t.${name}`).join(', ')}, i.uid, v.vtodo, p.rule, p.start, r.remind FROM ${schema}.tasks3 t LEFT JOIN ${schema}.task_identity i ON i.id = t.id LEFT JOIN ${schema}.task_vtodo v ON v.id = t.id LEFT JOIN ${schema}.task_repeat p ON p.id = t.id LEFT JOIN ${schema}.task_reminder r ON r.id = t.id`;
 
 const INCOMING = 'incoming';
 
@@ -76,7 +76,7 @@ async function stage(db: Database, file: Uint8Array): Promise<void> {
     await insertRows(
       (sql, args) => db.execute(sql, args),
       'temp.import_rows',
-      ['id', ...TASK_FIELDS, 'uid', 'vtodo'],
+      ['id', ...TASK_FIELDS, 'uid', 'vtodo', 'rule', 'start', 'remind'],
       rows.map((row) => Object.values(row)),
     );
   } finally {
@@ -104,6 +104,14 @@ async function addPlanned(tx: SqlOperations): Promise<number> {
   );
   await tx.execute(
     `INSERT OR REPLACE INTO task_vtodo (id, vtodo) SELECT ? + p.n, r.vtodo ${planned} WHERE r.vtodo IS NOT NULL`,
+    [last],
+  );
+  await tx.execute(
+    `INSERT OR REPLACE INTO task_repeat (id, rule, start) SELECT ? + p.n, r.rule, r.start ${planned} WHERE r.rule IS NOT NULL AND r.start IS NOT NULL`,
+    [last],
+  );
+  await tx.execute(
+    `INSERT OR REPLACE INTO task_reminder (id, remind) SELECT ? + p.n, r.remind ${planned} WHERE r.remind IS NOT NULL`,
     [last],
   );
   await appendChanges(tx, 'insert', 'id > ?', [last]);

@@ -12,3 +12,9 @@ export const IS_OPEN = 'coalesce(isDone, 0) != 1';
  * the date index: a day holds few tasks, a status many.
  */
 export const STARTS_AT = 'date = ? AND time = ? AND +status = ?';
+
+/**
+ * The tasks that remind every day at their time, as the ones without a reminder choice do;
+ * the others remind on their day (or not at all).
+ */
+export const REMINDS_DAILY = "id NOT IN (SELECT id FROM task_reminder WHERE remind != 'daily')";

@@ -15,13 +15,14 @@ import {
   type TaskHistory,
 } from './change-log';
 import { insertRows, ROWS_PER_INSERT } from './insert-rows';
+import { writePlan, type PlanChange } from './plan-store';
 import { DAY_KEY, whereClause } from './query-sql';
 import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
 import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
-import { HAS_REMINDER, STARTS_AT } from './task-rules-sql';
+import { HAS_REMINDER, REMINDS_DAILY, STARTS_AT } from './task-rules-sql';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
 const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n    ';
@@ -169,7 +170,7 @@ export class TaskStore {
   async queryReminderTimes(): Promise<string[]> {
     const rows = await this.connection
       .use()
-      .rawQuery(`SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER}`);
+      .rawQuery(`SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER} AND ${REMINDS_DAILY}`);
     return rows.map((row) => String(readStoredRow(row).time));
   }
 
@@ -178,17 +179,17 @@ export class TaskStore {
     const rows = await this.connection
       .use()
       .rawQuery(
-        'SELECT id, title, description FROM tasks3 WHERE time = ? AND coalesce(isDone, 0) != 1 ORDER BY id',
+        `SELECT id, title, description FROM tasks3 WHERE time = ? AND coalesce(isDone, 0) != 1 AND ${REMINDS_DAILY} ORDER BY id`,
         [encodeText(time)],
       );
     return rows.map(readStoredRow);
   }
 
-  /** How many tasks have a daily reminder: those not done that have a time. */
+  /** How many tasks have a daily reminder: those not done that have a time, and no other choice. */
   async countReminders(): Promise<number> {
     const [row] = await this.connection
       .use()
-      .rawQuery(`SELECT count(*) AS n FROM tasks3 WHERE ${HAS_REMINDER}`);
+      .rawQuery(`SELECT count(*) AS n FROM tasks3 WHERE ${HAS_REMINDER} AND ${REMINDS_DAILY}`);
     return Number(row?.n ?? 0);
   }
 
@@ -203,7 +204,7 @@ export class TaskStore {
       this.connection
         .use()
         .rawQuery(
-          `SELECT id, title, description, time FROM tasks3 WHERE ${HAS_REMINDER} AND ${sql} LIMIT ?`,
+          `SELECT id, title, description, date, time FROM tasks3 WHERE ${HAS_REMINDER} AND ${REMINDS_DAILY} AND ${sql} LIMIT ?`,
           [todayKey, bound],
         );
     const coming = await read(`${DAY_KEY} >= ? ORDER BY ${DAY_KEY}, id`, limit);
@@ -213,16 +214,52 @@ export class TaskStore {
   }
 
   /**
+   * The tasks not done that remind on their day (or before it), with their day, time, choice
+   * and series: those of `fromDay` (a day key) and later, and every repeating one, whose next
+   * occurrences may come however old its day.
+   */
+  async queryDatedReminders(fromDay: number): Promise<SqlRow[]> {
+    const rows = await this.connection
+      .use()
+      .rawQuery(
+        `SELECT t.id AS id, title, description, date, time, r.remind AS remind, p.rule AS rule, p.start AS start FROM task_reminder r JOIN tasks3 t ON t.id = r.id LEFT JOIN task_repeat p ON p.id = r.id WHERE r.remind NOT IN ('daily', 'none') AND ${HAS_REMINDER} AND (${DAY_KEY} >= ? OR p.id IS NOT NULL) ORDER BY t.id`,
+        [fromDay],
+      );
+    return rows.map(readStoredRow);
+  }
+
+  /** Those of these tasks that still remind: not done, with a time and a reminder. */
+  async queryStillReminding(ids: readonly number[]): Promise<SqlRow[]> {
+    const rows = await readInParts(
+      () => this.connection.use(),
+      {
+        select: 'SELECT id, title, description FROM tasks3',
+        column: 'id',
+        keys: ids,
+        tail: `AND ${HAS_REMINDER} AND id NOT IN (SELECT id FROM task_reminder WHERE remind = 'none')`,
+      },
+      (row) => row,
+    );
+    return rows.map(readStoredRow);
+  }
+
+  /**
    * Stores a new task with its UID and a log entry, in one transaction. A task put back under
    * its old id takes its old UID again; otherwise it gets `uid`, or a new one.
    */
-  async insert(task: TaskModel, uid?: string, note?: WriteNote): Promise<number> {
+  async insert(
+    task: TaskModel,
+    uid?: string,
+    note?: WriteNote,
+    plan?: PlanChange,
+  ): Promise<number> {
     return this.writes.write(async (tx) => {
       const id = await tx.insert(TABLE, toRow(task));
       await tx.execute(
         `INSERT INTO task_identity (id, uid) VALUES (?, coalesce(?, ${UID_OF_DELETED}, ${RANDOM_UUID}))`,
         [id, uid ?? null, id],
       );
+      if (plan) await writePlan(tx, id, plan);
       await appendChanges(tx, 'insert', 'id = ?', [id]);
       return id;
     }, note);
@@ -301,13 +338,13 @@ export class TaskStore {
   }
 
   /** Stores the edited fields of a stored task; resolves with whether the row was there. */
-  async updateTask(task: TaskModel, note?: WriteNote): Promise<boolean> {
+  async updateTask(task: TaskModel, note?: WriteNote, plan?: PlanChange): Promise<boolean> {
     const row = toRow(task);
     const id = task.id ?? null;
     const changes = await this.change(
       id,
-      (tx) =>
-        tx.rawUpdate(UPDATE_TASK, [
+      async (tx) => {
+        const changed = await tx.rawUpdate(UPDATE_TASK, [
           row.title,
           row.description,
           row.date,
@@ -316,7 +353,10 @@ export class TaskStore {
           row.status,
           row.isDone,
           id,
-        ]),
+        ]);
+        if (changed > 0 && plan && id !== null) await writePlan(tx, id, plan);
+        return changed;
+      },
       note,
     );
     return changes > 0;
@@ -368,8 +408,8 @@ export class TaskStore {
   }
 
   /**
-   * Removes the log entries up to and including `mark`, and the calendar texts of deleted tasks
-   * whose tombstones went with them.
+   * Removes the log entries up to and including `mark`, and the calendar texts and plans of
+   * deleted tasks whose tombstones went with them.
    */
   async trimChanges(mark: number): Promise<void> {
     await this.connection.use().transaction(async (tx) => {
@@ -377,6 +417,11 @@ export class TaskStore {
       await tx.execute(
         'DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)',
       );
+      for (const table of ['task_repeat', 'task_reminder']) {
+        await tx.execute(
+          `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)`,
+        );
+      }
     });
   }
 

@@ -17,7 +17,7 @@ export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promi
   // A text longer than a task may hold makes an entry that cannot be read, counted as such.
   if (read.tasks.length > FILE_LIMITS.rows) throw new TaskFileError(TOO_LARGE);
   const file = await importFileOf(
-    read.tasks.map(({ task, uid, vtodo }) => ({ row: task, uid, vtodo })),
+    read.tasks.map(({ task, uid, vtodo, plan }) => ({ row: task, uid, vtodo, plan })),
   );
   return {
     ...file,

@@ -6,6 +6,7 @@ import ICAL from 'ical.js';
 import { TaskFileError } from '../db/task-file-limits';
 import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
+import { isRemindChoice, type TaskPlan } from '../models/task-plan';
 import { parseTaskDate } from '../utils/formatting';
 import {
   calendarParts,
@@ -16,6 +17,7 @@ import {
   type CalendarPart,
 } from './calendar-parts';
 import {
+  repeatOfTodo,
   taskToVtodo,
   vtodoToTask,
   type AgreedFields,
@@ -61,11 +63,12 @@ export type CalendarEntry = {
   meta: VtodoMeta;
   original?: string;
   agreed?: AgreedFields;
+  plan?: TaskPlan;
 };
 
 /** Each task of a task file with its UID and what its log knows, for the calendar file. */
 export function entriesOf(
-  { rows, uids, history, vtodos }: TasksWithHistory,
+  { rows, uids, history, vtodos, plans }: TasksWithHistory,
   now: Date,
 ): CalendarEntry[] {
   const at = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
@@ -79,7 +82,7 @@ export function entriesOf(
       lastModified: at(known?.changed),
       sequence: known?.updates,
     };
-    return { task, meta, original: vtodos.get(task.id ?? -1) };
+    return { task, meta, original: vtodos.get(task.id ?? -1), plan: plans.get(task.id ?? -1) };
   });
 }
 
@@ -89,10 +92,11 @@ export function entriesOf(
  */
 export function toCalendar(entries: readonly CalendarEntry[]): string {
   const lines = ['BEGIN:VCALENDAR', 'PRODID:-//Quillet//Tasks//EN', 'VERSION:2.0'];
-  for (const { task, meta, original, agreed } of entries) {
+  for (const { task, meta, original, agreed, plan } of entries) {
     const came = original === undefined ? undefined : vtodoOfText(original);
+    const planned = { ...task, repeat: plan?.repeat?.rule ?? '', remind: plan?.remind ?? '' };
     // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
-    const todo = taskToVtodo(task, meta, came, agreed)
+    const todo = taskToVtodo(planned, meta, came, agreed)
       .toString()
       .replace(/\r\n /g, '')
       .split('\r\n');
@@ -110,7 +114,13 @@ export function toCalendar(entries: readonly CalendarEntry[]): string {
  * a day outside the days the app offers.
  */
 export type CalendarTasks = {
-  tasks: { task: VtodoTask; uid: string | undefined; vtodo: string; modified?: Date }[];
+  tasks: {
+    task: VtodoTask;
+    uid: string | undefined;
+    vtodo: string;
+    plan: TaskPlan;
+    modified?: Date;
+  }[];
   skipped: number;
   unreadable: number;
   unusableZones: number;
@@ -150,8 +160,13 @@ function taskOfPart(part: CalendarPart, today: Date): CalendarTasks['tasks'][num
     const modified = todo.getFirstPropertyValue('last-modified');
     const read = vtodoToTask(todo, today);
     if (!parseTaskDate(read.task.date)) return undefined;
+    const repeat = repeatOfTodo(todo);
     return {
       ...read,
+      plan: {
+        ...(repeat && { repeat }),
+        ...(isRemindChoice(read.task.remind) && { remind: read.task.remind }),
+      },
       vtodo: todo.toString(),
       modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
     };

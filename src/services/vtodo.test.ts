@@ -149,6 +149,8 @@ describe('a task written as a VTODO', () => {
       isDone: 0,
       isFavorite: 1,
       color: 6,
+      repeat: '',
+      remind: '',
     },
     {
       title: 'Read',
@@ -159,6 +161,8 @@ describe('a task written as a VTODO', () => {
       isDone: 0,
       isFavorite: 0,
       color: 11,
+      repeat: '',
+      remind: '',
     },
     {
       title: 'Paid',
@@ -169,13 +173,20 @@ describe('a task written as a VTODO', () => {
       isDone: 1,
       isFavorite: 0,
       color: 2,
+      repeat: '',
+      remind: '',
     },
   ];
 
   it.each(TASKS)('reads back exactly: $title', (task) => {
     const text = new ICAL.Component(['vcalendar', [], [taskToVtodo(task, meta).toJSON()]]);
     const [read] = readCalendar(text.toString(), TODAY).tasks;
-    expect(read).toEqual({ task, uid: 'q-1', vtodo: expect.stringMatching(/^BEGIN:VTODO/) });
+    expect(read).toEqual({
+      task,
+      uid: 'q-1',
+      plan: {},
+      vtodo: expect.stringMatching(/^BEGIN:VTODO/),
+    });
   });
 
   it('says what Quillet owns as RFC 5545 and 7986 say it, without a rule', () => {

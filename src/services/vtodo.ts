@@ -14,7 +14,9 @@ import {
   STATUS_TODO,
   type TaskStatus,
 } from '../models/task-model';
+import { isRemindChoice, MINUTES_BEFORE, type RemindChoice } from '../models/task-plan';
 import { countsAsDone } from '../models/task-rules';
+import { normalRule } from './repeat-rule';
 import { kTaskColors } from '../utils/palette';
 import {
   formatTaskDate,
@@ -33,6 +35,10 @@ export type VtodoTask = {
   isDone: number;
   isFavorite: number;
   color: number;
+  /** The rule of a repeating task (an RRULE value), or '' for one that does not repeat. */
+  repeat: string;
+  /** The task's reminder choice, or '' for none of its own (every day at its time). */
+  remind: string;
 };
 
 /** The fields of a task as both sides last agreed on them. */
@@ -286,6 +292,121 @@ function writeOwnAlarm(todo: ICAL.Component, title: string | undefined, due: boo
   todo.addSubcomponent(alarm);
 }
 
+/** The property that says which reminder choice of Quillet's the VTODO's alarm was written for. */
+const REMIND_PROPERTY = 'x-quillet-remind';
+
+/** The offset of a relative alarm from the due time, in seconds; undefined for any other. */
+function alarmOffset(alarm: ICAL.Component): number | undefined {
+  const trigger = alarm.getFirstProperty('trigger');
+  const value = trigger?.getFirstValue();
+  if (!(value instanceof ICAL.Duration)) return undefined;
+  const action = String(alarm.getFirstPropertyValue('action') ?? '').toUpperCase();
+  return action === 'DISPLAY' || action === 'AUDIO' ? value.toSeconds() : undefined;
+}
+
+/** The choice whose alarm comes `offset` seconds from the due time; undefined when none does. */
+const choiceAtOffset = (offset: number): RemindChoice | undefined =>
+  (Object.entries(MINUTES_BEFORE) as [RemindChoice, number][]).find(
+    ([choice, minutes]) => choice !== 'on-day' && -minutes * 60 === offset,
+  )?.[0];
+
+/** Whether the VTODO's alarms are those that `choice` writes. */
+function alarmsFit(todo: ICAL.Component, choice: RemindChoice): boolean {
+  const offsets = todo.getAllSubcomponents('valarm').map(alarmOffset);
+  if (choice === 'none') return offsets.length === 0;
+  const wanted = choice === 'daily' ? 0 : -MINUTES_BEFORE[choice] * 60;
+  return offsets.includes(wanted);
+}
+
+/**
+ * The reminder choice a VTODO's alarms say: the one Quillet wrote them for while they still say
+ * so, else the choice whose alarm comes at the same time before it is due; '' when none fits (an
+ * alarm at the due time is what every task has without a choice of its own).
+ */
+export function remindOfTodo(todo: ICAL.Component): RemindChoice | '' {
+  const written = String(todo.getFirstPropertyValue(REMIND_PROPERTY) ?? '');
+  if (isRemindChoice(written) && alarmsFit(todo, written)) return written;
+  for (const alarm of todo.getAllSubcomponents('valarm')) {
+    const offset = alarmOffset(alarm);
+    const choice = offset === undefined ? undefined : choiceAtOffset(offset);
+    if (choice) return choice;
+  }
+  return '';
+}
+
+/**
+ * The alarm of a reminder choice in place of every other: one at the due time, or before it,
+ * or none; none either for a task that is done or has no due time.
+ */
+function writeChosenAlarm(
+  todo: ICAL.Component,
+  choice: RemindChoice,
+  title: string | undefined,
+  due: boolean,
+): void {
+  for (const alarm of todo.getAllSubcomponents('valarm')) todo.removeSubcomponent(alarm);
+  replace(todo, REMIND_PROPERTY, choice);
+  const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
+  if (choice === 'none' || !due || status === 'COMPLETED' || status === 'CANCELLED') return;
+  const minutes = choice === 'daily' ? 0 : MINUTES_BEFORE[choice];
+  const alarm = new ICAL.Component('valarm');
+  alarm.addPropertyWithValue('action', 'DISPLAY');
+  const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(-minutes * 60));
+  trigger.setParameter('related', 'END');
+  alarm.addPropertyWithValue('description', plainText(title));
+  todo.addSubcomponent(alarm);
+}
+
+/** The VTODO's rule as `rule` says: written anew where it differs, gone for ''. */
+function writeRepeat(todo: ICAL.Component, rule: string): void {
+  const kept = todo.getFirstPropertyValue('rrule');
+  const keptText = kept instanceof ICAL.Recur ? kept.toString() : undefined;
+  if (rule === '') {
+    todo.removeAllProperties('rrule');
+    return;
+  }
+  if (keptText !== undefined && normalRule(keptText) === normalRule(rule)) return;
+  todo.removeAllProperties('rrule');
+  todo.addPropertyWithValue('rrule', ICAL.Recur.fromString(rule));
+}
+
+/**
+ * The rule and the series' start a VTODO says: its RRULE from its DTSTART, else from its DUE;
+ * undefined when it does not repeat or its rule cannot be read.
+ */
+export function repeatOfTodo(todo: ICAL.Component): { rule: string; start: string } | undefined {
+  let recur: unknown;
+  try {
+    recur = todo.getFirstPropertyValue('rrule');
+  } catch {
+    return undefined;
+  }
+  if (!(recur instanceof ICAL.Recur) || !recur.freq) return undefined;
+  const start = todo.getFirstPropertyValue('dtstart') ?? todo.getFirstPropertyValue('due');
+  if (!(start instanceof ICAL.Time)) return undefined;
+  return { rule: recur.toString(), start: start.toString() };
+}
+
+/** A VTODO text with a rule ('' for none) and a reminder choice written in, as changed here. */
+export function textWithPlan(
+  text: string,
+  task: { title?: string },
+  change: { repeat?: string; remind?: RemindChoice },
+): string | undefined {
+  let todo: ICAL.Component;
+  try {
+    todo = new ICAL.Component(ICAL.parse(text) as never);
+  } catch {
+    return undefined;
+  }
+  if (todo.name !== 'vtodo') return undefined;
+  if (change.repeat !== undefined) writeRepeat(todo, change.repeat);
+  if (change.remind !== undefined) {
+    writeChosenAlarm(todo, change.remind, task.title, todo.hasProperty('due'));
+  }
+  return todo.toString();
+}
+
 type WrittenTask = Partial<Omit<VtodoTask, 'status'>> & { status?: string };
 
 /**
@@ -321,6 +442,18 @@ export function taskToVtodo(
   if (changed('color')) writeColor(todo, task.color);
   const dueChanged = changed('date', 'time');
   const hasDue = dueChanged ? writeDue(todo, task, agreed) : todo.hasProperty('due');
+  // A VTODO that came from elsewhere holds its rule already; one merged from both sides may not.
+  if (!original ? task.repeat : agreed && changed('repeat')) writeRepeat(todo, task.repeat ?? '');
+  const remind = isRemindChoice(task.remind) ? task.remind : undefined;
+  // A choice made here writes Quillet's alarm in place of the VTODO's own; without one, the
+  // VTODO keeps the alarms it came with.
+  const chosenHere = remind !== undefined && (!original || remindOfTodo(original) !== remind);
+  if (remind !== undefined && (chosenHere || original?.hasProperty(REMIND_PROPERTY))) {
+    if (chosenHere || dueChanged || changed('status', 'isDone', 'title')) {
+      writeChosenAlarm(todo, remind, task.title, hasDue);
+    }
+    return todo;
+  }
   const ownAlarms =
     !original || original.getAllSubcomponents('valarm').every((alarm) => isOwnAlarm(alarm));
   const cameWithoutAlarm = original && original.getAllSubcomponents('valarm').length === 0;
@@ -413,6 +546,8 @@ export function vtodoToTask(
       isDone: done ? 1 : 0,
       isFavorite: priority >= 1 && priority <= 4 ? 1 : 0,
       color: nearestPaletteColor(typeof color === 'string' ? color : undefined) ?? 0,
+      repeat: repeatOfTodo(todo)?.rule ?? '',
+      remind: remindOfTodo(todo),
     },
     uid: typeof uid === 'string' && uid.trim() !== '' ? uid.trim() : undefined,
   };

@@ -11,6 +11,8 @@ const BASE: VtodoTask = {
   isDone: 0,
   isFavorite: 0,
   color: 2,
+  repeat: '',
+  remind: '',
 };
 
 const EARLY = new Date(Date.UTC(2024, 2, 7, 8));

@@ -26,6 +26,8 @@ const FIELD_GROUPS: readonly (readonly (keyof MergeFields)[])[] = [
   ['status', 'isDone'],
   ['isFavorite'],
   ['color'],
+  ['repeat'],
+  ['remind'],
 ];
 
 const sameIn = (group: readonly (keyof MergeFields)[], a: MergeFields, b: MergeFields) =>

@@ -5,17 +5,20 @@
 // takes a task off the device, and one that would take most of them stops to ask first.
 import {
   syncFieldsOf,
+  type PlanChange,
   type RemoteChange,
   type SyncedTask,
   type SyncFields,
 } from '../../db/db-helper';
+import { isRemindChoice } from '../../models/task-plan';
 import { exceedsTextLimit, isSet } from '../../models/task-model';
 import { CalDavError } from '../../platform/caldav-client';
 import { nextTask } from '../../utils/next-task';
 import { moveToNextOccurrence } from '../repeat-done';
-import { readCalendar } from '../task-calendar';
+import { readCalendar, vtodoOfText } from '../task-calendar';
+import { repeatOfTodo, textWithPlan } from '../vtodo';
 import { mergeTask } from './merge-task';
-import { inParts, isInside, tasksByIds, type SyncRun } from './sync-run';
+import { inParts, isInside, plansByIds, tasksByIds, type SyncRun } from './sync-run';
 
 /** Items asked for in one calendar-multiget. */
 const ITEMS_PER_REQUEST = 200;
@@ -39,6 +42,33 @@ type RemoteTask = {
   text: string;
   modified?: Date;
 };
+
+/**
+ * The text to keep and the plan to store when `merged` is what both sides hold now: where the
+ * merge kept this device's rule or reminder over the server's, the text says so too. A rule this
+ * device keeps already keeps its series' start.
+ */
+function planOfMerge(
+  text: string,
+  merged: SyncFields,
+  remote: SyncFields,
+  local?: SyncFields,
+): { text: string; plan: PlanChange } {
+  let kept = text;
+  if (merged.repeat !== remote.repeat) {
+    kept = textWithPlan(kept, merged, { repeat: merged.repeat }) ?? kept;
+  }
+  if (merged.remind !== remote.remind && isRemindChoice(merged.remind)) {
+    kept = textWithPlan(kept, merged, { remind: merged.remind }) ?? kept;
+  }
+  const todo = vtodoOfText(kept);
+  const series = merged.repeat === '' || !todo ? null : (repeatOfTodo(todo) ?? null);
+  const plan: PlanChange = {
+    remind: isRemindChoice(merged.remind) ? merged.remind : null,
+    ...(local?.repeat !== merged.repeat && { repeat: series }),
+  };
+  return { text: kept, plan };
+}
 
 /** An item of the server as a task; why not, when its text cannot be read or is too long. */
 function remoteTask(
@@ -179,6 +209,7 @@ export class Pull {
       synced.get(item.href)?.id ?? (item.uid ? byUid.get(item.uid) : undefined);
     const ids = remote.flatMap((item) => idOf(item) ?? []);
     const current = await tasksByIds(this.run, ids);
+    const plans = await plansByIds(this.run, ids);
     const changedAt = await store.changedAt(ids);
     const changes: RemoteChange[] = [];
     for (const item of remote) {
@@ -192,7 +223,7 @@ export class Pull {
         fields: item.fields,
         href: item.href,
         etag: item.etag,
-        text: item.text,
+        ...planOfMerge(item.text, item.fields, item.fields),
       } as const;
       if (id === undefined) {
         changes.push(insert);
@@ -207,20 +238,22 @@ export class Pull {
         continue;
       }
       const local = changedAt.get(task.id!);
+      const localFields = syncFieldsOf(task, plans.get(task.id!));
       const merged = mergeTask(
         base,
-        { task: syncFieldsOf(task), modified: local === undefined ? undefined : new Date(local) },
+        { task: localFields, modified: local === undefined ? undefined : new Date(local) },
         { task: item.fields, modified: item.modified },
       );
       this.run.report.conflicts += merged.conflicts;
+      const fields = merged.task as SyncFields;
       changes.push({
         kind: 'update',
         id: task.id!,
-        fields: merged.task as SyncFields,
+        fields,
         synced: item.fields,
         href: item.href,
         etag: item.etag,
-        text: item.text,
+        ...planOfMerge(item.text, fields, item.fields, localFields),
       });
     }
     this.note(

@@ -6,7 +6,7 @@ import { syncFieldsOf, type SyncedTask, type SyncFields } from '../../db/db-help
 import { itemAddress } from '../../platform/calendar-address';
 import { CalDavError } from '../../platform/caldav-client';
 import { toCalendar } from '../task-calendar';
-import { tasksByIds, type SyncRun } from './sync-run';
+import { plansByIds, tasksByIds, type SyncRun } from './sync-run';
 
 /** A refusal of one item that leaves the others to be sent: not a password, busy or down server. */
 const refusesItemOnly = (error: unknown) =>
@@ -37,6 +37,7 @@ export async function push(run: SyncRun): Promise<boolean> {
   const ids = [...uids.keys()];
   const synced = await store.byIds(ids);
   const current = await tasksByIds(run, ids);
+  const plans = await plansByIds(run, ids);
   const texts = await store.textsOf(ids);
   const changedAt = await store.changedAt(ids);
   const sent: SyncedTask[] = [];
@@ -72,7 +73,7 @@ export async function push(run: SyncRun): Promise<boolean> {
     }
     const changed = (id: number) => {
       const known = synced.get(id);
-      return !known || !sameFields(syncFieldsOf(current.get(id)!), known.synced);
+      return !known || !sameFields(syncFieldsOf(current.get(id)!, plans.get(id)), known.synced);
     };
     const writes = [
       ...ids.filter((id) => current.has(id) && !synced.has(id)),
@@ -81,7 +82,7 @@ export async function push(run: SyncRun): Promise<boolean> {
     for (const [done, id] of writes.entries()) {
       run.onSending(done, writes.length);
       const task = current.get(id)!;
-      const fields = syncFieldsOf(task);
+      const fields = syncFieldsOf(task, plans.get(id));
       const known = synced.get(id);
       const uid = uids.get(id)!;
       const href =
@@ -99,6 +100,7 @@ export async function push(run: SyncRun): Promise<boolean> {
           },
           original: texts.get(id),
           agreed: known?.synced,
+          plan: plans.get(id),
         },
       ]);
       await attempt(fields.title, href, async () => {

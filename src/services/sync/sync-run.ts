@@ -1,6 +1,7 @@
 // What one run of sync holds while it goes: the server and calendar it talks to, what it has done
 // so far (its report), and the items that a write found changed there, to be read again.
 import type { TaskDatabase } from '../../db/db-helper';
+import type { TaskPlan } from '../../models/task-plan';
 import type { TaskModel } from '../../models/task-model';
 import { itemAddress } from '../../platform/calendar-address';
 import type { CalDavClient } from '../../platform/caldav-client';
@@ -93,4 +94,9 @@ export async function tasksByIds(
 ): Promise<Map<number, TaskModel>> {
   const tasks = await run.database.tasksByIds(ids);
   return new Map(tasks.map((task) => [task.id!, task]));
+}
+
+/** The plans of the stored tasks with these ids, by id. */
+export function plansByIds(run: SyncRun, ids: readonly number[]): Promise<Map<number, TaskPlan>> {
+  return run.database.plans.plansOf(ids);
 }
