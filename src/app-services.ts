@@ -9,7 +9,9 @@ import { DBHelper, type TaskDatabase } from './db/db-helper';
 import type { TaskChanges } from './db/task-changes';
 import { Get } from './navigation/service-locator';
 import type { NotificationsFacility } from './platform/notification-types';
+import { adoptKeptSeries } from './services/kept-series';
 import { NotificationService } from './services/notification-service';
+import { runInBackground } from './utils/run-in-background';
 
 export type AppServices = {
   readonly database: TaskDatabase;
@@ -41,6 +43,12 @@ export function createAppServices(
   file.start();
   const disposables = new Set<() => void>([
     changes.listen((change) => reminders.followTasks(change)),
+    // A file opened, restored or imported into may hold rules only in its calendar texts.
+    changes.listen((change) => {
+      if (change.ids === 'all') {
+        runInBackground('Keeping the series of repeating tasks', adoptKeptSeries(database));
+      }
+    }),
     () => file.stop(),
     () => sync.onClose(),
     () => reminders.onClose(),

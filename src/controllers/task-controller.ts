@@ -25,7 +25,9 @@ import {
   undoOccurrenceMove,
   type OccurrenceMove,
 } from '../services/repeat-done';
+import { planOfEdit, planOfNewTask, type FormPlan } from '../services/plan-of-form';
 import { isCancelledText } from '../services/vtodo';
+import type { TaskPlan } from '../models/task-plan';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -196,9 +198,13 @@ export class TaskController extends Controller {
     await Promise.all([...this.lists].filter((list) => list.loaded).map((list) => list.load()));
   }
 
-  /** Stores a new task from the form; it is announced as edited, so its reminder starts. */
-  async addTask(task: TaskModel): Promise<number> {
-    const id = await DBHelper.insert(task, undefined, { edited: true });
+  /**
+   * Stores a new task from the form, with its rule and reminder choice; it is announced as
+   * edited, so its reminder starts.
+   */
+  async addTask(task: TaskModel, plan?: FormPlan): Promise<number> {
+    const change = plan && planOfNewTask(task, plan);
+    const id = await DBHelper.insert(task, undefined, { edited: true }, change);
     // A saved task is worth keeping: the browser is asked not to clear the files.
     runInBackground('Asking the browser to keep the tasks', askToKeepData());
     return id;
@@ -222,16 +228,41 @@ export class TaskController extends Controller {
    * Stores an edited task under its own id; fails when the task is no longer stored. Set to
    * "Done" in the form, a repeating task moves to its next occurrence.
    */
-  async updateTask(task: TaskModel): Promise<void> {
+  async updateTask(task: TaskModel, plan?: FormPlan): Promise<void> {
     if (task.id === undefined) throw new Error('A task without an id cannot be updated');
-    // Only an edit that sets "Done" needs to know whether the task was done before.
+    // Only an edit that sets "Done", or changes the plan, needs the task as it was.
     const settingDone = isSet(task.isDone);
-    const [stored] = settingDone ? await DBHelper.queryByIds([task.id]) : [];
-    if (!(await DBHelper.updateTask(task, { edited: true }))) {
+    const [stored] = settingDone || plan ? await DBHelper.queryByIds([task.id]) : [];
+    const change = plan && stored && (await this.planChangeOfEdit(task, plan, stored));
+    if (!(await DBHelper.updateTask(task, { edited: true }, change))) {
       throw new Error(`Task ${task.id} is no longer stored`);
     }
     const wasDone = stored !== undefined && isSet(TaskModel.fromJson(stored).isDone);
     if (settingDone && !wasDone) await moveToNextOccurrence(task.id, task);
+  }
+
+  /** What the edit changes of the plan of the stored task `row`. */
+  private async planChangeOfEdit(task: TaskModel, plan: FormPlan, row: Record<string, unknown>) {
+    const id = task.id!;
+    const [plans, series] = await Promise.all([
+      DBHelper.plans.plansOf([id]),
+      DBHelper.repeat.seriesOf(id),
+    ]);
+    return planOfEdit(task, plan, {
+      task: TaskModel.fromJson(row),
+      plan: plans.get(id) ?? {},
+      text: series?.text,
+    });
+  }
+
+  /** The rule and reminder choice of task `id`, as the form shows them. */
+  async planOf(id: number): Promise<TaskPlan> {
+    return (await DBHelper.plans.plansOf([id])).get(id) ?? {};
+  }
+
+  /** The ids among `ids` of the tasks that repeat. */
+  async repeating(ids: readonly number[]): Promise<Set<number>> {
+    return DBHelper.plans.repeating(ids);
   }
 
   async updateTaskAsDone(id: number): Promise<void> {
@@ -262,7 +293,7 @@ export class TaskController extends Controller {
   /** Whether the calendar app that task `id` came from says it was cancelled. */
   async isCancelled(id: number): Promise<boolean> {
     const kept = await DBHelper.repeat.seriesOf(id);
-    return kept !== undefined && isCancelledText(kept.text);
+    return kept?.text !== undefined && isCancelledText(kept.text);
   }
 
   async updateTaskAsFav(id: number): Promise<void> {

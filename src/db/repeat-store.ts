@@ -8,8 +8,15 @@ import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
 import { encodeText } from './text-columns';
 
-/** A task's VTODO text and its series (rule and start), as kept beside it. */
-export type KeptSeries = { text: string; start: string | undefined; rule: string | undefined };
+/**
+ * A task's VTODO text, where it came with one, and its series (rule and start), as kept beside
+ * it.
+ */
+export type KeptSeries = {
+  text: string | undefined;
+  start: string | undefined;
+  rule: string | undefined;
+};
 
 /** Where an occurrence is: the task's day, time, status and done flag, and what it keeps beside. */
 export type OccurrenceState = {
@@ -17,7 +24,8 @@ export type OccurrenceState = {
   time: string;
   status: string;
   isDone: number;
-  text: string;
+  /** The VTODO text; undefined for a task that came with none. */
+  text: string | undefined;
   /** The series' rule and start; undefined takes the task out of `task_repeat`. */
   start: string | undefined;
   rule: string | undefined;
@@ -29,17 +37,20 @@ export class RepeatStore {
     private readonly writes: LoggedWrites,
   ) {}
 
-  /** The VTODO text of task `id` and its series' start, if it came with a VTODO. */
+  /**
+   * The VTODO text of task `id` and its series, if it came with a VTODO or repeats; undefined
+   * for any other task.
+   */
   async seriesOf(id: number): Promise<KeptSeries | undefined> {
     const [row] = await this.connection
       .use()
       .rawQuery(
-        'SELECT v.vtodo AS text, r.start AS start, r.rule AS rule FROM task_vtodo v LEFT JOIN task_repeat r ON r.id = v.id WHERE v.id = ?',
+        'SELECT v.vtodo AS text, r.start AS start, r.rule AS rule FROM tasks3 t LEFT JOIN task_vtodo v ON v.id = t.id LEFT JOIN task_repeat r ON r.id = t.id WHERE t.id = ? AND (v.id IS NOT NULL OR r.id IS NOT NULL)',
         [id],
       );
     if (!row) return undefined;
     const text = (value: unknown) => (value === null ? undefined : String(value));
-    return { text: String(row.text), start: text(row.start), rule: text(row.rule) };
+    return { text: text(row.text), start: text(row.start), rule: text(row.rule) };
   }
 
   /** Moves task `id` to `state`; resolves with whether the task was there. */
@@ -56,10 +67,12 @@ export class RepeatStore {
         ],
       );
       if (moved === 0) return false;
-      await tx.execute('INSERT OR REPLACE INTO task_vtodo (id, vtodo) VALUES (?, ?)', [
-        id,
-        state.text,
-      ]);
+      if (state.text !== undefined) {
+        await tx.execute('INSERT OR REPLACE INTO task_vtodo (id, vtodo) VALUES (?, ?)', [
+          id,
+          state.text,
+        ]);
+      }
       await keepSeries(tx, id, state);
       await appendChanges(tx, 'update', 'id = ?', [id]);
       return true;

@@ -11,25 +11,51 @@ export type ReminderHandlers = {
 /** The id of a reminder's "Done" action, on every platform and in the service worker. */
 export const DONE_ACTION = 'done';
 
+/** The id of a reminder's "Snooze 1 hour" action: the reminder comes once more an hour later. */
+export const SNOOZE_ACTION = 'snooze';
+
+/** How long a snoozed reminder waits. */
+export const SNOOZE_MS = 60 * 60_000;
+
+/** The actions of a reminder of one task, in the order they show. */
+export const REMINDER_ACTIONS = [
+  { id: DONE_ACTION, title: 'Done' },
+  { id: SNOOZE_ACTION, title: 'Snooze 1 hour' },
+] as const;
+
 /** Whether reminders may be shown: allowed, refused, not asked yet, or impossible here. */
 export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 /** A task's daily reminder as the table gives it. */
 export type DueReminder = { id: number; title: string; body: string };
 
-/** A daily reminder with the stored time of day at which it comes. */
-export type TimedReminder = DueReminder & { time: string };
+/**
+ * A reminder with the stored time of day at which it comes every day, or, for a task that
+ * reminds on its day, the one moment at which it comes next (ms since 1970).
+ */
+export type TimedReminder = DueReminder & { time: string; at?: number };
 
-/** The task table as reminders read it; only tasks that are not done have a reminder. */
+/** A reminder of a task that reminds on its day, and the moment at which it comes. */
+export type DatedReminder = DueReminder & { at: number };
+
+/**
+ * The task table as reminders read it; only tasks that are not done have a reminder. Most remind
+ * every day at their time; those whose choice is to remind on their day do at moments of their
+ * own, and those whose choice is no reminder never do.
+ */
 export interface ReminderTable {
-  /** The distinct stored times of the tasks not done. */
+  /** The distinct stored times of the tasks not done that remind every day. */
   times(): Promise<string[]>;
-  /** The tasks not done whose stored time is `time`. */
+  /** The tasks not done that remind every day whose stored time is `time`. */
   dueAt(time: string): Promise<DueReminder[]>;
-  /** How many tasks are not done. */
+  /** The reminders on their days that come after `from` and by `to` (ms since 1970). */
+  dated(from: number, to: number): Promise<DatedReminder[]>;
+  /** How many tasks have a reminder to come. */
   waiting(): Promise<number>;
   /** The `limit` tasks not done whose days are nearest: today, the coming days, then past days. */
   nearest(limit: number): Promise<TimedReminder[]>;
+  /** Those of these tasks that still remind: a snoozed reminder of one done since never comes. */
+  stillDue(ids: readonly number[]): Promise<DueReminder[]>;
 }
 
 /**

@@ -8,7 +8,7 @@ type Pending = {
   id: number;
   title: string;
   body: string;
-  schedule?: { on?: { hour?: number; minute?: number } };
+  schedule?: { on?: { hour?: number; minute?: number }; at?: Date };
   extra?: { payload?: string };
 };
 type Action = { actionId: string; notification: Pending };
@@ -60,6 +60,8 @@ function fakeTable(reminders: TimedReminder[]): ReminderTable & { asked: number[
     dueAt: async (time) => reminders.filter((r) => r.time === time),
     waiting: async () => reminders.length,
     nearest: async (limit) => (asked.push(limit), reminders.slice(0, limit)),
+    dated: async () => [],
+    stillDue: async (ids) => reminders.filter((r) => ids.includes(r.id)),
   };
 }
 
@@ -130,7 +132,13 @@ describe('phone reminders follow the table', () => {
       extra: { payload: '4' },
     });
     expect(phone.actionTypes).toEqual([
-      { id: 'TASK_REMINDER', actions: [{ id: 'done', title: 'Done', foreground: false }] },
+      {
+        id: 'TASK_REMINDER',
+        actions: [
+          { id: 'done', title: 'Done', foreground: false },
+          { id: 'snooze', title: 'Snooze 1 hour', foreground: false },
+        ],
+      },
     ]);
 
     // A second pass over an unchanged table touches nothing.
@@ -157,5 +165,34 @@ describe('phone reminders follow the table', () => {
     phone.listener!({ actionId: 'done', notification: pendingAs(5, 9, 0) });
     phone.listener!({ actionId: 'tap', notification: pendingAs(6, 9, 0) });
     expect(given.calls).toEqual(['done 5', 'tap 6']);
+  });
+
+  it('schedules a reminder on its day at its moment, and keeps a snooze while its task reminds', async () => {
+    vi.useFakeTimers({ now: new Date(2027, 1, 1, 9, 0) });
+    try {
+      const rent = { ...reminder(3), at: new Date(2027, 1, 1, 9, 0).getTime() };
+      const table = fakeTable([rent, reminder(4)]);
+      await nativeNotifications.init(handlers(), table);
+      expect(phone.pending.get(3)?.schedule).toEqual({
+        at: new Date(rent.at),
+        allowWhileIdle: true,
+      });
+      expect(phone.pending.get(4)?.schedule?.on).toEqual({ hour: 9, minute: 0 });
+
+      phone.listener!({ actionId: 'snooze', notification: phone.pending.get(3)! });
+      await vi.waitFor(() => expect(phone.pending.has(-3)).toBe(true));
+      expect(phone.pending.get(-3)).toMatchObject({
+        title: 'Task 3',
+        extra: { payload: '3' },
+        schedule: { at: new Date(2027, 1, 1, 10, 0) },
+      });
+      await nativeNotifications.sync();
+      expect(phone.pending.has(-3)).toBe(true);
+      // Done meanwhile: the snooze goes with the task's reminder.
+      await nativeNotifications.init(handlers(), fakeTable([reminder(4)]));
+      expect([...phone.pending.keys()]).toEqual([4]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

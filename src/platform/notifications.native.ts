@@ -3,7 +3,9 @@
 // scheduled. `schedule.on` with hour and minute is the form that repeats daily on both Android
 // and iOS (`at` with `every` fires once on Android), and it follows the local wall clock across
 // daylight-saving changes. Platforms cap how many reminders may wait, so when more tasks are
-// not done, those whose days are nearest keep theirs.
+// not done, those whose days are nearest keep theirs. A task that reminds on its day waits for
+// its next moment (`schedule.at`); the next one after it is scheduled when the app next follows
+// the table (at start, after a change, at a new day).
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import {
   LocalNotifications,
@@ -14,6 +16,9 @@ import { coalesced } from '../utils/coalesced';
 import { parseTaskTime } from '../utils/formatting';
 import {
   DONE_ACTION,
+  REMINDER_ACTIONS as ACTIONS,
+  SNOOZE_ACTION,
+  SNOOZE_MS,
   type NotificationsFacility,
   type ReminderHandlers,
   type ReminderTable,
@@ -21,7 +26,7 @@ import {
 } from './notification-types';
 
 const CHANNEL = { id: 'channelId', name: 'channelName' };
-/** The action type every reminder carries: one "Done" button. */
+/** The action type every reminder carries: "Done" and "Snooze 1 hour". */
 const REMINDER_ACTIONS = 'TASK_REMINDER';
 
 /**
@@ -37,12 +42,23 @@ let handlers: ReminderHandlers = { onTap: () => {}, onDone: () => {} };
 let table: ReminderTable | undefined;
 let listening: Promise<PluginListenerHandle> | undefined;
 
+/**
+ * A snoozed reminder waits under the negative of its task's id, beside the task's own reminder,
+ * and outlives the schedule's changes until it comes.
+ */
+const snoozeId = (taskId: number) => -taskId;
+
 function toNotification(reminder: TimedReminder): LocalNotificationSchema | undefined {
-  let time;
-  try {
-    time = parseTaskTime(reminder.time);
-  } catch {
-    return undefined;
+  let schedule: LocalNotificationSchema['schedule'];
+  if (reminder.at !== undefined) {
+    schedule = { at: new Date(reminder.at), allowWhileIdle: true };
+  } else {
+    try {
+      const time = parseTaskTime(reminder.time);
+      schedule = { on: { hour: time.hour, minute: time.minute }, allowWhileIdle: true };
+    } catch {
+      return undefined;
+    }
   }
   return {
     id: reminder.id,
@@ -52,19 +68,42 @@ function toNotification(reminder: TimedReminder): LocalNotificationSchema | unde
     smallIcon: 'appicon',
     actionTypeId: REMINDER_ACTIONS,
     extra: { payload: String(reminder.id) },
-    schedule: { on: { hour: time.hour, minute: time.minute }, allowWhileIdle: true },
+    schedule,
   };
 }
 
 /** Whether a pending reminder already says and does what `wanted` does. */
 function isSame(pending: PendingLocalNotificationSchema, wanted: LocalNotificationSchema): boolean {
   const on = pending.schedule?.on;
+  const at = pending.schedule?.at;
+  const wantedAt = wanted.schedule?.at;
   return (
     pending.title === wanted.title &&
     pending.body === wanted.body &&
     on?.hour === wanted.schedule?.on?.hour &&
-    on?.minute === wanted.schedule?.on?.minute
+    on?.minute === wanted.schedule?.on?.minute &&
+    (at === undefined ? undefined : new Date(at).getTime()) === wantedAt?.getTime()
   );
+}
+
+/** Schedules the reminder of `notification`'s task once more, an hour from now. */
+async function snooze(notification: LocalNotificationSchema): Promise<void> {
+  const taskId = Number(notification.extra?.payload);
+  if (!Number.isInteger(taskId) || taskId < 1) return;
+  await LocalNotifications.schedule({
+    notifications: [
+      {
+        id: snoozeId(taskId),
+        title: notification.title,
+        body: notification.body,
+        channelId: CHANNEL.id,
+        smallIcon: 'appicon',
+        actionTypeId: REMINDER_ACTIONS,
+        extra: { payload: String(taskId) },
+        schedule: { at: new Date(Date.now() + SNOOZE_MS), allowWhileIdle: true },
+      },
+    ],
+  });
 }
 
 const sync = coalesced(async () => {
@@ -81,7 +120,14 @@ const sync = coalesced(async () => {
     if (notification) wanted.set(notification.id, notification);
   }
   const pendingById = new Map(pending.map((notification) => [notification.id, notification]));
-  const extra = pending.filter((notification) => !wanted.has(notification.id));
+  // A snooze stays while its task still reminds.
+  const snoozed = pending.filter(({ id }) => id < 0).map(({ id }) => -id);
+  const stillDue = new Set(
+    snoozed.length === 0 ? [] : (await table.stillDue(snoozed)).map(({ id }) => snoozeId(id)),
+  );
+  const extra = pending.filter(
+    (notification) => !wanted.has(notification.id) && !stillDue.has(notification.id),
+  );
   const missing = [...wanted.values()].filter((notification) => {
     const scheduled = pendingById.get(notification.id);
     return !scheduled || !isSame(scheduled, notification);
@@ -108,15 +154,20 @@ export const nativeNotifications: NotificationsFacility = {
     listening ??= LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const payload = String(action.notification.extra?.payload ?? '');
       if (action.actionId === DONE_ACTION) handlers.onDone(payload);
-      else handlers.onTap(payload);
+      else if (action.actionId === SNOOZE_ACTION) {
+        snooze(action.notification).catch((error: unknown) =>
+          console.error('The reminder could not be snoozed:', error),
+        );
+      } else handlers.onTap(payload);
     });
     await listening;
     await LocalNotifications.registerActionTypes({
       types: [
         {
           id: REMINDER_ACTIONS,
-          // Marking a task done needs no screen, so iOS leaves the app in the background.
-          actions: [{ id: DONE_ACTION, title: 'Done', foreground: false }],
+          // Marking a task done or snoozing it needs no screen, so iOS leaves the app in the
+          // background.
+          actions: ACTIONS.map(({ id, title }) => ({ id, title, foreground: false })),
         },
       ],
     });

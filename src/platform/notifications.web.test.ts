@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DueReminder, ReminderHandlers, ReminderTable } from './notification-types';
+import type {
+  DatedReminder,
+  DueReminder,
+  ReminderHandlers,
+  ReminderTable,
+} from './notification-types';
 import { KeyValueStore, preferencesBackend } from './key-value-store';
 import { webNotifications as webNotificationsOn } from './notifications.web';
 
@@ -19,13 +24,19 @@ class RecordedNotification {
 }
 
 /** A table holding the given reminders by their stored time, as they are now. */
-function tableOf(byTime: Record<string, DueReminder[]>): ReminderTable {
+function tableOf(
+  byTime: Record<string, DueReminder[]>,
+  dated: DatedReminder[] = [],
+): ReminderTable {
   return {
     times: async () => Object.keys(byTime).filter((time) => byTime[time].length > 0),
     dueAt: async (time) => byTime[time] ?? [],
+    dated: async (from, to) => dated.filter(({ at }) => at > from && at <= to),
     waiting: async () => Object.values(byTime).flat().length,
     nearest: async () =>
       Object.entries(byTime).flatMap(([time, due]) => due.map((r) => ({ ...r, time }))),
+    stillDue: async (ids) =>
+      [...Object.values(byTime).flat(), ...dated].filter(({ id }) => ids.includes(id)),
   };
 }
 
@@ -193,7 +204,7 @@ describe('web reminders when the clock moves', () => {
 });
 
 describe('web reminders through the service worker', () => {
-  it('carry a "Done" action, and hand what the worker reports to the handlers', async () => {
+  it('carry "Done" and "Snooze 1 hour", and hand what the worker reports to the handlers', async () => {
     const worker = new EventTarget();
     const shownByWorker: unknown[] = [];
     const registration = {
@@ -221,7 +232,10 @@ describe('web reminders through the service worker', () => {
         options: expect.objectContaining({
           body: 'Park',
           data: { taskId: 7 },
-          actions: [{ action: 'done', title: 'Done' }],
+          actions: [
+            { action: 'done', title: 'Done' },
+            { action: 'snooze', title: 'Snooze 1 hour' },
+          ],
         }),
       },
     ]);
@@ -235,5 +249,65 @@ describe('web reminders through the service worker', () => {
     post({ type: 'quillet-reminder', action: 'done', taskId: '8' });
     post('done 8');
     expect(calls).toEqual(['done 7', 'tap 7']);
+
+    // Snoozed, the reminder comes once more an hour later, and the snooze is then spent.
+    shownByWorker.length = 0;
+    post({ type: 'quillet-reminder', action: 'snooze', taskId: 7 });
+    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    expect(shownByWorker).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shownByWorker).toEqual([
+      { title: 'Walk', options: expect.objectContaining({ tag: 'reminder-7' }) },
+    ]);
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    expect(shownByWorker).toHaveLength(1);
+    expect(calls).toEqual(['done 7', 'tap 7']);
+  });
+});
+
+describe('web reminders of tasks that remind on their day', () => {
+  const rent: DatedReminder = {
+    id: 3,
+    title: 'Pay rent',
+    body: 'Landlord',
+    at: new Date(2027, 1, 1, 9, 0).getTime(),
+  };
+
+  it('show at their moment only, once', async () => {
+    vi.setSystemTime(new Date(2027, 0, 31, 9, 0, 30));
+    await webNotifications().init(ignored, tableOf({}, [rent]));
+    await vi.advanceTimersByTimeAsync(23 * 3600_000);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(shown).toEqual(['Pay rent at 09:00 on 1']);
+    await vi.advanceTimersByTimeAsync(2 * 24 * 3600_000);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('show a snooze that a closed page kept at the next start, as missed when over an hour late', async () => {
+    const store = new KeyValueStore(() => preferencesBackend);
+    const worker = new EventTarget();
+    const registration = { active: {}, showNotification: async () => {} };
+    vi.stubGlobal('navigator', {
+      serviceWorker: Object.assign(worker, { getRegistration: async () => registration }),
+    });
+    vi.setSystemTime(new Date(2027, 1, 1, 9, 5));
+    const table = tableOf({}, [rent]);
+    const first = webNotificationsOn(store);
+    await first.init(ignored, table);
+    worker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'quillet-reminder', action: 'snooze', taskId: 3 },
+        origin: window.location.origin,
+      }),
+    );
+    first.close();
+    vi.unstubAllGlobals();
+    vi.stubGlobal('Notification', RecordedNotification);
+    // Closed for three hours; the next start shows the snoozed reminder among those missed.
+    vi.setSystemTime(new Date(2027, 1, 1, 12, 5));
+    await webNotificationsOn(store).init(ignored, table);
+    await settle();
+    expect(shown).toEqual(['1 reminder you missed at 12:05 on 1']);
   });
 });

@@ -8,7 +8,10 @@
 // after any restart, and since the timer also looks at the clock at least once a minute, a clock
 // jump or a new zone is followed. Only "shown" marks are stored, for yesterday, today and
 // tomorrow, so that a reminder shows at most once per local day, even with the clock set back.
-// Reminders show through the service worker where one runs, so that they carry a "Done" action;
+// A task that reminds on its day shows at its moments, marked apart from the daily ones, and a
+// snoozed reminder once more an hour later, kept durably so that a page closed meanwhile shows
+// it at its next start (as missed, when over an hour late).
+// Reminders show through the service worker where one runs, so that they carry their actions;
 // the worker hands the user's choice back to the page (public/reminder-actions.js, which repeats
 // the action's id, since it cannot import it).
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
@@ -16,7 +19,11 @@ import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
 import {
   DONE_ACTION,
+  REMINDER_ACTIONS,
+  SNOOZE_ACTION,
+  SNOOZE_MS,
   type ChangedReminder,
+  type DatedReminder,
   type DueReminder,
   type NotificationsFacility,
   type ReminderHandlers,
@@ -29,7 +36,10 @@ const SHOWN_KEY = 'remindersShown';
 /** When the reminders were last looked for, so that a start looks at what came while closed. */
 const LOOKED_KEY = 'remindersLookedAt';
 
-/** What the service worker posts when the user taps a reminder or its "Done" action. */
+/** The snoozed reminders, by task id, each with the moment it comes again; kept durably too. */
+const SNOOZED_KEY = 'remindersSnoozed';
+
+/** What the service worker posts when the user taps a reminder or one of its actions. */
 const MESSAGE_TYPE = 'quillet-reminder';
 
 /** The local days (as task dates) on which each task's reminder was shown, by task id. */
@@ -46,6 +56,22 @@ function readMarks(store: KeyValueStore): ShownMarks {
     return {};
   }
 }
+
+type Snoozed = Record<string, number>;
+
+function readSnoozed(store: KeyValueStore): Snoozed {
+  try {
+    const stored = JSON.parse(store.read(SNOOZED_KEY) ?? '{}') as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.entries(stored).filter(([, at]) => typeof at === 'number' && Number.isFinite(at)),
+    ) as Snoozed;
+  } catch {
+    return {};
+  }
+}
+
+/** The mark of a reminder on its day: its own, apart from the task's daily one. */
+const datedMark = (id: number) => `d${id}`;
 
 /** The task dates of the days before and after the one of `now`, and of that day. */
 function daysAround(now: number): Set<string> {
@@ -184,12 +210,14 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     const tag = missed ? 'reminders-missed' : `reminder-${id}`;
     const registration = await activeRegistration();
     if (registration) {
-      // "Done" belongs to one task: the notice of several has none.
+      // "Done" and "Snooze 1 hour" belong to one task: the notice of several has none.
       const options: NotificationOptions & { actions: { action: string; title: string }[] } = {
         body,
         tag,
         data: { taskId: id },
-        actions: missed ? [] : [{ action: DONE_ACTION, title: 'Done' }],
+        actions: missed
+          ? []
+          : REMINDER_ACTIONS.map(({ id: action, title: words }) => ({ action, title: words })),
       };
       await registration.showNotification(title, options);
       return;
@@ -207,11 +235,21 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     const message = readMessage(event);
     if (!message) return;
     if (message.action === DONE_ACTION) handlers.onDone(String(message.taskId));
+    else if (message.action === SNOOZE_ACTION) snooze(message.taskId);
     else handlers.onTap(String(message.taskId));
+  }
+
+  /** The reminder of task `id` comes once more an hour from now, even after the page is closed. */
+  function snooze(id: number): void {
+    const now = Date.now();
+    store.write(SNOOZED_KEY, JSON.stringify({ ...readSnoozed(store), [id]: now + SNOOZE_MS }));
+    check();
   }
 
   /** The stored times of the tasks not done, as the table gave them last. */
   let times: string[] = [];
+  /** The reminders on their days from a day before the last read to a day after it. */
+  let dated: DatedReminder[] = [];
   /** When due reminders were last looked for: each wake-up shows what came since. */
   let lastCheck = 0;
   /** When `times` were read: the looks since then may have missed a task the table gained. */
@@ -221,7 +259,12 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
    * Shows who is due at the moments `due` and was not shown yet on that moment's day: each by
    * itself up to an hour late, the older ones together.
    */
-  async function remind(now: number, due: Moment[]): Promise<void> {
+  async function remind(
+    now: number,
+    due: Moment[],
+    datedDue: readonly DatedReminder[],
+    snoozedDue: readonly { id: number; at: number }[],
+  ): Promise<void> {
     const source = table;
     if (!source) return;
     const found = await Promise.all(
@@ -229,18 +272,41 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
         (await source.dueAt(time)).map((reminder) => ({
           reminder,
           at,
+          mark: String(reminder.id),
           day: formatTaskDate(new Date(at)),
         })),
       ),
     );
+    const onTheirDays = datedDue.map(({ at, ...reminder }) => ({
+      reminder,
+      at,
+      mark: datedMark(reminder.id),
+      day: formatTaskDate(new Date(at)),
+    }));
     // The marks are read and written once, however many tasks share the minute; they are
     // written before anything shows, so a reminder never shows twice in a day.
     const marks = readMarks(store);
-    const fresh = found.flat().filter(({ reminder, day }) => !marks[reminder.id]?.includes(day));
-    for (const { reminder, day } of fresh) {
-      marks[reminder.id] = [...(marks[reminder.id] ?? []), day];
-    }
+    const fresh = [...found.flat(), ...onTheirDays].filter(
+      ({ mark, day }) => !marks[mark]?.includes(day),
+    );
+    for (const { mark, day } of fresh) marks[mark] = [...(marks[mark] ?? []), day];
     writeMarks(store, marks, now);
+    // A snoozed reminder comes once, unless its task was done or removed meanwhile.
+    if (snoozedDue.length > 0) {
+      const snoozed = readSnoozed(store);
+      for (const { id } of snoozedDue) delete snoozed[id];
+      store.write(SNOOZED_KEY, JSON.stringify(snoozed));
+      const stillDue = await source.stillDue(snoozedDue.map(({ id }) => id));
+      const atOf = new Map(snoozedDue.map(({ id, at }) => [id, at]));
+      fresh.push(
+        ...stillDue.map((reminder) => ({
+          reminder,
+          at: atOf.get(reminder.id)!,
+          mark: '',
+          day: '',
+        })),
+      );
+    }
     const late = fresh.filter(({ at }) => now - at > LATE_LIMIT).map(({ reminder }) => reminder);
     const onTime = fresh.filter(({ at }) => now - at <= LATE_LIMIT).map(({ reminder }) => reminder);
     await Promise.all([
@@ -271,7 +337,10 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
     if (!table) return;
     const since = lastRead;
     lastRead = Date.now();
-    times = await table.times();
+    [times, dated] = await Promise.all([
+      table.times(),
+      table.dated(lastRead - LOOK_BACK, lastRead + LOOK_BACK + 60 * MINUTE),
+    ]);
     lastCheck = Math.min(lastCheck, since);
     check();
   }
@@ -284,12 +353,19 @@ export function webNotifications(store: KeyValueStore = defaultStore): Notificat
   function check(): void {
     const now = Date.now();
     const due = cameSince(times, lastCheck, now);
+    const after = Math.max(lastCheck, now - LOOK_BACK);
+    const datedDue = dated.filter(({ at }) => at > after && at <= now);
+    const snoozed = Object.entries(readSnoozed(store)).map(([id, at]) => ({ id: Number(id), at }));
+    const snoozedDue = snoozed.filter(({ at }) => at <= now);
     lastCheck = now;
     store.write(LOOKED_KEY, String(now));
-    if (due.length > 0) background(remind(now, due));
+    if (due.length + datedDue.length + snoozedDue.length > 0) {
+      background(remind(now, due, datedDue, snoozedDue));
+    }
     clearTimeout(timer);
-    const next = nextMoment(times, now);
-    timer = setTimeout(check, Math.min(MINUTE, next === undefined ? MINUTE : next - now));
+    const coming = [...dated, ...snoozed].map(({ at }) => at).filter((at) => at > now);
+    const next = Math.min(nextMoment(times, now) ?? Infinity, ...coming);
+    timer = setTimeout(check, Math.min(MINUTE, next - now));
   }
 
   return {

@@ -5,6 +5,7 @@
 // last occurrence has no next one, and Done then completes the task as any other.
 import ICAL from 'ical.js';
 import { vtodoOfText } from './task-calendar';
+import { parseTaskDate, parseTaskTime } from '../utils/formatting';
 import { vtodoToTask } from './vtodo';
 
 /**
@@ -73,4 +74,39 @@ export function nextOccurrence(
     start: seriesStart.toString(),
     rule: recur.toString(),
   };
+}
+
+/**
+ * The occurrence after the current one of a task that came with no VTODO: its day and time are
+ * the current occurrence, `rule` and `start` its series. Undefined when this occurrence is the
+ * last, or the rule or the task's day cannot be read.
+ */
+export function nextOwnOccurrence(
+  task: { date?: string; time?: string },
+  rule: string,
+  start: string,
+  today: Date,
+): Occurrence | undefined {
+  const day = parseTaskDate(task.date);
+  if (!day) return undefined;
+  try {
+    const { hour, minute } = parseTaskTime(task.time ?? '');
+    const todo = new ICAL.Component('vtodo');
+    todo.addPropertyWithValue(
+      'due',
+      ICAL.Time.fromData({
+        year: day.getFullYear(),
+        month: day.getMonth() + 1,
+        day: day.getDate(),
+        hour,
+        minute,
+        second: 0,
+        isDate: false,
+      }),
+    );
+    todo.addPropertyWithValue('rrule', ICAL.Recur.fromString(rule));
+    return nextOccurrence(todo.toString(), start, today);
+  } catch {
+    return undefined;
+  }
 }

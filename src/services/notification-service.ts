@@ -1,51 +1,30 @@
-// Daily reminders of the tasks: the platform's reminders follow the task table, which is their
-// only record, at start-up and after every change. A tap on a reminder opens all tasks; its
-// "Done" action marks the task done. The task's date plays no part in when a reminder comes: it
-// comes every day at the task's time; the date only decides who keeps one where the platform
-// holds too few.
+// Reminders of the tasks: the platform's reminders follow the task table, which is their only
+// record, at start-up and after every change. A tap on a reminder opens all tasks; its "Done"
+// action marks the task done, and "Snooze 1 hour" brings it back an hour later. Without a choice
+// of its own a task reminds every day at its time, whatever its date, which then only decides
+// who keeps one where the platform holds too few; a task may instead remind on its day (or
+// before it), at each occurrence of its rule, or not at all.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { TaskModel } from '../models/task-model';
 import { hasReminder } from '../models/task-rules';
 import type { TasksChanged } from '../models/tasks-changed';
 import { Controller } from '../navigation/controller';
 import { Nav } from '../navigation/navigator';
-import { DBHelper } from '../db/db-helper';
 import type {
   ChangedReminder,
   NotificationsFacility,
   ReminderSync,
-  ReminderTable,
 } from '../platform/notification-types';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import { watchDayChanges } from '../utils/day-watch';
-import { lineText, parseTaskTime } from '../utils/formatting';
+import { parseTaskTime } from '../utils/formatting';
 import { ALL_TASKS } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { ReminderPermissionState } from './reminder-permission';
+import { TASK_TABLE } from './reminder-table';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
-
-// A notification shows a line or two: a long text is cut to what can show, and drawn without
-// the bidirectional controls that could make it read as other words.
-const asReminder = (row: Record<string, unknown>) => ({
-  id: Number(row.id),
-  title: lineText(String(row.title ?? '')),
-  body: lineText(String(row.description ?? '')),
-});
-
-/** Reminders as the table holds them, read each time: it is their only record. */
-const TASK_TABLE: ReminderTable = {
-  times: () => DBHelper.queryReminderTimes(),
-  async dueAt(time) {
-    return (await DBHelper.queryRemindersAt(time)).map(asReminder);
-  },
-  waiting: () => DBHelper.countReminders(),
-  async nearest(limit) {
-    const rows = await DBHelper.queryNearestReminders(new Date(), limit);
-    return rows.map((row) => ({ ...asReminder(row), time: String(row.time ?? '') }));
-  },
-};
 
 export type MarkTaskDone = (taskId: number) => Promise<void>;
 

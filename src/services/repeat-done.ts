@@ -1,10 +1,11 @@
-// What "Done" does to a repeating task (one whose VTODO has an RRULE): this occurrence is done,
+// What "Done" does to a repeating task (one with a rule of its own, or whose VTODO has an RRULE):
+// this occurrence is done,
 // and the task moves to the next one, "To-Do" again; the last occurrence is completed as any
 // task is. Every way of saying Done goes through here: the detail screen, the reminder, the edit
 // form's status, and another app's COMPLETED arriving through sync.
 import { DBHelper, type OccurrenceState, type TaskDatabase, type WriteNote } from '../db/db-helper';
 import { STATUS_TODO } from '../models/task-model';
-import { nextOccurrence } from './next-occurrence';
+import { nextOccurrence, nextOwnOccurrence } from './next-occurrence';
 
 /** Where the task was before the move, to put it back with Undo, and the day it moved to. */
 export type OccurrenceMove = { before: OccurrenceState; nextDate: string };
@@ -26,7 +27,12 @@ export async function moveToNextOccurrence(
 ): Promise<OccurrenceMove | undefined> {
   const series = await database.repeat.seriesOf(id);
   if (!series) return undefined;
-  const next = nextOccurrence(series.text, series.start, today);
+  const next =
+    series.text !== undefined
+      ? nextOccurrence(series.text, series.start, today)
+      : series.rule !== undefined && series.start !== undefined
+        ? nextOwnOccurrence(before, series.rule, series.start, today)
+        : undefined;
   if (!next) return undefined;
   const moved = await database.repeat.moveTo(
     id,
@@ -35,7 +41,7 @@ export async function moveToNextOccurrence(
       time: next.time,
       status: STATUS_TODO,
       isDone: 0,
-      text: next.text,
+      text: series.text === undefined ? undefined : next.text,
       start: next.start,
       rule: next.rule,
     },
