@@ -80,7 +80,7 @@ function* occurrencesOf(task: DatedTask, current: ICAL.Time): Generator<Date> {
   for (let steps = 0; steps < MOST_STEPS; steps++) {
     next = iterator.next();
     if (!next || next.compare(current) > 0) break;
-    base = next;
+    base = next.clone();
   }
   const offset = base ? current.subtractDate(base) : ICAL.Duration.fromSeconds(0);
   const shifted = (occurrence: ICAL.Time) => {

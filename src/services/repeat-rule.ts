@@ -113,12 +113,16 @@ export function ruleOfCustom(custom: CustomRepeat, day: Date): string {
   if (custom.interval > 1) data.interval = custom.interval;
   if (custom.ends.kind === 'after') data.count = custom.ends.count;
   if (custom.ends.kind === 'on') {
+    // The series starts at a time of day, so it ends at the end of its last day, as a time too.
     const until = custom.ends.day;
     data.until = ICAL.Time.fromData({
       year: until.getFullYear(),
       month: until.getMonth() + 1,
       day: until.getDate(),
-      isDate: true,
+      hour: 23,
+      minute: 59,
+      second: 59,
+      isDate: false,
     });
   }
   return ruleText(data);

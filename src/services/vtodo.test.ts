@@ -334,6 +334,34 @@ describe('a VTODO from elsewhere, written again after one change here', () => {
       hasNot: ['COLOR:deeppink'],
     },
     {
+      what: 'a reminder chosen here writes its alarm in place of the alarms it came with',
+      lines: [NY_DUE, 'BEGIN:VALARM', 'ACTION:AUDIO', 'TRIGGER:-PT1H', 'END:VALARM'],
+      change: { remind: 'before-30m' },
+      has: ['TRIGGER;RELATED=END:-PT30M', 'X-QUILLET-REMIND:before-30m'],
+      hasNot: ['TRIGGER:-PT1H'],
+    },
+    {
+      what: '"No reminder" chosen here leaves no alarm',
+      lines: [NY_DUE, 'BEGIN:VALARM', 'ACTION:DISPLAY', 'TRIGGER:-PT5M', 'END:VALARM'],
+      change: { remind: 'none' },
+      has: ['X-QUILLET-REMIND:none'],
+      hasNot: ['BEGIN:VALARM'],
+    },
+    {
+      what: 'a rule changed here is written in place of the one it came with',
+      lines: [NY_DUE, 'RRULE:FREQ=DAILY;COUNT=4'],
+      change: { repeat: 'FREQ=WEEKLY;BYDAY=MO' },
+      has: ['RRULE:FREQ=WEEKLY;BYDAY=MO'],
+      hasNot: ['FREQ=DAILY'],
+    },
+    {
+      what: 'a rule taken away here leaves no RRULE',
+      lines: [NY_DUE, 'RRULE:FREQ=DAILY'],
+      change: { repeat: '' },
+      has: [NY_DUE],
+      hasNot: ['RRULE'],
+    },
+    {
       what: 'a description emptied here is taken away, not written empty',
       lines: ['DESCRIPTION:Old words'],
       change: { description: '' },
@@ -344,5 +372,80 @@ describe('a VTODO from elsewhere, written again after one change here', () => {
     const written = rewritten(lines, change);
     for (const line of has) expect(written).toContain(`${line}\r\n`);
     for (const part of hasNot) expect(written).not.toContain(part);
+  });
+});
+
+describe('the rule and the reminder of a task made here, both ways', () => {
+  const meta = { uid: 'q-2', stamp: TODAY };
+  const RENT = {
+    title: 'Pay rent',
+    description: '',
+    date: '2/1/2027',
+    time: '9:00 AM',
+    status: 'To-Do',
+    isDone: 0,
+    isFavorite: 0,
+    color: 0,
+  } as const;
+
+  it.each([
+    ['', '', ['TRIGGER;RELATED=END:PT0S'], ['RRULE', 'X-QUILLET-REMIND']],
+    [
+      'FREQ=MONTHLY;BYMONTHDAY=1',
+      'on-day',
+      ['RRULE:FREQ=MONTHLY;BYMONTHDAY=1', 'TRIGGER;RELATED=END:PT0S', 'X-QUILLET-REMIND:on-day'],
+      [],
+    ],
+    ['', 'daily', ['TRIGGER;RELATED=END:PT0S', 'X-QUILLET-REMIND:daily'], ['RRULE']],
+    [
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH',
+      'before-30m',
+      ['RRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH', 'TRIGGER;RELATED=END:-PT30M'],
+      [],
+    ],
+    ['', 'before-1h', ['TRIGGER;RELATED=END:-PT1H'], []],
+    ['', 'before-1d', ['TRIGGER;RELATED=END:-P1D'], []],
+    ['FREQ=DAILY', 'none', ['RRULE:FREQ=DAILY', 'X-QUILLET-REMIND:none'], ['BEGIN:VALARM']],
+  ])(
+    'repeat "%s", remind "%s" writes %j and reads back the same',
+    (repeat, remind, has, hasNot) => {
+      const written = taskToVtodo({ ...RENT, repeat, remind }, meta).toString();
+      for (const line of has) expect(written).toContain(`${line}\r\n`);
+      for (const part of hasNot) expect(written).not.toContain(part);
+      const text = ['BEGIN:VCALENDAR', 'VERSION:2.0', written, 'END:VCALENDAR'].join('\r\n');
+      const [read] = readCalendar(text, TODAY).tasks;
+      expect(read.task).toMatchObject({
+        repeat: repeat && expect.stringContaining(repeat.split(';')[0]),
+        remind,
+      });
+      expect(read.plan).toEqual({
+        ...(repeat && { repeat: { rule: expect.any(String), start: '2027-02-01T09:00:00' } }),
+        ...(remind && { remind }),
+      });
+    },
+  );
+
+  it.each([
+    [['TRIGGER:-PT30M'], 'before-30m'],
+    [['TRIGGER;RELATED=END:-PT1H'], 'before-1h'],
+    [['TRIGGER:-PT24H'], 'before-1d'],
+    [['TRIGGER:-PT15M'], ''],
+    [['TRIGGER;VALUE=DATE-TIME:20270201T070000Z'], ''],
+    [['TRIGGER:PT0S'], ''],
+    // Another app moved the alarm that Quillet wrote for "On its day at its time".
+    [['TRIGGER:-PT1H', 'X-QUILLET-REMIND:on-day'], 'before-1h'],
+  ])("reads another app's alarm %j as the choice %j", (alarm, remind) => {
+    const extra = alarm.filter((line) => line.startsWith('X-'));
+    const lines = [
+      'DUE:20270201T090000',
+      ...extra,
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:Rent',
+      ...alarm.filter((line) => !line.startsWith('X-')),
+      'END:VALARM',
+    ];
+    const [read] = readCalendar(calendar(lines), TODAY).tasks;
+    expect(read.task.remind).toBe(remind);
   });
 });
