@@ -173,7 +173,13 @@ test('the "Done" action of a reminder marks its task done, ends its reminder and
   await page.clock.runFor('02:30');
   await expect
     .poll(() => shownReminders(page))
-    .toEqual([expect.objectContaining({ title: 'Stretch', via: 'worker', actions: ['Done'] })]);
+    .toEqual([
+      expect.objectContaining({
+        title: 'Stretch',
+        via: 'worker',
+        actions: ['Done', 'Snooze 1 hour'],
+      }),
+    ]);
   const events = eventsIn(log).length;
 
   await tapLatest(page, 'done');

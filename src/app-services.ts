@@ -4,9 +4,11 @@
 // controller, never a new one of these.
 import { SyncController } from './controllers/sync-controller';
 import { TaskController } from './controllers/task-controller';
+import { RepeatMarks } from './controllers/repeat-marks';
 import { TaskFile } from './controllers/task-file';
 import { DBHelper, type TaskDatabase } from './db/db-helper';
 import type { TaskChanges } from './db/task-changes';
+import type { TasksChanged } from './models/tasks-changed';
 import { Get } from './navigation/service-locator';
 import type { NotificationsFacility } from './platform/notification-types';
 import { adoptKeptSeries } from './services/kept-series';
@@ -19,6 +21,8 @@ export type AppServices = {
   readonly file: TaskFile;
   readonly reminders: NotificationService;
   readonly sync: SyncController;
+  /** Which tasks repeat, for the marks of their rows. */
+  readonly repeats: RepeatMarks;
   /** Ends every listener and timer that these started. */
   close(): void;
 };
@@ -40,15 +44,21 @@ export function createAppServices(
     markDone: async (id) => void (await Get.find(TaskController).markDone(id)),
   });
   const sync = new SyncController(changes);
+  const repeats = new RepeatMarks(database);
+  /** A file opened, restored or imported into may hold rules only in its calendar texts. */
+  const followRepeats = (change: TasksChanged) => {
+    const adopted = change.ids === 'all' ? adoptKeptSeries(database) : Promise.resolve();
+    runInBackground(
+      'Following the repeating tasks',
+      adopted.then(() => repeats.follow(change)),
+    );
+  };
+  // The file opened before these were made.
+  if (database.isOpen) followRepeats({ origin: 'file', ids: 'all' });
   file.start();
   const disposables = new Set<() => void>([
     changes.listen((change) => reminders.followTasks(change)),
-    // A file opened, restored or imported into may hold rules only in its calendar texts.
-    changes.listen((change) => {
-      if (change.ids === 'all') {
-        runInBackground('Keeping the series of repeating tasks', adoptKeptSeries(database));
-      }
-    }),
+    changes.listen(followRepeats),
     () => file.stop(),
     () => sync.onClose(),
     () => reminders.onClose(),
@@ -57,5 +67,5 @@ export function createAppServices(
     for (const dispose of disposables) dispose();
     disposables.clear();
   };
-  return { database, changes, file, reminders, sync, close };
+  return { database, changes, file, reminders, sync, repeats, close };
 }

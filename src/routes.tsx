@@ -92,7 +92,11 @@ export class MyRoutes {
     [UPCOMING]: {
       transition: 'zoom',
       build: (args) => (
-        <UpcomingPage taskController={this.putTaskController()} openAt={args?.section} />
+        <UpcomingPage
+          taskController={this.putTaskController()}
+          newTaskRemind={this.services.reminders.newTaskRemind}
+          openAt={args?.section}
+        />
       ),
     },
     [SEARCH]: {

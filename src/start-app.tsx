@@ -3,6 +3,7 @@
 // root once they are read, so the first frame is the home with its tasks.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { RepeatMarksContext } from './components/repeat-mark';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { connectBrowserHistory } from './navigation/browser-history';
 import { connectEscapeKey } from './navigation/escape-key';
@@ -66,7 +67,11 @@ export async function startApp(database: TaskDatabase, settingsRead: Promise<voi
     new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
   ]);
   (await testHooks)?.installE2eHooks();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <RepeatMarksContext.Provider value={services.repeats}>
+      <MyApp />
+    </RepeatMarksContext.Provider>,
+  );
   enableOfflineUse((takeUp) =>
     Nav.showSnackbar({
       title: 'A new version of Quillet is ready',

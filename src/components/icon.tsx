@@ -24,6 +24,7 @@ import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import mobileScreenShare from '@material-design-icons/svg/filled/mobile_screen_share.svg?raw';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
+import repeat from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restore from '@material-design-icons/svg/filled/restore.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
@@ -58,6 +59,7 @@ const ICONS = {
   mobileScreenShare,
   notifications,
   person,
+  repeat,
   restore,
   search,
   settings,

@@ -89,6 +89,17 @@ export class PlanStore {
     return new Map(rows.filter(([, plan]) => plan.repeat || plan.remind));
   }
 
+  /** The rules of these tasks that repeat, by id; of every one without `ids`. */
+  async rulesOf(ids?: readonly number[]): Promise<Map<number, string>> {
+    const read = (row: SqlRow) => [Number(row.id), String(row.rule)] as const;
+    const select =
+      'SELECT r.id AS id, r.rule AS rule FROM task_repeat r JOIN tasks3 t ON t.id = r.id';
+    if (!ids) return new Map((await this.connection.use().rawQuery(select)).map(read));
+    return new Map(
+      await readInParts(() => this.connection.use(), { select, column: 'r.id', keys: ids }, read),
+    );
+  }
+
   /** The ids of the tasks among `ids` that repeat. */
   async repeating(ids: readonly number[]): Promise<Set<number>> {
     const rows = await readInParts(

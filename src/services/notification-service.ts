@@ -15,7 +15,8 @@ import type {
   NotificationsFacility,
   ReminderSync,
 } from '../platform/notification-types';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { defaultStore, type KeyValueStore } from '../platform/key-value-store';
+import { DEFAULT_REMIND, isRemindChoice, type RemindChoice } from '../models/task-plan';
 import { notificationsFacility, remindersOnlyWhileOpen } from '../platform/notifications';
 import { watchDayChanges } from '../utils/day-watch';
 import { parseTaskTime } from '../utils/formatting';
@@ -25,6 +26,9 @@ import { ReminderPermissionState } from './reminder-permission';
 import { TASK_TABLE } from './reminder-table';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+/** The stored key of "Reminders for new tasks". */
+const NEW_TASK_REMIND_KEY = 'remindNewTasks';
 
 export type MarkTaskDone = (taskId: number) => Promise<void>;
 
@@ -41,6 +45,9 @@ export class NotificationService extends Controller {
   readonly onlyWhileOpen = remindersOnlyWhileOpen();
   /** Tasks not done that have no reminder, because the platform holds no more reminders. */
   unscheduled = 0;
+  /** When the tasks made from now on remind, until the form says otherwise. */
+  newTaskRemind: RemindChoice;
+  private readonly store: KeyValueStore;
   private readonly markDone: MarkTaskDone | undefined;
   private readonly disposables = new Set<() => void>();
 
@@ -49,7 +56,16 @@ export class NotificationService extends Controller {
     this.notifications = options.notifications ?? notificationsFacility();
     this.markDone = options.markDone;
     this.permission = new ReminderPermissionState(this.notifications, options.store);
-    makeObservable(this, { unscheduled: observable });
+    this.store = options.store ?? defaultStore;
+    const stored = this.store.read(NEW_TASK_REMIND_KEY);
+    this.newTaskRemind = isRemindChoice(stored) ? stored : DEFAULT_REMIND;
+    makeObservable(this, { unscheduled: observable, newTaskRemind: observable });
+  }
+
+  /** Keeps the reminder choice of the tasks made from now on. */
+  setNewTaskRemind(choice: RemindChoice): void {
+    this.store.write(NEW_TASK_REMIND_KEY, choice);
+    runInAction(() => (this.newTaskRemind = choice));
   }
 
   async initNotification(): Promise<void> {

@@ -1,5 +1,6 @@
-// The form that creates a task, or edits one (its status too). Saving stores it, confirms it,
-// schedules its daily reminder and returns to a fresh home screen, which loads the new task.
+// The form that creates a task, or edits one (its status too), with when it repeats and reminds.
+// Saving stores it, confirms it, schedules its reminder and returns to a fresh home screen, which
+// loads the new task.
 import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
@@ -8,7 +9,15 @@ import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
 import { PickerField } from '../components/create-task/picker-field';
+import { ChoiceField } from '../components/choice-field';
+import {
+  RepeatField,
+  repeatChoiceOf,
+  ruleOfChoice,
+  type RepeatChoice,
+} from '../components/create-task/repeat-field';
 import { StatusChoice } from '../components/create-task/status-choice';
+import { DEFAULT_REMIND, REMIND_CHOICES, type RemindChoice } from '../models/task-plan';
 import { RemindersOffLine } from '../components/reminders-off-line';
 import {
   exceedsTextLimit,
@@ -85,6 +94,30 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   );
   const [selectedColorIndex, setSelectedColorIndex] = useState(task?.color ?? 0);
   const [saving, setSaving] = useState(false);
+  const [repeat, setRepeat] = useState<RepeatChoice>({ kind: 'never' });
+  const [remind, setRemind] = useState<RemindChoice>(() =>
+    task ? DEFAULT_REMIND : notificationService.newTaskRemind,
+  );
+  // An edited task's rule and choice are read first; until then a save leaves them as they are.
+  const [planRead, setPlanRead] = useState(!task);
+  const taskId = task?.id;
+  const taskDate = task?.date;
+  useEffect(() => {
+    if (taskId === undefined) return;
+    let current = true;
+    taskController.planOf(taskId).then(
+      (plan) => {
+        if (!current) return;
+        setRepeat(repeatChoiceOf(plan.repeat?.rule, parseTaskDate(taskDate) ?? new Date()));
+        setRemind(plan.remind ?? DEFAULT_REMIND);
+        setPlanRead(true);
+      },
+      (error: unknown) => console.error('The plan of the task could not be read:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [taskController, taskId, taskDate]);
 
   useEffect(() => {
     if (!task) sendFbEvents('add_task_screen');
@@ -94,11 +127,15 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
 
   /** Stores the form: a new task, or the edited one under its own id; its reminder follows. */
   const store = async (fields: TaskFields): Promise<void> => {
+    const plan = { repeat: ruleOfChoice(repeat, selectedDate), remind };
     if (!task) {
-      await taskController.addTask(new TaskModel(newTaskFields(fields)));
+      await taskController.addTask(new TaskModel(newTaskFields(fields)), plan);
       return;
     }
-    await taskController.updateTask(new TaskModel({ ...task, ...fields }));
+    await taskController.updateTask(
+      new TaskModel({ ...task, ...fields }),
+      planRead ? plan : undefined,
+    );
   };
 
   const _createTask = async () => {
@@ -197,6 +234,8 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
             }}
           />
         </div>
+        <RepeatField day={selectedDate} choice={repeat} onChange={setRepeat} />
+        <ChoiceField label="Remind" value={remind} options={REMIND_CHOICES} onChange={setRemind} />
         <CustomTextField
           label="Description"
           hint="Description ..."

@@ -12,6 +12,7 @@ import { IconButton } from '../components/icon-button';
 import { reportShareFailure } from '../components/report-share-failure';
 import { ScreenHeader } from '../components/screen-header';
 import { IconTextRow } from '../components/settings/icon-text-row';
+import { NewTaskRemindersRow } from '../components/settings/new-task-reminders-row';
 import { RemindersRow } from '../components/settings/reminders-row';
 import { RestoreRow } from '../components/settings/restore-row';
 import { TransferRows } from '../components/settings/transfer-rows';
@@ -149,6 +150,7 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
           onlyWhileOpen={notificationService.onlyWhileOpen}
           unscheduled={notificationService.unscheduled}
         />
+        <NewTaskRemindersRow notificationService={notificationService} />
         {kVerticalSpace(4)}
         <TransferRows file={taskController.file} />
         <RestoreRow file={taskController.file} />

@@ -14,6 +14,7 @@ import { Icon } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { TasksUnavailable } from '../components/tasks-unavailable';
 import { QuickAdd } from '../components/upcoming/quick-add';
+import type { RemindChoice } from '../models/task-plan';
 import { kAmber, kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { todaySnapshot, watchDayChanges } from '../utils/day-watch';
 import { parseTaskDate } from '../utils/formatting';
@@ -26,7 +27,12 @@ import {
 } from '../utils/upcoming-sections';
 import './upcoming-page.css';
 
-type UpcomingPageProps = { taskController: TaskController; openAt?: UpcomingSectionKey };
+type UpcomingPageProps = {
+  taskController: TaskController;
+  /** When the tasks that quick add makes remind. */
+  newTaskRemind: RemindChoice;
+  openAt?: UpcomingSectionKey;
+};
 
 type ShownSection = UpcomingSection & { list: TaskList };
 
@@ -97,6 +103,7 @@ const SectionRows = observer(function SectionRows({
 
 export const UpcomingPage = observer(function UpcomingPage({
   taskController,
+  newTaskRemind,
   openAt,
 }: UpcomingPageProps) {
   const today = useSyncExternalStore(watchDayChanges, todaySnapshot);
@@ -114,7 +121,7 @@ export const UpcomingPage = observer(function UpcomingPage({
           </CustomCircleContainer>
         </ScreenHeader>
         {kVerticalSpace(20)}
-        <QuickAdd taskController={taskController} now={() => new Date()} />
+        <QuickAdd taskController={taskController} now={() => new Date()} remind={newTaskRemind} />
         {kVerticalSpace(10)}
         {taskController.loadFailed ? (
           <TasksUnavailable file={taskController.file} />

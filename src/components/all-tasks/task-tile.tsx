@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
+import { RepeatMark } from '../repeat-mark';
 import { dayAndTime, dayInWords, parseTaskDate, lineText } from '../../utils/formatting';
 
 type TilePanelProps = {
@@ -44,6 +45,7 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
         <span className={kTextStyleBoldBlack(20)}>
           {!withDay && day && <span className="visually-hidden">{`${dayInWords(day)}, `}</span>}
           {withDay ? dayAndTime(task.date, task.time) : task.time}
+          <RepeatMark taskId={task.id} />
         </span>
       </TilePanel>
       <TilePanel task={task} kind="status">

@@ -2,6 +2,7 @@ import { isSet, type TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
 import { lineText } from '../../utils/formatting';
 import { Icon } from '../icon';
+import { RepeatMark } from '../repeat-mark';
 
 /**
  * A card of one of today's tasks, in the task's colour. Its texts are black: white on the light
@@ -17,7 +18,10 @@ export function TodayTaskTile({ task }: { task: TaskModel }) {
       <span className={`two-lines ${kTextStyleBoldBlack(16)}`} dir="auto">
         {lineText(task.description)}
       </span>
-      <span className={kTextStyleBoldBlack(16)}>{task.time}</span>
+      <span className={kTextStyleBoldBlack(16)}>
+        {task.time}
+        <RepeatMark taskId={task.id} />
+      </span>
       <span className="spread-row">
         <span className={kTextStyleBoldBlack(20)}>{task.status}</span>
         {isSet(task.isFavorite) ? (

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { TaskController } from '../../controllers/task-controller';
 import { TaskModel } from '../../models/task-model';
+import type { RemindChoice } from '../../models/task-plan';
 import { newTaskFields } from '../../models/task-rules';
 import { Nav } from '../../navigation/navigator';
 import { loadQuickAddReader, type QuickAddReader, type QuickTask } from '../../services/quick-add';
@@ -15,9 +16,14 @@ import { offerUndo } from '../offer-undo';
 import { reasonNotStored } from '../storage-failure-words';
 import './quick-add.css';
 
-type QuickAddProps = { taskController: TaskController; now: () => Date };
+type QuickAddProps = {
+  taskController: TaskController;
+  now: () => Date;
+  /** When the tasks it adds remind: "Reminders for new tasks". */
+  remind: RemindChoice;
+};
 
-export function QuickAdd({ taskController, now }: QuickAddProps) {
+export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
   const [line, setLine] = useState('');
   const [saving, setSaving] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -44,7 +50,10 @@ export function QuickAdd({ taskController, now }: QuickAddProps) {
         time: formattingTimeOfDay(quick.time),
         color: 0,
       });
-      const id = await taskController.addTask(new TaskModel(fields));
+      const id = await taskController.addTask(new TaskModel(fields), {
+        repeat: undefined,
+        remind,
+      });
       setLine('');
       offerUndo({
         title: 'Task Added',

@@ -1,0 +1,97 @@
+// A task that repeats every month and reminds on its day only, from the form to the reminder,
+// Done, the calendar file and an import of it again.
+import { expect, test, type Download } from '@playwright/test';
+import {
+  berlin,
+  openApp,
+  recordNotifications,
+  serviceWorkerReady,
+  shownReminders,
+  storedTasks,
+  tapLatest,
+} from './helpers';
+
+test('"Pay rent" on the 1st: reminds on its day only, snoozes, moves on with Done, and exports its rule', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await page.clock.install({ time: berlin('2027-01-30T12:00:00') });
+  await openApp(page);
+  await serviceWorkerReady(page);
+
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Pay rent');
+  await page.getByRole('textbox', { name: 'Description' }).fill('To the landlord');
+  await page.getByLabel('Date', { exact: true }).fill('2027-02-01');
+  await page.getByLabel('Time', { exact: true }).fill('09:00');
+  const repeat = page.getByRole('combobox', { name: 'Repeat' });
+  await expect(repeat.getByRole('option')).toHaveText([
+    'Never',
+    'Every day',
+    'Every week on Monday',
+    'Every month on the 1st',
+    'Every year on February 1',
+    'Custom…',
+  ]);
+  await repeat.selectOption({ label: 'Every month on the 1st' });
+  await page.getByRole('combobox', { name: 'Remind' }).selectOption('On its day at its time');
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('status')).toContainText('Pay rent successfully saved');
+
+  // January 31 at 9:00 passes without a reminder; February 1 at 9:00 brings one.
+  await page.clock.runFor('21:01:00');
+  expect(await shownReminders(page)).toEqual([]);
+  await page.clock.runFor('24:00:00');
+  await expect
+    .poll(() => shownReminders(page))
+    .toEqual([
+      expect.objectContaining({
+        title: 'Pay rent',
+        body: 'To the landlord',
+        actions: ['Done', 'Snooze 1 hour'],
+      }),
+    ]);
+
+  // Snoozed, it comes once more an hour later.
+  await tapLatest(page, 'snooze');
+  await page.clock.runFor('59:00');
+  expect(await shownReminders(page)).toHaveLength(1);
+  await page.clock.runFor('01:30');
+  await expect.poll(async () => (await shownReminders(page)).length).toBe(2);
+
+  // Done on its detail screen moves it to the 1st of next month, and Undo puts it back.
+  const row = page
+    .getByRole('list', { name: "Today's tasks" })
+    .getByRole('button', { name: /Pay rent/ });
+  await expect(row.getByRole('img', { name: 'repeats every month on the 1st' })).toBeVisible();
+  await row.click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  const snackbar = page.getByRole('status').filter({ hasText: 'Task Done' });
+  await expect(snackbar).toContainText('Pay rent done; next on Monday, March 1');
+  await expect
+    .poll(() => storedTasks(page))
+    .toEqual([expect.objectContaining({ date: '3/1/2027', status: 'To-Do', isDone: 0 })]);
+  await snackbar.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(() => storedTasks(page))
+    .toEqual([expect.objectContaining({ date: '2/1/2027', status: 'To-Do', isDone: 0 })]);
+
+  // The calendar file holds the rule; importing it again adds nothing.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.getByRole('button', { name: 'Export tasks' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  const ics = downloads.find((download) => download.suggestedFilename().endsWith('.ics'))!;
+  const stream = await ics.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  expect(text).toContain('RRULE:FREQ=MONTHLY;BYMONTHDAY=1\r\n');
+  await page
+    .getByLabel('Task file to import')
+    .setInputFiles({ name: 'again.ics', buffer: Buffer.from(text), mimeType: 'text/calendar' });
+  await expect(page.getByRole('status')).toContainText('0 tasks added, 1 was already there');
+  expect(await storedTasks(page)).toHaveLength(1);
+});
