@@ -10,8 +10,6 @@ import {
 } from '../models/task-plan';
 import type { SqlOperations } from '../platform/sqlite/database';
 import type { SqlRow } from '../platform/sqlite/sql-engine';
-import { appendChanges } from './change-log';
-import type { LoggedWrites } from './logged-writes';
 import { readInParts } from './read-in-parts';
 import type { TaskConnection } from './task-connection';
 
@@ -74,10 +72,7 @@ const PLAN_OF_IDS =
   'SELECT t.id AS id, p.rule AS rule, p.start AS start, r.remind AS remind FROM tasks3 t LEFT JOIN task_repeat p ON p.id = t.id LEFT JOIN task_reminder r ON r.id = t.id';
 
 export class PlanStore {
-  constructor(
-    private readonly connection: TaskConnection,
-    private readonly writes: LoggedWrites,
-  ) {}
+  constructor(private readonly connection: TaskConnection) {}
 
   /** The plans of these tasks, by id; a task with neither a series nor a choice has none. */
   async plansOf(ids: readonly number[]): Promise<Map<number, TaskPlan>> {
@@ -108,17 +103,6 @@ export class PlanStore {
       (row) => Number(row.id),
     );
     return new Set(rows);
-  }
-
-  /** Changes the plan of task `id` alone, as a change of the task; false if it is gone. */
-  async change(id: number, change: PlanChange): Promise<boolean> {
-    return this.writes.write(async (tx) => {
-      const [row] = await tx.rawQuery('SELECT 1 FROM tasks3 WHERE id = ?', [id]);
-      if (!row) return false;
-      await writePlan(tx, id, change);
-      await appendChanges(tx, 'update', 'id = ?', [id]);
-      return true;
-    });
   }
 
   /** The calendar texts that hold a rule while their task keeps no series of its own. */

@@ -34,7 +34,7 @@ export class TaskDatabase {
   private readonly store = new TaskStore(this.connection, this.writes);
   private readonly syncStore = new SyncStore(this.connection, this.writes);
   private readonly repeatStore = new RepeatStore(this.connection, this.writes);
-  private readonly planStore = new PlanStore(this.connection, this.writes);
+  private readonly planStore = new PlanStore(this.connection);
   /** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
   private dayReadAhead: { date: string; read: Promise<DayRead> } | undefined;
 

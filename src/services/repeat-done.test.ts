@@ -3,8 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskController } from '../controllers/task-controller';
 import { DBHelper } from '../db/db-helper';
+import { buildTaskFile } from '../db/task-file';
 import { createTestDatabase } from '../db/test-database';
 import { TaskModel } from '../models/task-model';
+import { adoptKeptSeries } from './kept-series';
 import { importTasks } from './task-transfer';
 
 async function setUp(rule: string) {
@@ -53,6 +55,28 @@ describe('Done on a repeating task', () => {
     expect(await stored()).toMatchObject({ date: '3/9/2024', status: 'Done', isDone: 1 });
     await controller.undoDone(last);
     expect(await stored()).toMatchObject({ date: '3/9/2024', status: 'To-Do', isDone: 0 });
+  });
+
+  it('keeps the rule of its calendar text as its series, from a file of before such series', async () => {
+    const { id, database } = await setUp('RRULE:FREQ=WEEKLY;BYDAY=TH');
+    expect(await database.plans.rulesOf([id])).toEqual(new Map([[id, 'FREQ=WEEKLY;BYDAY=TH']]));
+    // An export of before kept the rule in the calendar text alone.
+    const text = (await database.repeat.seriesOf(id))!.text!;
+    const older = await buildTaskFile((await database.query())!, { vtodos: new Map([[id, text]]) });
+    const other = await createTestDatabase();
+    DBHelper.setDatabase(other);
+    await importTasks(older, new Date(2024, 2, 7));
+    expect(await other.plans.rulesOf()).toEqual(new Map());
+    await adoptKeptSeries(other);
+    const [row] = (await other.query())!;
+    expect(await other.plans.plansOf([Number(row.id)])).toEqual(
+      new Map([
+        [
+          Number(row.id),
+          { repeat: { rule: 'FREQ=WEEKLY;BYDAY=TH', start: '2024-03-07T09:00:00' } },
+        ],
+      ]),
+    );
   });
 
   it('set to "Done" in the edit form, moves it too', async () => {

@@ -38,6 +38,34 @@ describe('task files', () => {
     }
   });
 
+  it('carry the rule and reminder choice of each task, and none that a file hands over unusable', async () => {
+    const source = await fresh();
+    await source.database.insert(task({ title: 'Rent', date: '2/1/2027' }), undefined, undefined, {
+      repeat: { rule: 'FREQ=MONTHLY;BYMONTHDAY=1', start: '2027-02-01T09:00:00' },
+      remind: 'on-day',
+    });
+    await source.database.insert(task({ title: 'Quiet' }), undefined, undefined, {
+      remind: 'none',
+    });
+    await source.database.insert(task({ title: 'Plain' }));
+    const plans = await source.database.plans.plansOf([1, 2, 3]);
+    expect([...plans.keys()]).toEqual([1, 2]);
+    const copy = await fresh();
+    expect(await copy.importTasks(await source.database.exportFile())).toMatchObject({ added: 3 });
+    expect(await copy.database.plans.plansOf([1, 2, 3])).toEqual(plans);
+    const outside = await fileOf(
+      `CREATE TABLE tasks3(${TASK_COLUMNS})`,
+      "INSERT INTO tasks3 VALUES (1, 'Odd', 'x', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0)",
+      'CREATE TABLE task_repeat(id INTEGER PRIMARY KEY, rule, start)',
+      'INSERT INTO task_repeat VALUES (1, 42, 7)',
+      'CREATE TABLE task_reminder(id INTEGER PRIMARY KEY, remind)',
+      "INSERT INTO task_reminder VALUES (1, 'at dawn')",
+    );
+    const target = await fresh();
+    expect(await target.importTasks(outside)).toMatchObject({ added: 1 });
+    expect(await target.database.plans.plansOf([1])).toEqual(new Map());
+  });
+
   it.each([
     ['a text file', () => new TextEncoder().encode('title,date\nWalk,3/7/2024\n'), 'not a Quillet'],
     [

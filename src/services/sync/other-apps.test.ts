@@ -159,4 +159,71 @@ describe.each([
     );
     expect(third.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
   });
+
+  it('read a repeating task made here with its rule and alarm, and see Done move its DUE', async () => {
+    const phone = await device(server());
+    const calendar = await phone.client.makeTodoCalendar('Rent');
+    DBHelper.setDatabase(phone.database);
+    const controller = new TaskController();
+    later();
+    const rent = new TaskModel({
+      title: 'Pay rent',
+      description: 'To the landlord',
+      date: '2/1/2027',
+      time: '9:00 AM',
+      color: 0,
+      isDone: 0,
+      status: 'To-Do',
+      isFavorite: 0,
+    });
+    const id = await controller.addTask(rent, {
+      repeat: 'FREQ=MONTHLY;BYMONTHDAY=1',
+      remind: 'before-1d',
+    });
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 1, refused: [] });
+    const [sent] = [...propertiesByTitle(await readAsOtherApp(server(), calendar.url)).values()];
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        'SUMMARY:Pay rent',
+        'DUE:20270201T090000',
+        'RRULE:FREQ=MONTHLY;BYMONTHDAY=1',
+        'TRIGGER;RELATED=END:-P1D',
+        'X-QUILLET-REMIND:before-1d',
+      ]),
+    );
+
+    later();
+    await controller.markDone(id);
+    await phone.sync(calendar.url);
+    const [stepped] = [...propertiesByTitle(await readAsOtherApp(server(), calendar.url)).values()];
+    expect(stepped).toEqual(
+      expect.arrayContaining(['DUE:20270301T090000', 'RRULE:FREQ=MONTHLY;BYMONTHDAY=1']),
+    );
+    expect(stepped.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
+
+    // The other app makes it every two months and moves its alarm: both come back here.
+    const uid = stepped.find((line) => line.startsWith('UID:'))!.slice(4);
+    await writeAsOtherApp(server(), calendar.url, [
+      calendarText(
+        'Pay rent',
+        [
+          'DUE:20270301T090000',
+          'RRULE:FREQ=MONTHLY;INTERVAL=2;BYMONTHDAY=1',
+          'BEGIN:VALARM',
+          'ACTION:DISPLAY',
+          'DESCRIPTION:Pay rent',
+          'TRIGGER:-PT1H',
+          'END:VALARM',
+        ],
+        uid,
+      ),
+    ]);
+    later();
+    await phone.sync(calendar.url);
+    expect(await controller.planOf(id)).toEqual({
+      repeat: { rule: 'FREQ=MONTHLY;INTERVAL=2;BYMONTHDAY=1', start: '2027-03-01T09:00:00' },
+      remind: 'before-1h',
+    });
+    expect((await controller.markDone(id)).moved?.nextDate).toBe('5/1/2027');
+  });
 });
