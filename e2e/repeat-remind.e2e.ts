@@ -95,3 +95,49 @@ test('"Pay rent" on the 1st: reminds on its day only, snoozes, moves on with Don
   await expect(page.getByRole('status')).toContainText('0 tasks added, 1 was already there');
   expect(await storedTasks(page)).toHaveLength(1);
 });
+
+test('the Repeat dialog makes a rule in words, an edit opens with it, and Settings chooses the reminder of new tasks', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(berlin('2027-01-30T12:00:00'));
+  await openApp(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('combobox', { name: 'Reminders for new tasks' }).selectOption('No reminder');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await expect(page.getByRole('combobox', { name: 'Remind' })).toHaveValue('none');
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Gym');
+  await page.getByRole('textbox', { name: 'Description' }).fill('Legs');
+  await page.getByLabel('Date', { exact: true }).fill('2027-02-01');
+  await page.getByRole('combobox', { name: 'Repeat' }).selectOption({ label: 'Custom…' });
+  const dialog = page.getByRole('dialog', { name: 'Repeat' });
+  await dialog.getByRole('spinbutton', { name: 'Every' }).fill('2');
+  await expect(dialog.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Thu' }).click();
+  await dialog.getByRole('radio', { name: 'After' }).check();
+  await dialog.getByRole('spinbutton', { name: 'Times' }).fill('6');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  const words = 'Custom: Every 2 weeks on Monday and Thursday, 6 times';
+  await expect(page.getByRole('combobox', { name: 'Repeat' }).locator('option:checked')).toHaveText(
+    words,
+  );
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('status')).toContainText('Gym successfully saved');
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Upcoming' }).click();
+  await page.getByRole('button', { name: /Gym/ }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('combobox', { name: 'Repeat' }).locator('option:checked')).toHaveText(
+    words,
+  );
+  await expect(page.getByRole('combobox', { name: 'Remind' })).toHaveValue('none');
+  // Cancel leaves the rule as it was.
+  await page.getByRole('combobox', { name: 'Repeat' }).selectOption({ label: 'Custom…' });
+  await expect(dialog.getByRole('spinbutton', { name: 'Every' })).toHaveValue('2');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('combobox', { name: 'Repeat' }).locator('option:checked')).toHaveText(
+    words,
+  );
+});

@@ -51,6 +51,14 @@ export const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the repeat dialog',
+    async (page) => {
+      await openCreate(page);
+      await page.getByRole('combobox', { name: 'Repeat' }).selectOption({ label: 'Custom…' });
+      await expect(page.getByRole('dialog', { name: 'Repeat' })).toBeVisible();
+    },
+  ],
+  [
     'all tasks',
     async (page) => {
       await page.getByRole('button', { name: 'See All' }).click();

@@ -102,7 +102,6 @@ export function RepeatDialog({ day, opening, onDone }: RepeatDialogProps) {
               key={weekday.code}
               type="button"
               aria-pressed={custom.weekdays.includes(weekday.code)}
-              aria-label={weekday.name}
               className={`repeat-dialog-weekday ${kTextStyleBlack(16)}`}
               onClick={() => toggle(weekday.code)}
             >
