@@ -41,3 +41,29 @@ test('among 2,000 tasks, a word of one description finds it; back from its detai
   // Searching sends no usage event.
   expect(eventsIn(log).slice(eventsBefore)).toEqual([]);
 });
+
+test('typed letter by letter at 4 keys a second, only the last words are searched and shown', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(berlin('2024-03-07T10:00:00'));
+  await openApp(page);
+  const tasks = Array.from({ length: 3000 }, (_, i) => ({
+    title: `Chore ${i}`,
+    description: i % 3 === 0 ? 'Ring the bell' : 'Around the house',
+    date: `3/${(i % 28) + 1}/2024`,
+    time: '9:00 AM',
+  }));
+  tasks[2345] = { ...tasks[2345], title: 'Renew passport', description: 'At the Rathaus' };
+  await seedManyTasks(page, tasks);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search tasks' });
+  // "r" and "ra" match many tasks on the way; "rathaus" one.
+  await field.pressSequentially('rathaus', { delay: 250 });
+  const results = page.getByRole('main').getByRole('listitem').getByRole('button');
+  await expect(results).toHaveCount(1);
+  await expect(results.first()).toHaveAccessibleName(/^Renew passport/);
+  await field.press('Backspace');
+  await field.pressSequentially('s', { delay: 250 });
+  await expect(field).toHaveValue('rathaus');
+  await expect(results).toHaveCount(1);
+});

@@ -238,7 +238,9 @@ describe('changes', () => {
     const freshLists = QUERIES.map((query) => fresh.createList(query));
     await fresh.getAllTasks();
     await Promise.all(freshLists.map((list) => list.load()));
-    expect(await shownBy(controller, lists)).toEqual(await shownBy(fresh, freshLists));
+    const expected = await shownBy(fresh, freshLists);
+    // A search list reads again in steps of its own, so it may settle after the fresh ones.
+    await vi.waitFor(async () => expect(await shownBy(controller, lists)).toEqual(expected));
   });
 
   it('done changes only the flag and moves the reminders; status is a second change', async () => {

@@ -2,7 +2,7 @@
 // records read only for the rows that are drawn. A change to one task moves only that task in or
 // out of the list.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DBHelper } from '../db/db-helper';
+import { DBHelper, type SearchCursor } from '../db/db-helper';
 import { TaskModel } from '../models/task-model';
 import { listsById, matchesQuery, type TaskQuery } from '../models/task-query';
 import { runInBackground } from '../utils/run-in-background';
@@ -23,12 +23,22 @@ function positionOf(ids: readonly number[], id: number): number {
 /** Ids read first when a list opens, so that its first rows show before a long list is read. */
 export const FIRST_PAGE = 50;
 
+/**
+ * Tasks a search reads in its first step, then twice as many each step up to the longest: a
+ * word many tasks hold fills the first page at once, and a rare one reads the rest in steps
+ * short enough that a newer search waits for one step at most.
+ */
+const FIRST_SEARCH_STEP = 250;
+const LONGEST_SEARCH_STEP = 4_000;
+
 export class TaskList {
   ids: readonly number[] = [];
   /** Whether the ids have been read at least once. */
   loaded = false;
   /** Whether `ids` holds every id of the query, not only the first page. */
   complete = false;
+  /** Counts the reads begun; a read that is no longer the newest stops. */
+  private reading = 0;
 
   constructor(
     readonly query: TaskQuery,
@@ -53,6 +63,8 @@ export class TaskList {
    * every change read back later finds the whole list.
    */
   async load(): Promise<void> {
+    const reading = ++this.reading;
+    if (this.query.kind === 'search') return this.search(this.query.words, reading);
     const firstPage = this.loaded ? undefined : DBHelper.queryRows(this.query, FIRST_PAGE);
     const every = DBHelper.queryIds(this.query);
     // If the first page fails, `load` rejects with that error and never awaits this read.
@@ -75,6 +87,44 @@ export class TaskList {
       this.loaded = true;
       this.complete = true;
     });
+  }
+
+  /**
+   * Reads a search in short steps, its ids and its first page in one pass: the first rows show
+   * once a page of them is found, and the search is given up before its next step once a newer
+   * read of this list starts or the list is closed.
+   */
+  private async search(words: readonly string[], reading: number): Promise<void> {
+    const found: number[] = [];
+    let shown = false;
+    let size = FIRST_SEARCH_STEP;
+    for (let after: SearchCursor | undefined, first = true; first || after; first = false) {
+      const step = await DBHelper.searchStep(words, after, size);
+      if (reading !== this.reading) return;
+      found.push(...step.ids);
+      after = step.next;
+      size = Math.min(size * 2, LONGEST_SEARCH_STEP);
+      if (shown || (found.length < FIRST_PAGE && after)) continue;
+      const page = found.slice(0, FIRST_PAGE);
+      await this.rows.fetch(page);
+      if (reading !== this.reading) return;
+      shown = true;
+      runInAction(() => {
+        this.ids = page;
+        this.loaded = true;
+        this.complete = !after && page.length === found.length;
+      });
+    }
+    runInAction(() => {
+      this.ids = found;
+      this.loaded = true;
+      this.complete = true;
+    });
+  }
+
+  /** Stops what this list is reading: a search gives up before its next step. */
+  close(): void {
+    this.reading++;
   }
 
   /** Reads the records of the rows from `start` up to, not including, `end`. */

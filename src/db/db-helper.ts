@@ -9,6 +9,7 @@ export type { ImportFile } from './import-file';
 export type { RemoteChange, SyncedTask, SyncFields } from './sync-store';
 export type { KeptSeries, OccurrenceState } from './repeat-store';
 export type { PlanChange } from './plan-store';
+export type { SearchCursor } from './query-sql';
 export type { WriteNote } from './logged-writes';
 export { syncFieldsOf } from './sync-store';
 export { CREATE_TABLE, TABLE } from './schema';

@@ -44,6 +44,44 @@ export const CREATE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS tasks3_open_day ON tasks3(${DAY_KEY}) WHERE ${IS_OPEN}`,
 ];
 
+/**
+ * Whether a task holds every one of `words` in its title or description, each as a pattern that
+ * folds case and accents; false for no words.
+ */
+export function searchCondition(words: readonly string[]): { condition: string; args: SqlValue[] } {
+  if (words.length === 0) return { condition: '0', args: [] };
+  const one = '(title GLOB ? OR description GLOB ?)';
+  const patterns = words.map(globPattern);
+  return {
+    condition: patterns.map(() => one).join(' AND '),
+    args: patterns.flatMap((pattern) => [pattern, pattern]),
+  };
+}
+
+/** Where a stepped search has come to, in its order: the day key and the id of the last task read. */
+export type SearchCursor = { day: number; id: number };
+
+/**
+ * One step of a search in its order (newest day first, then newest id): the tasks after `after`,
+ * at most `size` of them read from the day index, and which of them match. Each step is a short
+ * statement of its own, so that other statements, and a newer search, run between steps.
+ */
+export function searchStepSql(
+  words: readonly string[],
+  after: SearchCursor | undefined,
+  size: number,
+): { sql: string; args: SqlValue[] } {
+  const { condition, args } = searchCondition(words);
+  const range = after ? `WHERE ${DAY_KEY} <= ? AND (${DAY_KEY} < ? OR id < ?)` : '';
+  const rangeArgs = after ? [after.day, after.day, after.id] : [];
+  return {
+    // The last task read is the least day and id, written at fixed widths so that texts order as
+    // the pairs do (a day key and an id as one number would pass what JavaScript holds exactly).
+    sql: `SELECT group_concat(CASE WHEN hit THEN id END) AS ids, count(*) AS scanned, min(printf('%08d %010d', day, id)) AS last FROM (SELECT id, ${DAY_KEY} AS day, (${condition}) AS hit FROM tasks3 ${range} ORDER BY ${NEWEST_DAY_FIRST} LIMIT ?)`,
+    args: [...args, ...rangeArgs, size],
+  };
+}
+
 export function whereClause(query: TaskQuery): WhereClause {
   switch (query.kind) {
     case 'all':
@@ -56,15 +94,8 @@ export function whereClause(query: TaskQuery): WhereClause {
         ? { where: 'WHERE isFavorite = ?', args: [1] }
         : { where: 'WHERE status = ?', args: [encodeText(query.filter)] };
     case 'search': {
-      if (query.words.length === 0) return { where: 'WHERE 0', args: [] };
-      // Each word, as a pattern that folds case and accents, in the title or the description.
-      const one = '(title GLOB ? OR description GLOB ?)';
-      const patterns = query.words.map(globPattern);
-      return {
-        where: `WHERE ${patterns.map(() => one).join(' AND ')}`,
-        args: patterns.flatMap((pattern) => [pattern, pattern]),
-        order: NEWEST_DAY_FIRST,
-      };
+      const { condition, args } = searchCondition(query.words);
+      return { where: `WHERE ${condition}`, args, order: NEWEST_DAY_FIRST };
     }
     case 'overdue':
       return {

@@ -16,6 +16,7 @@ import type { TaskChange, TaskHistory } from './change-log';
 import type { ImportFile } from './import-file';
 import { LoggedWrites, type WriteNote } from './logged-writes';
 import { PlanStore, type PlanChange } from './plan-store';
+import type { SearchCursor } from './query-sql';
 import { RepeatStore } from './repeat-store';
 import { SyncStore } from './sync-store';
 import { TaskChanges } from './task-changes';
@@ -146,6 +147,9 @@ export class TaskDatabase {
   }
   queryIds(query: TaskQuery, limit?: number): Promise<number[]> {
     return this.store.queryIds(query, limit);
+  }
+  searchStep(words: readonly string[], after: SearchCursor | undefined, size: number) {
+    return this.store.searchStep(words, after, size);
   }
   queryRows(query: TaskQuery, limit?: number): Promise<SqlRow[]> {
     return this.store.queryRows(query, limit);

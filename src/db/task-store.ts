@@ -16,7 +16,12 @@ import {
 } from './change-log';
 import { insertRows, ROWS_PER_INSERT } from './insert-rows';
 import { writePlan, type PlanChange } from './plan-store';
-import { DAY_KEY, whereClause } from './query-sql';
+import {
+  DAY_KEY,
+  searchStepSql,
+  whereClause,
+  type SearchCursor,
+} from './query-sql';
 import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
@@ -105,6 +110,24 @@ export class TaskStore {
     // id order are checked for it in one pass; a search's own order is taken as it comes.
     if (order) return ids;
     return ids.every((id, i) => i === 0 || ids[i - 1] < id) ? ids : ids.sort((a, b) => a - b);
+  }
+
+  /**
+   * One step of a search for `words`: the ids that match among the next `size` tasks after
+   * `after`, in the search's order, and where the next step starts (none after the last task).
+   */
+  async searchStep(
+    words: readonly string[],
+    after: SearchCursor | undefined,
+    size: number,
+  ): Promise<{ ids: number[]; next: SearchCursor | undefined }> {
+    const { sql, args } = searchStepSql(words, after, size);
+    const [row] = await this.connection.use().rawQuery(sql, args);
+    const ids = typeof row?.ids === 'string' ? row.ids.split(',').map(Number) : [];
+    const scanned = Number(row?.scanned ?? 0);
+    const [day, id] = String(row?.last ?? '').split(' ').map(Number);
+    const next = scanned < size || !Number.isInteger(id) ? undefined : { day, id };
+    return { ids, next };
   }
 
   /** The whole rows of the tasks `query` selects, in the query's order, the first `limit` if given. */

@@ -16,7 +16,10 @@ export function useTaskList(tasks: TaskController, query: TaskQuery) {
   useEffect(() => {
     const untrack = tasks.trackList(list);
     runInBackground('Loading a task list', list.load());
-    return untrack;
+    return () => {
+      untrack();
+      list.close();
+    };
   }, [tasks, list]);
   return list;
 }
