@@ -91,7 +91,8 @@ const backupNames = (page: Page) =>
 
 /** Waits until a backup holding `tasks` tasks is kept; it is taken once the screens are quiet. */
 async function backupHolding(page: Page, tasks: number): Promise<void> {
-  const holding = new RegExp(`^tasks3-\\d{4}-\\d{2}-\\d{2}-(latest-)?${tasks}\\.db$`);
+  // Backups are stored compressed.
+  const holding = new RegExp(`^tasks3-\\d{4}-\\d{2}-\\d{2}-(latest-)?${tasks}\\.db\\.gz$`);
   await expect
     .poll(async () => (await backupNames(page)).some((name) => holding.test(name)), {
       timeout: 20_000,
@@ -345,4 +346,42 @@ test('a task saved before the damage is found is still there after the restore',
   const titles = (await storedTasks(damaged))!.map((task) => task.title);
   expect(titles.includes('Saved meanwhile')).toBe(saved);
   expect(titles.filter((title) => title !== 'Saved meanwhile')).toHaveLength(3001);
+});
+
+test('a plain backup of an earlier version is offered and restored as a compressed one is', async ({
+  page,
+  context,
+}) => {
+  await threeTasksBackedUp(page);
+  // Earlier versions kept each backup as the plain SQLite file.
+  const plain = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillet-backups');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.endsWith('.db.gz')) names.push(name);
+    }
+    const [newest] = names.sort().reverse();
+    const compressed = await (await folder.getFileHandle(newest)).getFile();
+    const bytes = await new Response(
+      compressed.stream().pipeThrough(new DecompressionStream('gzip')),
+    ).arrayBuffer();
+    for (const name of names) await folder.removeEntry(name);
+    const name = newest.replace(/\.gz$/, '');
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    return name;
+  });
+  expect(await backupNames(page)).toEqual([plain]);
+
+  const damaged = await damage(context, 'cut to its header');
+  await expect(damaged.getByText(/holds 3 tasks/)).toBeVisible();
+  await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+  await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
+  expect((await storedTasks(damaged))!.map((task) => task.title).sort()).toEqual([
+    'One',
+    'Three',
+    'Two',
+  ]);
 });

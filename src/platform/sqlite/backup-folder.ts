@@ -1,7 +1,9 @@
-// Runs in the SQLite worker. Backups of the task file are complete SQLite files in a plain
-// folder of the origin-private file system, beside the storage pool, so damage to the pool or
-// to the task file cannot reach them. A damaged file set aside lives there too.
-import { backupsAmong, backupToWrite, outdated, type BackupPlan } from './backup-names';
+// Runs in the SQLite worker. Backups of the task file are complete SQLite files, compressed, in a
+// plain folder of the origin-private file system, beside the storage pool, so damage to the pool
+// or to the task file cannot reach them. All of them together take at most twice the task file.
+// A damaged file set aside lives there too.
+import { backupsAmong, backupToWrite, beyondRoom, outdated, type BackupPlan } from './backup-names';
+import { canCompress, gunzipIfCompressed, gzip } from './gzip';
 import type { BackupInfo } from './sql-engine';
 
 const FOLDER = 'quillet-backups';
@@ -85,16 +87,38 @@ export async function readFolderFile(name: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/** A backup's SQLite file, whether it was stored compressed or, as older ones were, plain. */
+export const readBackupFile = async (name: string): Promise<Uint8Array> =>
+  gunzipIfCompressed(await readFolderFile(name));
+
+/** How many copies of the task file the backups may take in all. */
+const ROOM_IN_TASK_FILES = 2;
+
+async function sizesOf(names: readonly string[]): Promise<Map<string, number>> {
+  const dir = await folder();
+  const sizes = new Map<string, number>();
+  for (const name of names) sizes.set(name, (await (await dir.getFileHandle(name)).getFile()).size);
+  return sizes;
+}
+
 /** Stores a backup of the file whose bytes `bytes` gives, holding `tasks`, as `plan` says. */
 export async function saveBackup(
   tasks: number,
   bytes: () => Uint8Array,
   plan: BackupPlan,
 ): Promise<BackupInfo[]> {
-  const name = backupToWrite(await listBackups(), plan, tasks);
-  if (!name) return listBackups();
-  await writeFolderFile(name, bytes());
+  const plain = backupToWrite(await listBackups(), plan, tasks);
+  if (!plain) return listBackups();
+  const file = bytes();
+  const compressed = canCompress();
+  const name = compressed ? `${plain}.gz` : plain;
+  await writeFolderFile(name, compressed ? await gzip(file) : file);
   const dir = await folder();
   for (const old of outdated(await listBackups(), name, plan)) await dir.removeEntry(old);
+  const kept = await listBackups();
+  const sizes = await sizesOf(kept.map((backup) => backup.name));
+  for (const old of beyondRoom(kept, sizes, ROOM_IN_TASK_FILES * file.length)) {
+    await dir.removeEntry(old);
+  }
   return listBackups();
 }

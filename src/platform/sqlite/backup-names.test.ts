@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupsAmong, backupToWrite, outdated, type BackupPlan } from './backup-names';
+import { backupsAmong, backupToWrite, beyondRoom, outdated, type BackupPlan } from './backup-names';
 
 const plan = (fields: Partial<BackupPlan> = {}): BackupPlan => ({
   ...{ day: '2026-12-21', keep: 7, replace: true, createdEmpty: false },
@@ -84,3 +84,50 @@ function days(from: number, to: number): string[] {
   for (let day = from; day <= to; day++) names.push(`tasks3-2026-12-${day}-1.db`);
   return names;
 }
+
+describe('the room backups take', () => {
+  const names = [
+    'tasks3-2026-12-21-latest-9.db.gz',
+    'tasks3-2026-12-21-8.db.gz',
+    'tasks3-2026-12-20-latest-7.db.gz',
+    'tasks3-2026-12-20-6.db',
+    'tasks3-2026-12-19-latest-5.db.gz',
+    'tasks3-2026-12-19-4.db.gz',
+  ];
+  const sizes = new Map(names.map((name) => [name, name.endsWith('.gz') ? 30 : 100]));
+
+  it('reads compressed backups by the same rule as plain ones', () => {
+    expect(backupsAmong(names).map(({ name }) => name)).toEqual(names);
+    expect(backupsAmong(['tasks3-2026-12-21-8.db.gz'])).toEqual([
+      { name: 'tasks3-2026-12-21-8.db.gz', day: '2026-12-21', tasks: 8, latest: false },
+    ]);
+  });
+
+  it.each([
+    [1000, []],
+    [249, ['tasks3-2026-12-19-latest-5.db.gz']],
+    [200, ['tasks3-2026-12-19-latest-5.db.gz', 'tasks3-2026-12-20-latest-7.db.gz']],
+    [
+      100,
+      [
+        'tasks3-2026-12-19-latest-5.db.gz',
+        'tasks3-2026-12-20-latest-7.db.gz',
+        'tasks3-2026-12-19-4.db.gz',
+        'tasks3-2026-12-20-6.db',
+      ],
+    ],
+    // However little the room, the newest backup stays.
+    [
+      0,
+      [
+        'tasks3-2026-12-19-latest-5.db.gz',
+        'tasks3-2026-12-20-latest-7.db.gz',
+        'tasks3-2026-12-19-4.db.gz',
+        'tasks3-2026-12-20-6.db',
+        'tasks3-2026-12-21-8.db.gz',
+      ],
+    ],
+  ])('within %i bytes drops the oldest latest copies first: %j', (room, gone) => {
+    expect(beyondRoom(backupsAmong(names), sizes, room)).toEqual(gone);
+  });
+});

@@ -1,10 +1,11 @@
 // How backups are named and kept, on every device. Each day keeps its first backup as it was
 // taken and, beside it, the latest one of that day: "tasks3-2026-12-21-1234.db" is the first of
-// that day, holding 1,234 tasks, and "tasks3-2026-12-21-latest-1230.db" the latest. Only the
-// newest days are kept, both files of each.
+// that day, holding 1,234 tasks, and "tasks3-2026-12-21-latest-1230.db" the latest; a backup
+// stored compressed ends in ".db.gz". Only the newest days are kept, both files of each, within
+// room for a number of copies of the task file.
 import type { BackupInfo } from '../../utils/storage-failure';
 
-const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(latest-)?(\d+)\.db$/;
+const BACKUP_NAME = /^tasks3-(\d{4}-\d{2}-\d{2})-(latest-)?(\d+)\.db(\.gz)?$/;
 
 /**
  * A backup to take: of `day`, at start-up only if that day has none (`replace` false), after a
@@ -61,4 +62,28 @@ export function outdated(backups: readonly BackupInfo[], kept: string, plan: Bac
     (backup) => days.includes(backup.day) && !(plan.createdEmpty && backup.tasks > 0),
   );
   return [...replaced, ...old].map((backup) => backup.name);
+}
+
+/**
+ * The backups to delete so that all of them, by their `sizes` in bytes, take at most `room`:
+ * the oldest days' latest copies first, then their first ones, never the newest backup.
+ */
+export function beyondRoom(
+  backups: readonly BackupInfo[],
+  sizes: ReadonlyMap<string, number>,
+  room: number,
+): string[] {
+  let total = backups.reduce((sum, backup) => sum + (sizes.get(backup.name) ?? 0), 0);
+  const [, ...older] = backups;
+  const order = [
+    ...older.filter((backup) => backup.latest).reverse(),
+    ...older.filter((backup) => !backup.latest).reverse(),
+  ];
+  const gone: string[] = [];
+  for (const backup of order) {
+    if (total <= room) break;
+    total -= sizes.get(backup.name) ?? 0;
+    gone.push(backup.name);
+  }
+  return gone;
 }

@@ -3,7 +3,13 @@
 // Beside running statements, it copies the file, lists and restores its backups, and handles a
 // damaged file, all off the screen.
 import sqlite3InitModule, { type Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { damagedCopies, listBackups, readFolderFile, writeDamagedCopy } from './backup-folder';
+import {
+  damagedCopies,
+  listBackups,
+  readBackupFile,
+  readFolderFile,
+  writeDamagedCopy,
+} from './backup-folder';
 import { runInBackground } from '../../utils/run-in-background';
 import { markTaskFileHeld, taskFileWasHeld } from './held-marks';
 import { MemoryFiles } from './memory-engine';
@@ -160,7 +166,7 @@ async function replaceFile(bytes: Uint8Array | undefined): Promise<void> {
 }
 
 async function restore(name: string, stamp: string): Promise<void> {
-  const bytes = await readFolderFile(name);
+  const bytes = await readBackupFile(name);
   if (!isSqliteFile(bytes)) {
     throw new Error(`The backup ${name} is not a SQLite file`);
   }
@@ -181,7 +187,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'restore':
       return restore(request.name, request.stamp);
     case 'read-backup':
-      return readFolderFile(request.name);
+      return readBackupFile(request.name);
     case 'damaged-copy':
       return damagedFile();
     case 'start-empty':
