@@ -13,7 +13,10 @@ declare global {
       /** The storage work of every start and of the first change of a day, for benchmarks. */
       checkIntegrity: () => Promise<boolean>;
       count: () => Promise<number>;
-      backUpNow: () => Promise<void>;
+      /** A backup now, as of `day` (yyyy-mm-dd, local) where given. */
+      backUpNow: (day?: string) => Promise<void>;
+      /** How many bytes the task file takes, as one SQLite file. */
+      fileSize: () => Promise<number>;
       /** Each task's UID, by title: the ids differ between profiles, the UIDs must not. */
       uidsByTitle: () => Promise<Record<string, string>>;
       /** Sets what sync keeps of itself, as a server restored from a backup leaves it. */
@@ -29,7 +32,8 @@ export function installE2eHooks(): void {
     insertMany: (rows) => DBHelper.insertMany(rows.map((row) => new TaskModel(row))),
     checkIntegrity: () => DBHelper.checkIntegrity(),
     count: () => DBHelper.count(),
-    backUpNow: () => DBHelper.backUpNow(),
+    backUpNow: (day) => DBHelper.backUpNow(day ? new Date(`${day}T12:00`) : undefined),
+    fileSize: async () => (await DBHelper.exportFile()).length,
     uidsByTitle: async () => {
       const [rows, uids] = await Promise.all([DBHelper.query(), DBHelper.allUids()]);
       return Object.fromEntries(
