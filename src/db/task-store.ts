@@ -16,12 +16,7 @@ import {
 } from './change-log';
 import { insertRows, ROWS_PER_INSERT } from './insert-rows';
 import { writePlan, type PlanChange } from './plan-store';
-import {
-  DAY_KEY,
-  searchStepSql,
-  whereClause,
-  type SearchCursor,
-} from './query-sql';
+import { DAY_KEY, searchStepSql, whereClause, type SearchCursor } from './query-sql';
 import { MAX_IDS_PER_QUERY, readInParts } from './read-in-parts';
 import { RANDOM_UUID, TABLE } from './schema';
 import { readStoredRow } from './stored-row';
@@ -125,7 +120,9 @@ export class TaskStore {
     const [row] = await this.connection.use().rawQuery(sql, args);
     const ids = typeof row?.ids === 'string' ? row.ids.split(',').map(Number) : [];
     const scanned = Number(row?.scanned ?? 0);
-    const [day, id] = String(row?.last ?? '').split(' ').map(Number);
+    const [day, id] = String(row?.last ?? '')
+      .split(' ')
+      .map(Number);
     const next = scanned < size || !Number.isInteger(id) ? undefined : { day, id };
     return { ids, next };
   }
@@ -189,11 +186,15 @@ export class TaskStore {
     return rows.map(readStoredRow);
   }
 
-  /** The stored times of the tasks not done: the minutes at which some reminder is due. */
+  /**
+   * The stored times of the tasks not done: the minutes at which some reminder may be due. A
+   * time only tasks that remind on their day have is among them, and finds none due; leaving
+   * them in keeps this read on its covering index.
+   */
   async queryReminderTimes(): Promise<string[]> {
     const rows = await this.connection
       .use()
-      .rawQuery(`SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER} AND ${REMINDS_DAILY}`);
+      .rawQuery(`SELECT DISTINCT time FROM tasks3 WHERE ${HAS_REMINDER}`);
     return rows.map((row) => String(readStoredRow(row).time));
   }
 
@@ -210,9 +211,12 @@ export class TaskStore {
 
   /** How many tasks have a daily reminder: those not done that have a time, and no other choice. */
   async countReminders(): Promise<number> {
+    // All that have a reminder, less the few with a choice of another: two indexed counts.
     const [row] = await this.connection
       .use()
-      .rawQuery(`SELECT count(*) AS n FROM tasks3 WHERE ${HAS_REMINDER} AND ${REMINDS_DAILY}`);
+      .rawQuery(
+        `SELECT (SELECT count(*) FROM tasks3 WHERE ${HAS_REMINDER}) - (SELECT count(*) FROM task_reminder r CROSS JOIN tasks3 t ON t.id = r.id WHERE r.remind != 'daily' AND ${HAS_REMINDER}) AS n`,
+      );
     return Number(row?.n ?? 0);
   }
 
@@ -242,12 +246,11 @@ export class TaskStore {
    * occurrences may come however old its day.
    */
   async queryDatedReminders(fromDay: number): Promise<SqlRow[]> {
-    const rows = await this.connection
-      .use()
-      .rawQuery(
-        `SELECT t.id AS id, title, description, date, time, r.remind AS remind, p.rule AS rule, p.start AS start FROM task_reminder r JOIN tasks3 t ON t.id = r.id LEFT JOIN task_repeat p ON p.id = r.id WHERE r.remind NOT IN ('daily', 'none') AND ${HAS_REMINDER} AND (${DAY_KEY} >= ? OR p.id IS NOT NULL) ORDER BY t.id`,
-        [fromDay],
-      );
+    const rows = await this.connection.use().rawQuery(
+      // From the few choices to their tasks (CROSS JOIN keeps that order), not over every task.
+      `SELECT t.id AS id, title, description, date, time, r.remind AS remind, p.rule AS rule, p.start AS start FROM task_reminder r CROSS JOIN tasks3 t ON t.id = r.id LEFT JOIN task_repeat p ON p.id = r.id WHERE r.remind NOT IN ('daily', 'none') AND ${HAS_REMINDER} AND (${DAY_KEY} >= ? OR p.id IS NOT NULL) ORDER BY r.id`,
+      [fromDay],
+    );
     return rows.map(readStoredRow);
   }
 
