@@ -86,13 +86,22 @@ export class TaskFile {
 
   /**
    * Reads the whole file once, after the first screen has its tasks and the screens have been
-   * quiet a moment, to find any damage; then takes the day's first backup.
+   * quiet a moment, to find any damage; then takes the day's first backup, and trims the log of
+   * changes of a sound file.
    */
   checkOnce(): void {
     if (this.checked) return;
     this.checked = true;
     const checked = DBHelper.whenQuiet().then(() => DBHelper.checkIntegrity(true));
     runInBackground('Checking the task file for damage', checked);
+    runInBackground(
+      'Trimming the log of changes',
+      // A check that failed has said so itself.
+      checked.then(
+        (sound) => (sound ? DBHelper.trimLog() : undefined),
+        () => undefined,
+      ),
+    );
   }
 
   /** The first change of a day leaves a backup of the file as it was after it. */

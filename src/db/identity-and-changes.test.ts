@@ -95,13 +95,66 @@ describe('the log of changes', () => {
     expect(await entries(helper)).toEqual([`insert ${id}`]);
   });
 
-  it('is read since a mark and trimmed up to one', async () => {
+  it('is read since a mark', async () => {
     const helper = await openHelper();
     for (const title of ['a', 'b', 'c']) await helper.insert(task(title));
     const [, second] = await helper.changesSince(0);
     expect(await entries(helper, second.seq)).toEqual(['insert 3']);
-    await helper.trimChanges(second.seq);
-    expect(await entries(helper)).toEqual(['insert 3']);
+  });
+});
+
+describe('the trim of the log', () => {
+  const DAY = 24 * 60 * 60_000;
+  /** Three tasks, the first edited twice, the second deleted: six entries. */
+  async function logged() {
+    const helper = await openHelper();
+    for (const title of ['a', 'b', 'c']) await helper.insert(task(title));
+    await helper.update(1);
+    await helper.updateFav(1);
+    const [b] = (await helper.queryByIds([2])).map((row) => TaskModelOf(row));
+    await helper.delete(b);
+    return {
+      helper,
+      history: await helper.history(),
+      uid: (await helper.changesSince(0)).at(-1)!.uid,
+      b,
+    };
+  }
+  const TaskModelOf = (row: Record<string, unknown>) => fixtureTask(row as never);
+
+  it.each([
+    ['without sync, all but the recent tombstone', undefined, 0, ['delete 2']],
+    // The deleted task's history goes with its tombstone.
+    ['without sync, 31 days on, all of it', undefined, 31, []],
+    [
+      'with sync that has sent nothing yet, none of it',
+      'none',
+      31,
+      ['insert 1', 'insert 2', 'insert 3', 'update 1', 'update 1', 'delete 2'],
+    ],
+    ['with sync behind, up to its mark', 3, 31, ['update 1', 'update 1', 'delete 2']],
+    ['with sync current, all but the recent tombstone', 6, 0, ['delete 2']],
+  ] as const)("takes, %s, and keeps each task's history", async (_, mark, days, left) => {
+    const { helper, history } = await logged();
+    if (mark !== undefined) {
+      await helper.sync.setState('server', 'https://dav.example/');
+      if (mark !== 'none') await helper.sync.setState('mark', String(mark));
+    }
+    await helper.trimLog(Date.now() + days * DAY);
+    expect(await entries(helper)).toEqual(left);
+    // What the calendar says of each task's history stays: CREATED, LAST-MODIFIED, SEQUENCE.
+    const kept = left.length === 0 ? [...history].filter(([id]) => id !== 2) : [...history];
+    expect(await helper.history()).toEqual(new Map(kept));
+    expect(await helper.sync.changedAt([1, 3])).toEqual(
+      new Map([1, 3].map((id) => [id, history.get(id)!.changed])),
+    );
+  });
+
+  it('keeps the tombstone that Undo of a delete takes its UID back from', async () => {
+    const { helper, uid, b } = await logged();
+    await helper.trimLog();
+    await helper.insert(b);
+    expect((await helper.allUids()).get(2)).toBe(uid);
   });
 });
 

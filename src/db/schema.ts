@@ -33,6 +33,14 @@ export const CREATE_CHANGES =
   "CREATE TABLE IF NOT EXISTS task_changes(seq INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER NOT NULL, uid TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('insert', 'update', 'delete')), at INTEGER NOT NULL)";
 
 /**
+ * What the log no longer holds of a task's history, folded into one row once its entries are
+ * trimmed: when it was added (unknown for a task older than the log), when it last changed, and
+ * how often it was updated.
+ */
+export const CREATE_HISTORY =
+  'CREATE TABLE IF NOT EXISTS task_history(id INTEGER PRIMARY KEY, created INTEGER, changed INTEGER NOT NULL, updates INTEGER NOT NULL)';
+
+/**
  * The VTODO a task came with from a calendar, as it was written: what Quillet does not show of it
  * (categories, links, other alarms, other apps' own properties) is written again with the task.
  * It stays while the log keeps the task's tombstone, so that a task put back has it again.

@@ -183,8 +183,10 @@ export class SyncStore {
 
   /** When each of these tasks last changed on this device, by id, in ms since 1970. */
   async changedAt(ids: readonly number[]): Promise<Map<number, number>> {
+    // The log's entries, and what a trim of it kept of each task.
     const query = {
-      select: 'SELECT task_id, max(at) AS at FROM task_changes',
+      select:
+        'SELECT task_id, max(at) AS at FROM (SELECT task_id, at FROM task_changes UNION ALL SELECT id AS task_id, changed AS at FROM task_history)',
       column: 'task_id',
       keys: ids,
       tail: 'GROUP BY task_id',

@@ -201,8 +201,8 @@ export class TaskDatabase {
   changesSince(mark: number): Promise<TaskChange[]> {
     return this.store.changesSince(mark);
   }
-  trimChanges(mark: number): Promise<void> {
-    return this.store.trimChanges(mark);
+  trimLog(now?: number): Promise<void> {
+    return this.store.trimLog(now);
   }
 
   // Storing changes.

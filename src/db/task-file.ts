@@ -11,7 +11,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite/sql-engine';
-import { HISTORY, historyOf, type TaskHistory } from './change-log';
+import { HISTORY, HISTORY_OF_LOG_ALONE, historyOf, type TaskHistory } from './change-log';
 import { insertRows } from './insert-rows';
 import { planOfRow, USABLE_REMINDER, USABLE_REPEAT } from './plan-store';
 import {
@@ -353,7 +353,9 @@ export async function readForCalendar(bytes: Uint8Array): Promise<TasksWithHisto
   try {
     const { rows } = await engine.run(`${SELECT_TASKS} ORDER BY id`, []);
     const logged = await isPlainTable(engine, 'task_changes', ['task_id', 'kind', 'at']);
-    const history = logged ? historyOf((await engine.run(HISTORY, [])).rows) : new Map();
+    const folded = await isPlainTable(engine, 'task_history', ['id', 'created', 'changed']);
+    const historySql = folded ? HISTORY : HISTORY_OF_LOG_ALONE;
+    const history = logged ? historyOf((await engine.run(historySql, [])).rows) : new Map();
     return {
       rows: rows.map(readStoredRow),
       uids: await textsById(engine, 'task_identity'),

@@ -6,6 +6,7 @@ import type { SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
 import {
   CREATE_CHANGES,
+  CREATE_HISTORY,
   CREATE_IDENTITY,
   CREATE_SYNC_STATE,
   CREATE_SYNCED,
@@ -21,6 +22,7 @@ const ORPHANED = 'id NOT IN (SELECT id FROM tasks3)';
 export const TABLES_BESIDE = [
   'task_identity',
   'task_changes',
+  'task_history',
   'task_vtodo',
   'task_repeat',
   'task_reminder',
@@ -55,6 +57,7 @@ export async function prepareIdentity(db: SqlOperations, now = Date.now()): Prom
   const logging = (await tablesBeside(db)).has('task_changes');
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
+  await db.execute(CREATE_HISTORY);
   await db.execute(CREATE_VTODO_TEXT);
   await db.execute(CREATE_REPEAT);
   await db.execute(CREATE_REMINDER);

@@ -132,7 +132,8 @@ describe('the calendar text a task came with', () => {
     expect((await helper.allUids()).get(stored.id!)).toBe('other-1');
 
     await helper.delete(stored);
-    await helper.trimChanges((await helper.changesSince(0)).at(-1)!.seq);
+    // Once its tombstone is older than the log keeps them, the text goes too.
+    await helper.trimLog(Date.now() + 31 * 24 * 60 * 60_000);
     expect(await texts()).toEqual([]);
   });
 });

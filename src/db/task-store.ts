@@ -8,9 +8,10 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
 import {
   appendChanges,
   changesSince,
+  foldAndTrim,
   HISTORY,
   historyOf,
-  trimChanges,
+  trimRule,
   type TaskChange,
   type TaskHistory,
 } from './change-log';
@@ -41,6 +42,10 @@ const byIds = (ids: readonly number[]) => ({
 });
 
 /** The UID that the task with this id had when it was deleted, if it was. */
+/** Log entries trimmed in one transaction, and how long the screens are quiet before each. */
+const TRIM_PART = 10_000;
+const TRIM_QUIET_MS = 1_000;
+
 const UID_OF_DELETED =
   "(SELECT uid FROM task_changes WHERE task_id = ? AND kind = 'delete' ORDER BY seq DESC LIMIT 1)";
 
@@ -434,16 +439,25 @@ export class TaskStore {
   }
 
   /**
-   * Removes the log entries up to and including `mark`, and the calendar texts and plans of
-   * deleted tasks whose tombstones went with them.
+   * Trims the log by its rule (change-log.ts), a part at a time, each in a transaction of its own
+   * once the screens are quiet; then what is kept beside tasks that are gone, and whose
+   * tombstones went, goes too.
    */
-  async trimChanges(mark: number): Promise<void> {
+  async trimLog(now = Date.now()): Promise<void> {
+    const connection = this.connection.use();
+    const [row] = await connection.rawQuery(
+      "SELECT (SELECT min(seq) FROM task_changes) AS first, (SELECT max(seq) FROM task_changes) AS last, (SELECT value FROM sync_state WHERE key = 'mark') AS mark, (SELECT count(*) FROM sync_state WHERE key IN ('server', 'calendar')) AS syncing",
+    );
+    if (row?.first === null || row?.first === undefined) return;
+    const mark = row.mark === null ? undefined : Number(row.mark);
+    const rule = trimRule(Number(row.last), { setUp: Number(row.syncing) > 0, mark }, now);
+    for (let from = Number(row.first) - 1; from < rule.upTo; from += TRIM_PART) {
+      await connection.whenQuiet(TRIM_QUIET_MS);
+      const to = Math.min(rule.upTo, from + TRIM_PART);
+      await this.connection.use().transaction((tx) => foldAndTrim(tx, from, to, rule));
+    }
     await this.connection.use().transaction(async (tx) => {
-      await trimChanges(tx, mark);
-      await tx.execute(
-        'DELETE FROM task_vtodo WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)',
-      );
-      for (const table of ['task_repeat', 'task_reminder']) {
+      for (const table of ['task_vtodo', 'task_repeat', 'task_reminder', 'task_history']) {
         await tx.execute(
           `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)`,
         );
