@@ -5,7 +5,7 @@
 // last occurrence has no next one, and Done then completes the task as any other.
 import ICAL from 'ical.js';
 import { vtodoOfText } from './task-calendar';
-import { parseTaskDate, parseTaskTime } from '../utils/formatting';
+import { floatingTimeOf } from './repeat-rule';
 import { vtodoToTask } from './vtodo';
 
 /**
@@ -87,23 +87,11 @@ export function nextOwnOccurrence(
   start: string,
   today: Date,
 ): Occurrence | undefined {
-  const day = parseTaskDate(task.date);
-  if (!day) return undefined;
+  const due = floatingTimeOf(task);
+  if (!due) return undefined;
   try {
-    const { hour, minute } = parseTaskTime(task.time ?? '');
     const todo = new ICAL.Component('vtodo');
-    todo.addPropertyWithValue(
-      'due',
-      ICAL.Time.fromData({
-        year: day.getFullYear(),
-        month: day.getMonth() + 1,
-        day: day.getDate(),
-        hour,
-        minute,
-        second: 0,
-        isDate: false,
-      }),
-    );
+    todo.addPropertyWithValue('due', due);
     todo.addPropertyWithValue('rrule', ICAL.Recur.fromString(rule));
     return nextOccurrence(todo.toString(), start, today);
   } catch {

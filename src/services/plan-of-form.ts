@@ -6,8 +6,7 @@
 import type { PlanChange } from '../db/db-helper';
 import type { TaskModel } from '../models/task-model';
 import { DEFAULT_REMIND, type RemindChoice, type TaskPlan } from '../models/task-plan';
-import { parseTaskDate, parseTaskTime } from '../utils/formatting';
-import { normalRule, seriesStart } from './repeat-rule';
+import { floatingTimeOf, normalRule } from './repeat-rule';
 import { textWithPlan } from './vtodo';
 
 /** What the form holds of the plan: a rule (undefined: never) and a reminder choice. */
@@ -16,16 +15,7 @@ export type FormPlan = { repeat: string | undefined; remind: RemindChoice };
 /** The task as stored before the edit: its day and time, its plan and its VTODO text. */
 export type StoredPlan = { task: TaskModel; plan: TaskPlan; text?: string };
 
-function startOf(task: TaskModel): string | undefined {
-  const day = parseTaskDate(task.date);
-  if (!day) return undefined;
-  try {
-    const { hour, minute } = parseTaskTime(task.time ?? '');
-    return seriesStart(day, hour, minute);
-  } catch {
-    return undefined;
-  }
-}
+const startOf = (task: TaskModel) => floatingTimeOf(task)?.toString();
 
 /** The plan change of a new task saved with `chosen`. */
 export function planOfNewTask(task: TaskModel, chosen: FormPlan): PlanChange {

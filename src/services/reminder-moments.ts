@@ -5,7 +5,7 @@
 // rule's own start (a VTODO's DTSTART) as the task's day and time have it.
 import ICAL from 'ical.js';
 import { MINUTES_BEFORE, type RemindChoice } from '../models/task-plan';
-import { parseTaskDate, parseTaskTime } from '../utils/formatting';
+import { floatingTimeOf } from './repeat-rule';
 
 /** A task that reminds on its day, as the reminders read it. */
 export type DatedTask = {
@@ -37,26 +37,6 @@ function reminderAt(due: Date, remind: DatedTask['remind']): number {
     ).getTime();
   }
   return due.getTime() - MINUTES_BEFORE[remind] * MINUTE;
-}
-
-/** The task's day and time as a floating iCalendar time; undefined when unreadable. */
-function currentOf(task: DatedTask): ICAL.Time | undefined {
-  const day = parseTaskDate(task.date);
-  if (!day) return undefined;
-  try {
-    const { hour, minute } = parseTaskTime(task.time ?? '');
-    return ICAL.Time.fromData({
-      year: day.getFullYear(),
-      month: day.getMonth() + 1,
-      day: day.getDate(),
-      hour,
-      minute,
-      second: 0,
-      isDate: false,
-    });
-  } catch {
-    return undefined;
-  }
 }
 
 /** The due times of the task's occurrences from the current one on, in order. */
@@ -97,7 +77,7 @@ function* occurrencesOf(task: DatedTask, current: ICAL.Time): Generator<Date> {
 
 /** The reminders of `task` that come after `from` and by `to`, in order. */
 export function remindersBetween(task: DatedTask, from: number, to: number): ReminderMoment[] {
-  const current = currentOf(task);
+  const current = floatingTimeOf(task);
   if (!current) return [];
   const moments: ReminderMoment[] = [];
   for (const due of occurrencesOf(task, current)) {

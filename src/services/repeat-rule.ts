@@ -4,6 +4,7 @@
 // a rule from another app that neither can show is kept as it is and shown in words.
 import ICAL from 'ical.js';
 import { format } from 'date-fns';
+import { parseTaskDate, parseTaskTime } from '../utils/formatting';
 
 /** The choices of the "Repeat" field. */
 export type RepeatKind = 'never' | 'daily' | 'weekly' | 'monthly' | 'yearly' | 'custom';
@@ -233,15 +234,25 @@ export const newCustomRepeat = (day: Date): CustomRepeat => ({
   ends: { kind: 'never' },
 });
 
-/** The series' start of a task on `day` at `hour`:`minute`, as a floating iCalendar date-time. */
-export function seriesStart(day: Date, hour: number, minute: number): string {
-  return ICAL.Time.fromData({
-    year: day.getFullYear(),
-    month: day.getMonth() + 1,
-    day: day.getDate(),
-    hour,
-    minute,
-    second: 0,
-    isDate: false,
-  }).toString();
+/**
+ * A task's day and time as a floating iCalendar date-time, as its series counts from it;
+ * undefined when either cannot be read.
+ */
+export function floatingTimeOf(task: { date?: string; time?: string }): ICAL.Time | undefined {
+  const day = parseTaskDate(task.date);
+  if (!day) return undefined;
+  try {
+    const { hour, minute } = parseTaskTime(task.time ?? '');
+    return ICAL.Time.fromData({
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      day: day.getDate(),
+      hour,
+      minute,
+      second: 0,
+      isDate: false,
+    });
+  } catch {
+    return undefined;
+  }
 }
