@@ -282,11 +282,16 @@ function writeOwnAlarm(todo: ICAL.Component, title: string | undefined, due: boo
   for (const alarm of todo.getAllSubcomponents('valarm')) {
     if (isOwnAlarm(alarm)) todo.removeSubcomponent(alarm);
   }
+  addAlarm(todo, 0, title, due);
+}
+
+/** One display alarm `minutes` before the due time, while the task has one and is not done. */
+function addAlarm(todo: ICAL.Component, minutes: number, title: string | undefined, due: boolean) {
   const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
   if (!due || status === 'COMPLETED' || status === 'CANCELLED') return;
   const alarm = new ICAL.Component('valarm');
   alarm.addPropertyWithValue('action', 'DISPLAY');
-  const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(0));
+  const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(-minutes * 60));
   trigger.setParameter('related', 'END');
   alarm.addPropertyWithValue('description', plainText(title));
   todo.addSubcomponent(alarm);
@@ -346,15 +351,8 @@ function writeChosenAlarm(
 ): void {
   for (const alarm of todo.getAllSubcomponents('valarm')) todo.removeSubcomponent(alarm);
   replace(todo, REMIND_PROPERTY, choice);
-  const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
-  if (choice === 'none' || !due || status === 'COMPLETED' || status === 'CANCELLED') return;
-  const minutes = choice === 'daily' ? 0 : MINUTES_BEFORE[choice];
-  const alarm = new ICAL.Component('valarm');
-  alarm.addPropertyWithValue('action', 'DISPLAY');
-  const trigger = alarm.addPropertyWithValue('trigger', ICAL.Duration.fromSeconds(-minutes * 60));
-  trigger.setParameter('related', 'END');
-  alarm.addPropertyWithValue('description', plainText(title));
-  todo.addSubcomponent(alarm);
+  if (choice === 'none') return;
+  addAlarm(todo, choice === 'daily' ? 0 : MINUTES_BEFORE[choice], title, due);
 }
 
 /** The VTODO's rule as `rule` says: written anew where it differs, gone for ''. */
