@@ -132,6 +132,15 @@ function printReport(runs) {
         `${size ? at(size, 'undo', ms) : '–'} |`,
     );
   }
+  console.log(
+    '\n| Tasks stored | Search, no match ("nowhere") | The same typed at 4 keys a second, from its last key |',
+  );
+  console.log('|---|---|---|');
+  for (const size of SIZES) {
+    console.log(
+      `| ${count(size)} | ${at(size, 'searchNoMatch', ms)} | ${at(size, 'searchTyped', ms)} |`,
+    );
+  }
   console.log('\n| Tasks stored | Upcoming shown | its DOM nodes | its heap |');
   console.log('|---|---|---|---|');
   for (const size of SIZES) {

@@ -289,7 +289,8 @@ async function upcoming(page) {
 
 /**
  * From the last keystroke of "task" (which every seeded title holds) to the first result rows
- * drawn, the 150 ms pause for typing included; and the search screen's DOM then.
+ * drawn, the 150 ms pause for typing included; and the search screen's DOM then. Then a word no
+ * task holds, typed at once and typed at 4 keys a second.
  */
 async function search(page) {
   await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
@@ -304,5 +305,27 @@ async function search(page) {
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  return { searchShown: await handle.jsonValue(), searchDomNodes: await domNodes(page) };
+  const figures = { searchShown: await handle.jsonValue(), searchDomNodes: await domNodes(page) };
+  // A word no task holds reads every task: once typed at once, once at 4 keys a second, each
+  // from its last key to "No tasks match".
+  for (const [key, delay] of [
+    ['searchNoMatch', 0],
+    ['searchTyped', 250],
+  ]) {
+    await field.fill('');
+    await page.waitForFunction(() => !document.body.textContent.includes('No tasks match'));
+    await field.pressSequentially('nowher', { delay });
+    if (delay) await page.waitForTimeout(delay);
+    await page.evaluate(() => (window.benchTapAt = performance.now()));
+    await field.press('e');
+    const noMatch = await page.waitForFunction(
+      () =>
+        document.body.textContent.includes('No tasks match "nowhere"') &&
+        performance.now() - window.benchTapAt,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    figures[key] = await noMatch.jsonValue();
+  }
+  return figures;
 }
