@@ -306,8 +306,8 @@ async function search(page) {
     { polling: 'raf', timeout: 60_000 },
   );
   const figures = { searchShown: await handle.jsonValue(), searchDomNodes: await domNodes(page) };
-  // A word no task holds reads every task: once typed at once, once at 4 keys a second, each
-  // from its last key to "No tasks match".
+  // A word no task holds reads every task: typed at once, and at 4 keys a second, when each of
+  // its beginnings read every task before it. Each from its last key to "No tasks match".
   for (const [key, delay] of [
     ['searchNoMatch', 0],
     ['searchTyped', 250],

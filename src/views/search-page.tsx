@@ -10,22 +10,31 @@ import { searchWords } from '../models/search-words';
 /** How long typing must pause before the tasks are searched. */
 const TYPING_PAUSE_MS = 150;
 
-/** The words of `typed` once the typing has paused; the same array while they stay the same. */
-function useWordsOnPause(typed: string): readonly string[] {
-  const [words, setWords] = useState<readonly string[]>([]);
+/** What is searched for: the words, and the text they were read from. */
+type Searched = { words: readonly string[]; text: string };
+
+/**
+ * The words of `typed` once the typing has paused, with that text; the same array of words
+ * while they stay the same.
+ */
+function useWordsOnPause(typed: string): Searched {
+  const [searched, setSearched] = useState<Searched>({ words: [], text: '' });
   useEffect(() => {
     const timer = setTimeout(() => {
       const next = searchWords(typed);
-      setWords((current) => (current.join(' ') === next.join(' ') ? current : next));
+      setSearched((current) => ({
+        words: current.words.join(' ') === next.join(' ') ? current.words : next,
+        text: typed,
+      }));
     }, TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [typed]);
-  return words;
+  return searched;
 }
 
 export function SearchPage({ taskController }: { taskController: TaskController }) {
   const [typed, setTyped] = useState('');
-  const words = useWordsOnPause(typed);
+  const { words, text } = useWordsOnPause(typed);
   return (
     <div className="page">
       <main className="page-body">
@@ -38,7 +47,7 @@ export function SearchPage({ taskController }: { taskController: TaskController 
           onChange={setTyped}
           autoFocus
         />
-        <SearchResults tasks={taskController} words={words} typed={typed} />
+        <SearchResults tasks={taskController} words={words} searched={text} />
       </main>
     </div>
   );
