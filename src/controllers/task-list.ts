@@ -29,7 +29,7 @@ export const FIRST_PAGE = 50;
  * short enough that a newer search waits for one step at most.
  */
 const FIRST_SEARCH_STEP = 250;
-const LONGEST_SEARCH_STEP = 4_000;
+const LONGEST_SEARCH_STEP = 10_000;
 
 export class TaskList {
   ids: readonly number[] = [];
