@@ -1,9 +1,9 @@
 // Moving the tasks to another browser: export from one profile, import into a fresh one.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { berlin, openApp, seedTasks, storedTasks, storedUids } from './helpers';
+import { berlin, exportFiles, openApp, seedTasks, storedTasks, storedUids } from './helpers';
 
 const TASKS = [
   { title: '007', date: '3/7/2024', time: '9:00 AM', color: 6 },
@@ -15,14 +15,6 @@ const TASKS = [
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
-
-async function exportFiles(page: Page): Promise<Record<string, Download>> {
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  await page.getByRole('button', { name: 'Export tasks' }).click();
-  await expect.poll(() => downloads.length).toBe(2);
-  return Object.fromEntries(downloads.map((d) => [d.suggestedFilename().split('.').pop()!, d]));
 }
 
 async function importFile(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {

@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: a page whose debug log is recorded, start-up, and tasks
 // written through the app's own data layer.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Download, type Page } from '@playwright/test';
 import { TASK_FIXTURE } from '../src/models/task-fixture';
 
 export type TaskFields = {
@@ -274,3 +274,12 @@ export async function recordSnackbars(context: BrowserContext): Promise<void> {
 
 export const shownSnackbars = (page: Page) =>
   page.evaluate(() => (window as unknown as { snackbars: ShownSnackbar[] }).snackbars);
+
+/** Taps "Export tasks" on Settings; resolves with its two downloads, by extension (db, ics). */
+export async function exportFiles(page: Page): Promise<Record<string, Download>> {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.getByRole('button', { name: 'Export tasks' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  return Object.fromEntries(downloads.map((d) => [d.suggestedFilename().split('.').pop()!, d]));
+}

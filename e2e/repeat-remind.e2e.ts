@@ -1,8 +1,10 @@
 // A task that repeats every month and reminds on its day only, from the form to the reminder,
 // Done, the calendar file and an import of it again.
-import { expect, test, type Download } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
 import {
   berlin,
+  exportFiles,
   openApp,
   recordNotifications,
   serviceWorkerReady,
@@ -79,15 +81,8 @@ test('"Pay rent" on the 1st: reminds on its day only, snoozes, moves on with Don
   // The calendar file holds the rule; importing it again adds nothing.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  await page.getByRole('button', { name: 'Export tasks' }).click();
-  await expect.poll(() => downloads.length).toBe(2);
-  const ics = downloads.find((download) => download.suggestedFilename().endsWith('.ics'))!;
-  const stream = await ics.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
+  const { ics } = await exportFiles(page);
+  const text = readFileSync(await ics.path(), 'utf8');
   expect(text).toContain('RRULE:FREQ=MONTHLY;BYMONTHDAY=1\r\n');
   await page
     .getByLabel('Task file to import')

@@ -8,10 +8,8 @@ import { RepeatMarks } from './controllers/repeat-marks';
 import { TaskFile } from './controllers/task-file';
 import { DBHelper, type TaskDatabase } from './db/db-helper';
 import type { TaskChanges } from './db/task-changes';
-import type { TasksChanged } from './models/tasks-changed';
 import { Get } from './navigation/service-locator';
 import type { NotificationsFacility } from './platform/notification-types';
-import { adoptKeptSeries } from './services/kept-series';
 import { NotificationService } from './services/notification-service';
 import { runInBackground } from './utils/run-in-background';
 
@@ -45,20 +43,12 @@ export function createAppServices(
   });
   const sync = new SyncController(changes);
   const repeats = new RepeatMarks(database);
-  /** A file opened, restored or imported into may hold rules only in its calendar texts. */
-  const followRepeats = (change: TasksChanged) => {
-    const adopted = change.ids === 'all' ? adoptKeptSeries(database) : Promise.resolve();
-    runInBackground(
-      'Following the repeating tasks',
-      adopted.then(() => repeats.follow(change)),
-    );
-  };
-  // The file opened before these were made.
-  if (database.isOpen) followRepeats({ origin: 'file', ids: 'all' });
   file.start();
   const disposables = new Set<() => void>([
     changes.listen((change) => reminders.followTasks(change)),
-    changes.listen(followRepeats),
+    changes.listen((change) =>
+      runInBackground('Following the repeating tasks', repeats.follow(change)),
+    ),
     () => file.stop(),
     () => sync.onClose(),
     () => reminders.onClose(),

@@ -57,10 +57,15 @@ export async function startApp(database: TaskDatabase, settingsRead: Promise<voi
   // Reminder taps open the all-tasks screen from the first moment on, not only after a task
   // has been created in this run. The screens need not wait for it.
   runInBackground('Setting up reminders', services.reminders.initNotification());
-  // Sync starts once the first tasks are shown.
+  // Sync starts, and the repeating tasks are read for their marks, once the first tasks show.
+  const shown = myRoutes.firstTasksShown();
   runInBackground(
     'Starting sync',
-    myRoutes.firstTasksShown().then(() => services.sync.start()),
+    shown.then(() => services.sync.start()),
+  );
+  runInBackground(
+    'Reading the repeating tasks',
+    shown.then(() => services.repeats.readAll()),
   );
   await Promise.race([
     myRoutes.firstTasksRead(),

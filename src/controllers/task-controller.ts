@@ -260,11 +260,6 @@ export class TaskController extends Controller {
     return (await DBHelper.plans.plansOf([id])).get(id) ?? {};
   }
 
-  /** The ids among `ids` of the tasks that repeat. */
-  async repeating(ids: readonly number[]): Promise<Set<number>> {
-    return DBHelper.plans.repeating(ids);
-  }
-
   async updateTaskAsDone(id: number): Promise<void> {
     await DBHelper.update(id);
   }

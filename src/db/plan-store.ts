@@ -95,16 +95,6 @@ export class PlanStore {
     );
   }
 
-  /** The ids of the tasks among `ids` that repeat. */
-  async repeating(ids: readonly number[]): Promise<Set<number>> {
-    const rows = await readInParts(
-      () => this.connection.use(),
-      { select: 'SELECT id FROM task_repeat', column: 'id', keys: ids },
-      (row) => Number(row.id),
-    );
-    return new Set(rows);
-  }
-
   /** The calendar texts that hold a rule while their task keeps no series of its own. */
   async textsWithoutSeries(): Promise<{ id: number; text: string }[]> {
     const rows = await this.connection

@@ -16,7 +16,7 @@ import { coalesced } from '../utils/coalesced';
 import { parseTaskTime } from '../utils/formatting';
 import {
   DONE_ACTION,
-  REMINDER_ACTIONS as ACTIONS,
+  REMINDER_ACTIONS,
   SNOOZE_ACTION,
   SNOOZE_MS,
   type NotificationsFacility,
@@ -27,7 +27,7 @@ import {
 
 const CHANNEL = { id: 'channelId', name: 'channelName' };
 /** The action type every reminder carries: "Done" and "Snooze 1 hour". */
-const REMINDER_ACTIONS = 'TASK_REMINDER';
+const ACTION_TYPE = 'TASK_REMINDER';
 
 /**
  * How many reminders may wait at once: iOS keeps 64, and some Android makers cap an app's
@@ -66,7 +66,7 @@ function toNotification(reminder: TimedReminder): LocalNotificationSchema | unde
     body: reminder.body,
     channelId: CHANNEL.id,
     smallIcon: 'appicon',
-    actionTypeId: REMINDER_ACTIONS,
+    actionTypeId: ACTION_TYPE,
     extra: { payload: String(reminder.id) },
     schedule,
   };
@@ -98,7 +98,7 @@ async function snooze(notification: LocalNotificationSchema): Promise<void> {
         body: notification.body,
         channelId: CHANNEL.id,
         smallIcon: 'appicon',
-        actionTypeId: REMINDER_ACTIONS,
+        actionTypeId: ACTION_TYPE,
         extra: { payload: String(taskId) },
         schedule: { at: new Date(Date.now() + SNOOZE_MS), allowWhileIdle: true },
       },
@@ -164,10 +164,10 @@ export const nativeNotifications: NotificationsFacility = {
     await LocalNotifications.registerActionTypes({
       types: [
         {
-          id: REMINDER_ACTIONS,
+          id: ACTION_TYPE,
           // Marking a task done or snoozing it needs no screen, so iOS leaves the app in the
           // background.
-          actions: ACTIONS.map(({ id, title }) => ({ id, title, foreground: false })),
+          actions: REMINDER_ACTIONS.map(({ id, title }) => ({ id, title, foreground: false })),
         },
       ],
     });

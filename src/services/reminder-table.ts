@@ -1,6 +1,7 @@
 // The task table as the platform's reminders read it, which is their only record: the tasks that
 // remind every day at their time, read by time, and those that remind on their day (or before
 // it), whose moments come from their day, choice and rule.
+import { isSameDay } from 'date-fns';
 import { DBHelper } from '../db/db-helper';
 import { isRemindChoice, remindsOnItsDay } from '../models/task-plan';
 import { dayKeyOf, dayKeyOfDay } from '../models/task-rules';
@@ -25,17 +26,12 @@ const DAY = 24 * 60 * 60_000;
 /** How far ahead the phone's schedule looks for the next reminder of a task on its day. */
 const LOOK_AHEAD = 400 * DAY;
 
-const startOfDay = (ms: number) => {
-  const day = new Date(ms);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-};
-
 /**
  * The body of a reminder: the task's description; one that comes on an earlier day than its
  * task says first when the task is due, since it would otherwise read as due now.
  */
 function bodyOf(reminder: DueReminder, at: number, due: number): string {
-  if (startOfDay(at) === startOfDay(due)) return reminder.body;
+  if (isSameDay(at, due)) return reminder.body;
   const when = `Tomorrow, ${formattingTimeOfDay(timeOfDayOf(new Date(due)))}`;
   return reminder.body === '' ? when : `${when} · ${reminder.body}`;
 }

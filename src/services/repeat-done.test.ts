@@ -187,6 +187,6 @@ describe('Done on a task that repeats by a rule made here', () => {
     expect(await controller.planOf(id)).toEqual({});
     expect(await controller.markDone(id)).toMatchObject({ moved: undefined });
     expect(await stored()).toMatchObject({ status: 'Done', isDone: 1 });
-    expect(await database.plans.repeating([id])).toEqual(new Set());
+    expect(await database.plans.rulesOf([id])).toEqual(new Map());
   });
 });

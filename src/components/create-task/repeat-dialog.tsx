@@ -1,7 +1,7 @@
 // The "Repeat" dialog: every so many days, weeks, months or years; for weeks, on which weekdays;
 // for months, on the task's day of the month or on the last day; and when the series ends.
 import { format } from 'date-fns';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Nav } from '../../navigation/navigator';
 import {
   ruleOfCustom,
@@ -11,6 +11,7 @@ import {
   type Frequency,
 } from '../../services/repeat-rule';
 import { kAmber, kTextStyleBlack, kTextStyleBoldBlack } from '../../utils/constants';
+import { isoDay } from '../../utils/formatting';
 import { CustomButton } from '../custom-button';
 import './repeat-dialog.css';
 
@@ -27,7 +28,22 @@ const wholeOf = (text: string, fallback: number) => {
   return Number.isFinite(value) && value >= 1 ? Math.min(value, 999) : fallback;
 };
 
-const isoDayOf = (day: Date) => format(day, 'yyyy-MM-dd');
+type Ends = CustomRepeat['ends']['kind'];
+
+/** One choice of a group of radio buttons, named by what follows it. */
+function RadioChoice(props: {
+  group: string;
+  checked: boolean;
+  onChoose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <label>
+      <input type="radio" name={props.group} checked={props.checked} onChange={props.onChoose} />
+      {props.children}
+    </label>
+  );
+}
 
 type RepeatDialogProps = {
   /** The task's day, which the series starts on. */
@@ -47,10 +63,10 @@ export function RepeatDialog({ day, opening, onDone }: RepeatDialogProps) {
       : new Date(day.getFullYear(), day.getMonth() + 1, day.getDate()),
   );
   const [count, setCount] = useState(opening.ends.kind === 'after' ? opening.ends.count : 10);
+  // Which end is chosen; the day and the count keep what was typed while another is.
+  const [ends, setEnds] = useState<Ends>(opening.ends.kind);
   const name = useId();
   const change = (part: Partial<CustomRepeat>) => setCustom((current) => ({ ...current, ...part }));
-  const endsWith = (kind: CustomRepeat['ends']['kind']): CustomRepeat['ends'] =>
-    kind === 'on' ? { kind, day: endDay } : kind === 'after' ? { kind, count } : { kind };
   const toggle = (code: (typeof WEEKDAYS)[number]['code']) => {
     const chosen = custom.weekdays.includes(code)
       ? custom.weekdays.filter((weekday) => weekday !== code)
@@ -60,7 +76,13 @@ export function RepeatDialog({ day, opening, onDone }: RepeatDialogProps) {
   };
   const done = () => {
     Nav.closeTopDialog();
-    onDone(ruleOfCustom({ ...custom, ends: endsWith(custom.ends.kind) }, day));
+    const chosen: CustomRepeat['ends'] =
+      ends === 'on'
+        ? { kind: ends, day: endDay }
+        : ends === 'after'
+          ? { kind: ends, count }
+          : { kind: ends };
+    onDone(ruleOfCustom({ ...custom, ends: chosen }, day));
   };
   return (
     <form
@@ -113,71 +135,60 @@ export function RepeatDialog({ day, opening, onDone }: RepeatDialogProps) {
       {custom.frequency === 'MONTHLY' && (
         <fieldset className={`repeat-dialog-choices ${kTextStyleBlack(18)}`}>
           <legend className="visually-hidden">On which day</legend>
-          <label>
-            <input
-              type="radio"
-              name={`${name}-day`}
-              checked={!custom.lastDay}
-              onChange={() => change({ lastDay: false })}
-            />
+          <RadioChoice
+            group={`${name}-day`}
+            checked={!custom.lastDay}
+            onChoose={() => change({ lastDay: false })}
+          >
             {`On the ${format(day, 'do')}`}
-          </label>
-          <label>
-            <input
-              type="radio"
-              name={`${name}-day`}
-              checked={custom.lastDay}
-              onChange={() => change({ lastDay: true })}
-            />
+          </RadioChoice>
+          <RadioChoice
+            group={`${name}-day`}
+            checked={custom.lastDay}
+            onChoose={() => change({ lastDay: true })}
+          >
             On the last day
-          </label>
+          </RadioChoice>
         </fieldset>
       )}
       <fieldset className={`repeat-dialog-choices ${kTextStyleBlack(18)}`}>
         <legend className={kTextStyleBoldBlack(20)}>Ends</legend>
-        <label>
-          <input
-            type="radio"
-            name={`${name}-ends`}
-            checked={custom.ends.kind === 'never'}
-            onChange={() => change({ ends: endsWith('never') })}
-          />
+        <RadioChoice
+          group={`${name}-ends`}
+          checked={ends === 'never'}
+          onChoose={() => setEnds('never')}
+        >
           Never
-        </label>
+        </RadioChoice>
         <span className="repeat-dialog-line">
-          <label>
-            <input
-              type="radio"
-              name={`${name}-ends`}
-              checked={custom.ends.kind === 'on'}
-              onChange={() => change({ ends: endsWith('on') })}
-            />
+          <RadioChoice
+            group={`${name}-ends`}
+            checked={ends === 'on'}
+            onChoose={() => setEnds('on')}
+          >
             On
-          </label>
+          </RadioChoice>
           <input
             type="date"
             aria-label="Ends on"
-            min={isoDayOf(day)}
-            value={isoDayOf(endDay)}
+            min={isoDay(day)}
+            value={isoDay(endDay)}
             onChange={(event) => {
               const [y, m, d] = event.target.value.split('-').map(Number);
               if (!y || !m || !d) return;
-              const chosen = new Date(y, m - 1, d);
-              setEndDay(chosen);
-              change({ ends: { kind: 'on', day: chosen } });
+              setEndDay(new Date(y, m - 1, d));
+              setEnds('on');
             }}
           />
         </span>
         <span className="repeat-dialog-line">
-          <label>
-            <input
-              type="radio"
-              name={`${name}-ends`}
-              checked={custom.ends.kind === 'after'}
-              onChange={() => change({ ends: endsWith('after') })}
-            />
+          <RadioChoice
+            group={`${name}-ends`}
+            checked={ends === 'after'}
+            onChoose={() => setEnds('after')}
+          >
             After
-          </label>
+          </RadioChoice>
           <input
             type="number"
             aria-label="Times"
@@ -187,9 +198,8 @@ export function RepeatDialog({ day, opening, onDone }: RepeatDialogProps) {
             className="repeat-dialog-number"
             value={count}
             onChange={(event) => {
-              const times = wholeOf(event.target.value, 1);
-              setCount(times);
-              change({ ends: { kind: 'after', count: times } });
+              setCount(wholeOf(event.target.value, 1));
+              setEnds('after');
             }}
           />
           times

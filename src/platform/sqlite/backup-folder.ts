@@ -117,8 +117,7 @@ export async function saveBackup(
   for (const old of outdated(await listBackups(), name, plan)) await dir.removeEntry(old);
   const kept = await listBackups();
   const sizes = await sizesOf(kept.map((backup) => backup.name));
-  for (const old of beyondRoom(kept, sizes, ROOM_IN_TASK_FILES * file.length)) {
-    await dir.removeEntry(old);
-  }
-  return listBackups();
+  const beyond = beyondRoom(kept, sizes, ROOM_IN_TASK_FILES * file.length);
+  for (const old of beyond) await dir.removeEntry(old);
+  return kept.filter((backup) => !beyond.includes(backup.name));
 }

@@ -10,13 +10,13 @@ import {
   type SyncedTask,
   type SyncFields,
 } from '../../db/db-helper';
-import { isRemindChoice } from '../../models/task-plan';
+import { isRemindChoice, type TaskPlan } from '../../models/task-plan';
 import { exceedsTextLimit, isSet } from '../../models/task-model';
 import { CalDavError } from '../../platform/caldav-client';
 import { nextTask } from '../../utils/next-task';
 import { moveToNextOccurrence } from '../repeat-done';
-import { readCalendar, vtodoOfText } from '../task-calendar';
-import { repeatOfTodo, textWithPlan } from '../vtodo';
+import { readCalendar } from '../task-calendar';
+import { textWithPlan } from '../vtodo';
 import { mergeTask } from './merge-task';
 import { inParts, isInside, plansByIds, tasksByIds, type SyncRun } from './sync-run';
 
@@ -40,34 +40,37 @@ type RemoteTask = {
   fields: SyncFields;
   uid?: string;
   text: string;
+  plan: TaskPlan;
   modified?: Date;
 };
 
 /**
  * The text to keep and the plan to store when `merged` is what both sides hold now: where the
  * merge kept this device's rule or reminder over the server's, the text says so too. A rule this
- * device keeps already keeps its series' start.
+ * device keeps already keeps its series' start; one from the server comes with the series its
+ * text was read with.
  */
 function planOfMerge(
-  text: string,
+  item: RemoteTask,
   merged: SyncFields,
-  remote: SyncFields,
   local?: SyncFields,
 ): { text: string; plan: PlanChange } {
-  let kept = text;
-  if (merged.repeat !== remote.repeat) {
-    kept = textWithPlan(kept, merged, { repeat: merged.repeat }) ?? kept;
-  }
-  if (merged.remind !== remote.remind && isRemindChoice(merged.remind)) {
-    kept = textWithPlan(kept, merged, { remind: merged.remind }) ?? kept;
-  }
-  const todo = vtodoOfText(kept);
-  const series = merged.repeat === '' || !todo ? null : (repeatOfTodo(todo) ?? null);
+  const kept = {
+    ...(merged.repeat !== item.fields.repeat && { repeat: merged.repeat }),
+    ...(merged.remind !== item.fields.remind &&
+      isRemindChoice(merged.remind) && { remind: merged.remind }),
+  };
+  const text =
+    Object.keys(kept).length === 0
+      ? item.text
+      : (textWithPlan(item.text, merged, kept) ?? item.text);
   const plan: PlanChange = {
     remind: isRemindChoice(merged.remind) ? merged.remind : null,
-    ...(local?.repeat !== merged.repeat && { repeat: series }),
+    ...(local?.repeat !== merged.repeat && {
+      repeat: merged.repeat === '' ? null : (item.plan.repeat ?? null),
+    }),
   };
-  return { text: kept, plan };
+  return { text, plan };
 }
 
 /** An item of the server as a task; why not, when its text cannot be read or is too long. */
@@ -92,6 +95,7 @@ function remoteTask(
     fields: todo.task,
     uid: todo.uid,
     text: todo.vtodo,
+    plan: todo.plan,
     modified: todo.modified,
   };
 }
@@ -223,7 +227,7 @@ export class Pull {
         fields: item.fields,
         href: item.href,
         etag: item.etag,
-        ...planOfMerge(item.text, item.fields, item.fields),
+        ...planOfMerge(item, item.fields),
       } as const;
       if (id === undefined) {
         changes.push(insert);
@@ -253,7 +257,7 @@ export class Pull {
         synced: item.fields,
         href: item.href,
         etag: item.etag,
-        ...planOfMerge(item.text, fields, item.fields, localFields),
+        ...planOfMerge(item, fields, localFields),
       });
     }
     this.note(
