@@ -61,25 +61,25 @@ export function trimRule(
 /**
  * Trims the entries from after `from` up to `to` by `rule`, inside a transaction: the inserts
  * and updates are folded into each task's kept history first; the tombstones that stay are the
- * recent ones; the kept history of a task that is gone goes with its last tombstone.
+ * recent ones. Resolves with the tasks whose tombstones went.
  */
 export async function foldAndTrim(
   db: SqlOperations,
   from: number,
   to: number,
   rule: TrimRule,
-): Promise<void> {
+): Promise<number[]> {
   const range = 'seq > ? AND seq <= ?';
   await db.execute(
     `INSERT INTO task_history (id, created, changed, updates) SELECT task_id, min(CASE kind WHEN 'insert' THEN at END), max(at), sum(kind = 'update') FROM task_changes WHERE ${range} AND kind != 'delete' GROUP BY task_id ON CONFLICT(id) DO UPDATE SET created = coalesce(task_history.created, excluded.created), changed = max(task_history.changed, excluded.changed), updates = task_history.updates + excluded.updates`,
     [from, to],
   );
   await db.execute(`DELETE FROM task_changes WHERE ${range} AND kind != 'delete'`, [from, to]);
-  await db.execute(`DELETE FROM task_changes WHERE ${range} AND kind = 'delete' AND at < ?`, [
-    from,
-    to,
-    rule.tombstonesBefore,
-  ]);
+  const old = `${range} AND kind = 'delete' AND at < ?`;
+  const args = [from, to, rule.tombstonesBefore];
+  const gone = await db.rawQuery(`SELECT task_id FROM task_changes WHERE ${old}`, args);
+  await db.execute(`DELETE FROM task_changes WHERE ${old}`, args);
+  return gone.map((row) => Number(row.task_id));
 }
 
 /** Times in ms since 1970; `created` is unknown for a task older than the log. */

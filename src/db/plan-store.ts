@@ -88,7 +88,8 @@ export class PlanStore {
   async rulesOf(ids?: readonly number[]): Promise<Map<number, string>> {
     const read = (row: SqlRow) => [Number(row.id), String(row.rule)] as const;
     const select =
-      'SELECT r.id AS id, r.rule AS rule FROM task_repeat r JOIN tasks3 t ON t.id = r.id';
+      // From the few series to their tasks (CROSS JOIN keeps that order), not over every task.
+      'SELECT r.id AS id, r.rule AS rule FROM task_repeat r CROSS JOIN tasks3 t ON t.id = r.id';
     if (!ids) return new Map((await this.connection.use().rawQuery(select)).map(read));
     return new Map(
       await readInParts(() => this.connection.use(), { select, column: 'r.id', keys: ids }, read),
@@ -100,7 +101,7 @@ export class PlanStore {
     const rows = await this.connection
       .use()
       .rawQuery(
-        "SELECT v.id AS id, v.vtodo AS text FROM task_vtodo v JOIN tasks3 t ON t.id = v.id WHERE v.vtodo LIKE '%RRULE%' AND v.id NOT IN (SELECT id FROM task_repeat)",
+        "SELECT v.id AS id, v.vtodo AS text FROM task_vtodo v CROSS JOIN tasks3 t ON t.id = v.id WHERE v.vtodo LIKE '%RRULE%' AND v.id NOT IN (SELECT id FROM task_repeat)",
       );
     return rows.map((row) => ({ id: Number(row.id), text: String(row.text) }));
   }

@@ -43,7 +43,7 @@ const byIds = (ids: readonly number[]) => ({
 
 /** The UID that the task with this id had when it was deleted, if it was. */
 /** Log entries trimmed in one transaction, and how long the screens are quiet before each. */
-const TRIM_PART = 10_000;
+const TRIM_PART = 2_000;
 const TRIM_QUIET_MS = 1_000;
 
 const UID_OF_DELETED =
@@ -440,8 +440,8 @@ export class TaskStore {
 
   /**
    * Trims the log by its rule (change-log.ts), a part at a time, each in a transaction of its own
-   * once the screens are quiet; then what is kept beside tasks that are gone, and whose
-   * tombstones went, goes too.
+   * once the screens are quiet; what is kept beside a task that is gone goes with its last
+   * tombstone.
    */
   async trimLog(now = Date.now()): Promise<void> {
     const connection = this.connection.use();
@@ -454,15 +454,17 @@ export class TaskStore {
     for (let from = Number(row.first) - 1; from < rule.upTo; from += TRIM_PART) {
       await connection.whenQuiet(TRIM_QUIET_MS);
       const to = Math.min(rule.upTo, from + TRIM_PART);
-      await this.connection.use().transaction((tx) => foldAndTrim(tx, from, to, rule));
+      await this.connection.use().transaction(async (tx) => {
+        const gone = await foldAndTrim(tx, from, to, rule);
+        if (gone.length === 0) return;
+        for (const table of ['task_vtodo', 'task_repeat', 'task_reminder', 'task_history']) {
+          await tx.execute(
+            `DELETE FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) AND NOT EXISTS (SELECT 1 FROM tasks3 t WHERE t.id = ${table}.id) AND NOT EXISTS (SELECT 1 FROM task_changes c WHERE c.task_id = ${table}.id)`,
+            [JSON.stringify(gone)],
+          );
+        }
+      });
     }
-    await this.connection.use().transaction(async (tx) => {
-      for (const table of ['task_vtodo', 'task_repeat', 'task_reminder', 'task_history']) {
-        await tx.execute(
-          `DELETE FROM ${table} WHERE id NOT IN (SELECT id FROM tasks3) AND id NOT IN (SELECT task_id FROM task_changes)`,
-        );
-      }
-    });
   }
 
   /**
