@@ -86,8 +86,8 @@ export class TaskFile {
 
   /**
    * Reads the whole file once, after the first screen has its tasks and the screens have been
-   * quiet a moment, to find any damage; then takes the day's first backup, and trims the log of
-   * changes of a sound file.
+   * quiet a moment, to find any damage; then takes the day's first backup, and of a sound file
+   * trims the log of changes and mends a search index that disagrees with the tasks.
    */
   checkOnce(): void {
     if (this.checked) return;
@@ -99,6 +99,13 @@ export class TaskFile {
       // A check that failed has said so itself.
       checked.then(
         (sound) => (sound ? DBHelper.trimLog() : undefined),
+        () => undefined,
+      ),
+    );
+    runInBackground(
+      'Mending the search index',
+      checked.then(
+        (sound) => (sound ? DBHelper.mendSearchIndex() : undefined),
         () => undefined,
       ),
     );

@@ -1,13 +1,14 @@
 // A search list on real SQLite: read in steps, its ids in the order a single statement gives
 // them, across steps that end inside a day; and given up once a newer read starts or it closes.
+// Through the search index, the same ids at once.
 import { describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../db/db-helper';
 import { createTestDatabase } from '../db/test-database';
 import { fixtureTask } from '../models/task-fixture';
 import { TaskController } from './task-controller';
 
-async function manyTasks(count: number) {
-  const database = await createTestDatabase();
+async function manyTasks(count: number, options = { searchIndex: false }) {
+  const database = await createTestDatabase(undefined, options);
   DBHelper.setDatabase(database);
   await database.insertMany(
     Array.from({ length: count }, (_, i) =>
@@ -35,6 +36,19 @@ describe('a search list', () => {
     expect(list.complete).toBe(true);
     expect(list.ids).toEqual(await database.queryIds({ kind: 'search', words }));
     expect(list.ids.length > 0).toBe(any);
+  });
+
+  it('finds through the search index at once what the steps find', async () => {
+    const { database, controller } = await manyTasks(9_000, { searchIndex: true });
+    await database.mendSearchIndex();
+    const step = vi.spyOn(database, 'searchStep');
+    for (const words of [['cafe'], ['call', 'cafe'], ['nowhere']]) {
+      const list = controller.createList({ kind: 'search', words });
+      await list.load();
+      expect(list).toMatchObject({ loaded: true, complete: true });
+      expect(list.ids).toEqual(await database.queryIds({ kind: 'search', words }));
+    }
+    expect(step).not.toHaveBeenCalled();
   });
 
   it('is given up before its next step once it closes, or once a newer read starts', async () => {

@@ -90,11 +90,14 @@ export class TaskList {
   }
 
   /**
-   * Reads a search in short steps, its ids and its first page in one pass: the first rows show
-   * once a page of them is found, and the search is given up before its next step once a newer
-   * read of this list starts or the list is closed.
+   * Reads a search through the search index where it can, else in short steps, its ids and its
+   * first page in one pass: the first rows show once a page of them is found, and the search is
+   * given up before its next step once a newer read of this list starts or the list is closed.
    */
   private async search(words: readonly string[], reading: number): Promise<void> {
+    const indexed = await DBHelper.searchIndexed(words);
+    if (reading !== this.reading) return;
+    if (indexed) return this.showFound(indexed, reading);
     const found: number[] = [];
     let shown = false;
     let size = FIRST_SEARCH_STEP;
@@ -117,6 +120,17 @@ export class TaskList {
     }
     runInAction(() => {
       this.ids = found;
+      this.loaded = true;
+      this.complete = true;
+    });
+  }
+
+  /** Shows the ids of a search found at once: the first page's records first. */
+  private async showFound(ids: number[], reading: number): Promise<void> {
+    await this.rows.fetch(ids.slice(0, FIRST_PAGE));
+    if (reading !== this.reading) return;
+    runInAction(() => {
+      this.ids = ids;
       this.loaded = true;
       this.complete = true;
     });

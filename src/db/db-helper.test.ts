@@ -64,12 +64,15 @@ describe('opening', () => {
     await helper.initDatabase(recording, undefined, '3/7/2024');
     await helper.countAndDay('3/7/2024');
     await helper.count();
-    // The version, the indexes and the tables beside; home's count and day; a UID for every
-    // task; then the count asked for after.
-    expect(statements).toHaveLength(4);
+    // The version, the indexes and the tables beside; the search index's tables; home's count
+    // and day; a UID for every task; whether the search index is whole; then the count asked
+    // for after.
+    expect(statements).toHaveLength(6);
     expect(statements.every((sql) => sql.startsWith('SELECT '))).toBe(true);
-    expect(statements[1]).toContain('date = ?');
-    expect(statements[2]).toContain('task_identity');
+    expect(statements[1]).toContain('task_search');
+    expect(statements[2]).toContain('date = ?');
+    expect(statements[3]).toContain('task_identity');
+    expect(statements[4]).toContain('task_search_built');
   });
 
   it('opens a file of a newer version without creating anything, and sets it to 1', async () => {

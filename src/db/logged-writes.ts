@@ -1,6 +1,7 @@
 // The one door through which tasks are written. Every write logs its changes (change-log.ts) in
-// its own transaction; the same transaction then reads back, from that log, which tasks it
-// changed and how they are stored now, and once it has committed the "tasks changed" event
+// its own transaction; the same transaction then brings the search index to the tasks it logged
+// and reads back, from that log, which tasks it changed and how they are stored now, and once it
+// has committed the "tasks changed" event
 // carries them to every listener. A writer cannot forget to announce its change, and nobody reads
 // the tasks again to learn what was written.
 import { TaskModel } from '../models/task-model';
@@ -58,7 +59,9 @@ export class LoggedWrites {
     const result = await this.connection.use().transaction(async (tx) => {
       const [last] = await tx.rawQuery(LAST_MARK);
       const written = await write(tx);
-      change = await changeSince(tx, Number(last?.seq ?? 0), note);
+      const mark = Number(last?.seq ?? 0);
+      await this.connection.searchIndex.follow(tx, mark);
+      change = await changeSince(tx, mark, note);
       return written;
     });
     if (change) this.changes.emit(change);

@@ -20,7 +20,7 @@ export const TIME_KEY = `(CAST(time AS INTEGER) % 12 + CASE WHEN time LIKE '%PM'
 const BY_DAY_AND_TIME = `${DAY_KEY}, ${TIME_KEY}, id`;
 
 /** A search's order: the newest day first, and the newest task of a day. */
-const NEWEST_DAY_FIRST = `${DAY_KEY} DESC, id DESC`;
+export const NEWEST_DAY_FIRST = `${DAY_KEY} DESC, id DESC`;
 
 /** Indexes that serve the list and reminder queries; a file that lacks one gets it on open. */
 export const INDEX_NAMES = [

@@ -13,6 +13,7 @@ import {
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, INDEX_NAMES } from './query-sql';
 import { CREATE_TABLE } from './schema';
+import { SearchIndex } from './search-index';
 import { identityAgrees, prepareIdentity, TABLES_BESIDE } from './task-identity';
 
 export const DATABASE_FILE = 'tasks3.db';
@@ -57,6 +58,13 @@ export class TaskConnection {
   private fileOps: TaskFileOps | undefined;
   /** Whether the task file in use was made new, and empty, in this run. */
   private madeEmpty = false;
+  /** The search index of the file in use, where the engine has one. */
+  readonly searchIndex: SearchIndex;
+
+  /** `searchIndex` false opens files without the index, as an engine without FTS5 does. */
+  constructor({ searchIndex = true }: { searchIndex?: boolean } = {}) {
+    this.searchIndex = new SearchIndex(() => this.use(), searchIndex);
+  }
 
   get isOpen(): boolean {
     return this.database !== undefined;
@@ -192,6 +200,8 @@ export class TaskConnection {
         },
         isCurrent: schemaIsCurrent,
       });
+      // Before the file is used, so that no write can miss the index.
+      await this.searchIndex.prepare(database);
       this.database = database;
       firstRead?.();
       // Issued before anything else can be, so the UIDs are mended before any other statement.
@@ -203,6 +213,7 @@ export class TaskConnection {
         runInBackground('Checking the UIDs of the tasks', mended);
       }
       this.setFailure(undefined);
+      runInBackground('Building the search index', this.searchIndex.build());
     } catch (error) {
       this.reportOpenFailure(error);
     }

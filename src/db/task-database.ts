@@ -29,17 +29,25 @@ type DayRead = { count: number; rows: SqlRow[] };
 export class TaskDatabase {
   /** The "tasks changed" event: every write of this file emits it once committed. */
   readonly changes = new TaskChanges();
-  private readonly connection = new TaskConnection();
-  private readonly writes = new LoggedWrites(this.connection, this.changes);
-  private readonly upkeep = new TaskFileUpkeep(this.connection);
-  private readonly store = new TaskStore(this.connection, this.writes);
-  private readonly syncStore = new SyncStore(this.connection, this.writes);
-  private readonly repeatStore = new RepeatStore(this.connection, this.writes);
-  private readonly planStore = new PlanStore(this.connection);
+  private readonly connection: TaskConnection;
+  private readonly writes: LoggedWrites;
+  private readonly upkeep: TaskFileUpkeep;
+  private readonly store: TaskStore;
+  private readonly syncStore: SyncStore;
+  private readonly repeatStore: RepeatStore;
+  private readonly planStore: PlanStore;
   /** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
   private dayReadAhead: { date: string; read: Promise<DayRead> } | undefined;
 
-  constructor() {
+  /** `searchIndex` false searches without the index, as on an engine without FTS5. */
+  constructor({ searchIndex = true }: { searchIndex?: boolean } = {}) {
+    this.connection = new TaskConnection({ searchIndex });
+    this.writes = new LoggedWrites(this.connection, this.changes);
+    this.upkeep = new TaskFileUpkeep(this.connection);
+    this.store = new TaskStore(this.connection, this.writes);
+    this.syncStore = new SyncStore(this.connection, this.writes);
+    this.repeatStore = new RepeatStore(this.connection, this.writes);
+    this.planStore = new PlanStore(this.connection);
     // A file opened, restored or emptied holds other tasks than anyone has shown.
     this.connection.onFailureChange((failure) => {
       if (failure === undefined) this.writes.announceAll();
@@ -148,6 +156,9 @@ export class TaskDatabase {
   queryIds(query: TaskQuery, limit?: number): Promise<number[]> {
     return this.store.queryIds(query, limit);
   }
+  searchIndexed(words: readonly string[]): Promise<number[] | undefined> {
+    return this.store.searchIndexed(words);
+  }
   searchStep(words: readonly string[], after: SearchCursor | undefined, size: number) {
     return this.store.searchStep(words, after, size);
   }
@@ -203,6 +214,10 @@ export class TaskDatabase {
   }
   trimLog(now?: number): Promise<void> {
     return this.store.trimLog(now);
+  }
+  /** Builds what the search index lacks, or builds it again when it disagrees with the tasks. */
+  mendSearchIndex(): Promise<void> {
+    return this.connection.searchIndex.mendIfOutOfStep();
   }
 
   // Storing changes.

@@ -11,6 +11,7 @@ import { TaskDatabase } from './task-database';
 import { importFileOf, type ImportEntry } from './import-file';
 import { DATABASE_FILE } from './task-connection';
 import { importTaskFile } from './task-import';
+import { SearchIndex } from './search-index';
 
 const task = fixtureTask;
 
@@ -107,7 +108,9 @@ describe.each(ENGINES)('an import %s', (_, engine) => {
     const db = new Database(await open(DATABASE_FILE));
     const { file } = await importFileOf([entry({ title: 'Walk' }), entry({ title: 'Read' })]);
     await breakIt(db);
-    await expect(importTaskFile(db, file, backUp)).rejects.toThrow('No room');
+    await expect(importTaskFile(db, new SearchIndex(() => db), file, backUp)).rejects.toThrow(
+      'No room',
+    );
     expect(await helper.count()).toBe(0);
     expect(await helper.changesSince(0)).toEqual([]);
     await db.execute('DROP TRIGGER IF EXISTS temp.refuse');

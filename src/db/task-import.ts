@@ -8,6 +8,7 @@ import type { Database, SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
 import { insertRows } from './insert-rows';
 import { RANDOM_UUID, TASK_FIELDS } from './schema';
+import type { SearchIndex } from './search-index';
 
 const FIELDS = TASK_FIELDS.join(', ');
 
@@ -87,8 +88,11 @@ async function stage(db: Database, file: Uint8Array): Promise<void> {
 const count = async (db: SqlOperations) =>
   Number((await db.rawQuery('SELECT count(*) AS n FROM temp.import_plan'))[0]?.n ?? 0);
 
-/** Adds the planned tasks under ids above every one given out; resolves with how many. */
-async function addPlanned(tx: SqlOperations): Promise<number> {
+/**
+ * Adds the planned tasks under ids above every one given out, and to the search index; resolves
+ * with how many.
+ */
+async function addPlanned(tx: SqlOperations, index: SearchIndex): Promise<number> {
   await tx.execute(PRUNE);
   const [row] = await tx.rawQuery(LAST_ID);
   const last = Number(row?.id ?? 0);
@@ -115,7 +119,9 @@ async function addPlanned(tx: SqlOperations): Promise<number> {
     [last],
   );
   await appendChanges(tx, 'insert', 'id > ?', [last]);
-  return count(tx);
+  const added = await count(tx);
+  await index.addAbove(tx, last, added);
+  return added;
 }
 
 /**
@@ -124,6 +130,7 @@ async function addPlanned(tx: SqlOperations): Promise<number> {
  */
 export async function importTaskFile(
   db: Database,
+  index: SearchIndex,
   file: Uint8Array,
   beforeAdding: () => Promise<void>,
 ): Promise<number> {
@@ -134,7 +141,7 @@ export async function importTaskFile(
     await db.execute(PLAN);
     if ((await count(db)) === 0) return 0;
     await beforeAdding();
-    return await db.transaction(addPlanned);
+    return await db.transaction((tx) => addPlanned(tx, index));
   } finally {
     await db.execute('DROP TABLE IF EXISTS temp.import_plan');
     await db.execute('DROP TABLE IF EXISTS temp.import_rows');

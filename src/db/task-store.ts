@@ -25,6 +25,7 @@ import type { LoggedWrites, WriteNote } from './logged-writes';
 import type { TaskConnection } from './task-connection';
 import { HAS_REMINDER, REMINDS_DAILY, STARTS_AT } from './task-rules-sql';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
+import { runInBackground } from '../utils/run-in-background';
 
 const UPDATE_DONE = '    UPDATE tasks3\n    SET isDone = ?\n    WHERE id =?\n    ';
 const UPDATE_FAVORITE = '    UPDATE tasks3\n    SET isFavorite = ?\n    WHERE id =?\n    ';
@@ -116,6 +117,14 @@ export class TaskStore {
    * One step of a search for `words`: the ids that match among the next `size` tasks after
    * `after`, in the search's order, and where the next step starts (none after the last task).
    */
+  /**
+   * The ids of the tasks that hold every word, newest day first, found through the search index;
+   * none where the search must read the tasks in steps instead (see `searchStep`).
+   */
+  searchIndexed(words: readonly string[]): Promise<number[] | undefined> {
+    return this.connection.searchIndex.search(words);
+  }
+
   async searchStep(
     words: readonly string[],
     after: SearchCursor | undefined,
@@ -474,8 +483,10 @@ export class TaskStore {
   async importFile(file: Uint8Array, beforeAdding: () => Promise<void>): Promise<number> {
     // Loaded with the import, away from the start-up.
     const { importTaskFile } = await import('./task-import');
-    const added = await importTaskFile(this.connection.use(), file, beforeAdding);
+    const index = this.connection.searchIndex;
+    const added = await importTaskFile(this.connection.use(), index, file, beforeAdding);
     if (added > 0) this.writes.announceAll();
+    runInBackground('Building the search index', index.build());
     return added;
   }
 }

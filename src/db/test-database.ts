@@ -3,8 +3,11 @@
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import { TaskDatabase } from './task-database';
 
-export async function createTestDatabase(files = new MemoryFiles()): Promise<TaskDatabase> {
-  const database = new TaskDatabase();
+export async function createTestDatabase(
+  files = new MemoryFiles(),
+  options: { searchIndex?: boolean } = {},
+): Promise<TaskDatabase> {
+  const database = new TaskDatabase(options);
   await database.initDatabase((name) => files.open(name));
   return database;
 }
