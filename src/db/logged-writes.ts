@@ -1,9 +1,8 @@
 // The one door through which tasks are written. Every write logs its changes (change-log.ts) in
 // its own transaction; the same transaction then brings the search index to the tasks it logged
 // and reads back, from that log, which tasks it changed and how they are stored now, and once it
-// has committed the "tasks changed" event
-// carries them to every listener. A writer cannot forget to announce its change, and nobody reads
-// the tasks again to learn what was written.
+// has committed the "tasks changed" event carries them to every listener. A writer cannot
+// forget to announce its change, and nobody reads the tasks again to learn what was written.
 import { TaskModel } from '../models/task-model';
 import type { ChangeOrigin, TasksChanged } from '../models/tasks-changed';
 import type { SqlOperations } from '../platform/sqlite/database';
