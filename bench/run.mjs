@@ -133,12 +133,15 @@ function printReport(runs) {
     );
   }
   console.log(
-    '\n| Tasks stored | Search, no match ("nowhere") | The same typed at 4 keys a second, from its last key |',
+    '\n| Tasks stored | Search, one match ("rathaus") | Three words, one match | One letter ("y") | ' +
+      'No match ("nowhere") | The same typed at 4 keys a second, from its last key |',
   );
-  console.log('|---|---|---|');
+  console.log('|---|---|---|---|---|---|');
   for (const size of SIZES) {
     console.log(
-      `| ${count(size)} | ${at(size, 'searchNoMatch', ms)} | ${at(size, 'searchTyped', ms)} |`,
+      `| ${count(size)} | ${at(size, 'searchOneMatch', ms)} | ${at(size, 'searchThreeWords', ms)} | ` +
+        `${at(size, 'searchOneLetter', ms)} | ${at(size, 'searchNoMatch', ms)} | ` +
+        `${at(size, 'searchTyped', ms)} |`,
     );
   }
   console.log('\n| Tasks stored | Upcoming shown | its DOM nodes | its heap |');
@@ -150,6 +153,13 @@ function printReport(runs) {
     );
   }
   if (SIZES.join() !== '0,1000,10000,100000') return;
+  const SEARCH_AIMS = [
+    ['Search, one match', 'searchOneMatch'],
+    ['Search, three words', 'searchThreeWords'],
+    ['Search, one letter', 'searchOneLetter'],
+    ['Search, no match', 'searchNoMatch'],
+    ['Search typed at 4 keys a second', 'searchTyped'],
+  ];
   const [none, small, , large] = SIZES;
   /** The ratio of two sizes' figures, run by run: the runs were interleaved. */
   const across = (key, a, b) => all(a, key).map((value, run) => value / all(b, key)[run]);
@@ -169,6 +179,10 @@ function printReport(runs) {
     ['Save Task, 100,000 / 0 (aim ≤ 1.5)', across('save', large, none)],
     ['Done, 100,000 / 0 (aim ≤ 1.5)', across('done', large, none)],
     ['Search shown, 100,000 / 1,000 (aim ≤ 1.5)', across('searchShown', large, small)],
+    ...SEARCH_AIMS.map(([name, key]) => [
+      `${name}, 100,000 / 1,000 (aim ≤ 2)`,
+      across(key, large, small),
+    ]),
     [
       'Undo of Delete / Delete at 100,000 (aim ≤ 1.5)',
       all(large, 'undo').map((undo, run) => undo / all(large, 'remove')[run]),

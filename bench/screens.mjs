@@ -3,6 +3,7 @@
 // marking one done; and, in a browser of its own, the floor page. Times are taken inside the
 // page, from the moment of the tap to the first frame that shows the result.
 import { longestTask } from './long-tasks.mjs';
+import { ONE_OF_A_KIND } from './seed.mjs';
 
 /** What the page logs once it first shows its loaded content. */
 const SHOWN_SIGNAL = 'bench: shown';
@@ -287,10 +288,19 @@ async function upcoming(page) {
   };
 }
 
+/** The searches timed after "task": their words, and the pause between keys as typed. */
+const SEARCHES = [
+  ['searchOneMatch', 'rathaus', 0],
+  ['searchThreeWords', 'renew passport rathaus', 0],
+  ['searchOneLetter', 'y', 0],
+  ['searchNoMatch', 'nowhere', 0],
+  ['searchTyped', 'nowhere', 250],
+];
+
 /**
  * From the last keystroke of "task" (which every seeded title holds) to the first result rows
- * drawn, the 150 ms pause for typing included; and the search screen's DOM then. Then a word no
- * task holds, typed at once and typed at 4 keys a second.
+ * drawn, the 150 ms pause for typing included; and the search screen's DOM then. Then the other
+ * searches, each typed into the empty field, from its last key to its rows or "No tasks match".
  */
 async function search(page) {
   await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
@@ -306,26 +316,34 @@ async function search(page) {
     { polling: 'raf', timeout: 60_000 },
   );
   const figures = { searchShown: await handle.jsonValue(), searchDomNodes: await domNodes(page) };
-  // A word no task holds reads every task: typed at once, and at 4 keys a second, when each of
-  // its beginnings read every task before it. Each from its last key to "No tasks match".
-  for (const [key, delay] of [
-    ['searchNoMatch', 0],
-    ['searchTyped', 250],
-  ]) {
+  for (const [key, words, delay] of SEARCHES) {
     await field.fill('');
-    await page.waitForFunction(() => !document.body.textContent.includes('No tasks match'));
-    await field.pressSequentially('nowher', { delay });
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('.route[data-route="/SearchPage"]');
+      return !layer.querySelector('ul.task-rows') && !layer.textContent.includes('No tasks match');
+    });
+    await field.pressSequentially(words.slice(0, -1), { delay });
     if (delay) await page.waitForTimeout(delay);
     await page.evaluate(() => (window.benchTapAt = performance.now()));
-    await field.press('e');
-    const noMatch = await page.waitForFunction(
-      () =>
-        document.body.textContent.includes('No tasks match "nowhere"') &&
-        performance.now() - window.benchTapAt,
-      undefined,
+    await field.press(words.slice(-1));
+    // Rows drawn, or "No tasks match" these words: not those of a search that typing replaced.
+    const shown = await page.waitForFunction(
+      (typed) => {
+        const text = document.querySelector('.route[data-route="/SearchPage"]').textContent;
+        const settled = text.includes('No tasks match')
+          ? text.includes(`No tasks match "${typed}"`)
+          : window.benchSettled.list('/SearchPage');
+        return settled && performance.now() - window.benchTapAt;
+      },
+      words,
       { polling: 'raf', timeout: 60_000 },
     );
-    figures[key] = await noMatch.jsonValue();
+    figures[key] = await shown.jsonValue();
+    const found = await page.evaluate(
+      () => document.querySelector('.route[data-route="/SearchPage"]').textContent,
+    );
+    if (words === 'rathaus' && !found.includes(ONE_OF_A_KIND.title))
+      throw new Error(`The search for "${words}" did not find its one task`);
   }
   return figures;
 }

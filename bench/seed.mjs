@@ -55,9 +55,24 @@ function realisticTexts(i) {
   return { title: title[0].toUpperCase() + title.slice(1), description };
 }
 
+/** The one task whose texts hold "rathaus", for the searches that find a single task. */
+export const ONE_OF_A_KIND = {
+  index: 7,
+  title: 'Renew the passport at the Rathaus',
+  description: 'Bring two photos',
+};
+
+/** A task's texts: `Task i` and a description every task shares, or realistic ones. */
+function textsOf(i, realistic) {
+  if (i === ONE_OF_A_KIND.index)
+    return { title: ONE_OF_A_KIND.title, description: ONE_OF_A_KIND.description };
+  if (realistic) return realisticTexts(i);
+  return { title: `Task ${i}`, description: 'A description of a typical length for a task' };
+}
+
 /**
  * Rows `start` up to `end`; the row with index i has the title `Task i`, or with `realistic`
- * texts of made-up words as people's tasks have.
+ * texts of made-up words as people's tasks have; one of them is `ONE_OF_A_KIND`.
  */
 export function seedRows(start, end, today, { realistic = false } = {}) {
   const rows = [];
@@ -65,9 +80,7 @@ export function seedRows(start, end, today, { realistic = false } = {}) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (i % 1000) - 500);
     const status = STATUSES[i % 5];
     rows.push({
-      ...(realistic
-        ? realisticTexts(i)
-        : { title: `Task ${i}`, description: 'A description of a typical length for a task' }),
+      ...textsOf(i, realistic),
       isDone: status === 'Done' ? 1 : 0,
       date: dateString(day),
       time: `${(i % 12) + 1}:30 ${i % 24 < 12 ? 'AM' : 'PM'}`,

@@ -1,7 +1,8 @@
 // Prints what the task file's upkeep costs at 100,000 tasks (or BENCH_SIZES), in headless
 // Chromium against the browser-test build on real OPFS: the damage check that runs after the
 // first screen (a copy of the file, checked in a worker of its own), how long a statement sent
-// meanwhile waits, and a backup. Run with `npm run bench:storage`.
+// meanwhile waits, a backup, the bytes per task of the file, its task table and its search index,
+// and the backup folder after seven days. Run with `npm run bench:storage`.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildAndServe } from './preview.mjs';
@@ -50,9 +51,10 @@ try {
   console.log(`\nMedians of ${RUNS} runs, headless Chromium, OPFS.\n`);
   console.log(
     '| Tasks stored | Check, in all | A statement sent meanwhile | Backup | Task file | ' +
-      'Backup / file | Backups after 7 days (of the file) |',
+      'Per task: file | tasks table | search index | Backup / file | ' +
+      'Backups after 7 days (of the file) |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const size of SIZES) {
     const context = await browser.newContext({ baseURL: preview.url });
     const page = await context.newPage();
@@ -75,13 +77,16 @@ try {
         }),
       );
     }
+    const tables = await page.evaluate(() => window.quilletTest.tableBytes());
     figures.folder = await sevenDaysOfBackups(page);
     const ms = (values) => `${median(values).toFixed(0)} ms`;
     const { file, backups, newest } = figures.folder;
     const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    const perTask = (bytes) => `${Math.round(bytes / size)} B`;
     console.log(
       `| ${size.toLocaleString('en')} | ${ms(figures.check)} | ${ms(figures.waited)} | ` +
-        `${ms(figures.backup)} | ${mb(file)} | ${(newest / file).toFixed(2)} | ` +
+        `${ms(figures.backup)} | ${mb(file)} | ${perTask(file)} | ${perTask(tables.tasks)} | ` +
+        `${perTask(tables.searchIndex)} | ${(newest / file).toFixed(2)} | ` +
         `${mb(backups)} (${(backups / file).toFixed(2)}×) |`,
     );
     await context.close();

@@ -17,6 +17,8 @@ declare global {
       backUpNow: (day?: string) => Promise<void>;
       /** How many bytes the task file takes, as one SQLite file. */
       fileSize: () => Promise<number>;
+      /** How many bytes of it the search index takes, and the task table itself. */
+      tableBytes: () => Promise<{ searchIndex: number; tasks: number }>;
       /** Each task's UID, by title: the ids differ between profiles, the UIDs must not. */
       uidsByTitle: () => Promise<Record<string, string>>;
       /** Sets what sync keeps of itself, as a server restored from a backup leaves it. */
@@ -34,6 +36,20 @@ export function installE2eHooks(): void {
     count: () => DBHelper.count(),
     backUpNow: (day) => DBHelper.backUpNow(day ? new Date(`${day}T12:00`) : undefined),
     fileSize: async () => (await DBHelper.exportFile()).length,
+    tableBytes: async () => {
+      const { MemoryFiles } = await import('./platform/sqlite/memory-engine');
+      const files = new MemoryFiles();
+      try {
+        const engine = await files.load('copy.db', await DBHelper.exportFile(), { readOnly: true });
+        const { rows } = await engine.run(
+          "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name LIKE 'task_search%') AS searchIndex, (SELECT sum(pgsize) FROM dbstat WHERE name = 'tasks3') AS tasks",
+          [],
+        );
+        return { searchIndex: Number(rows[0].searchIndex), tasks: Number(rows[0].tasks) };
+      } finally {
+        files.close();
+      }
+    },
     uidsByTitle: async () => {
       const [rows, uids] = await Promise.all([DBHelper.query(), DBHelper.allUids()]);
       return Object.fromEntries(
