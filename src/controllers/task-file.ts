@@ -87,7 +87,8 @@ export class TaskFile {
   /**
    * Reads the whole file once, after the first screen has its tasks and the screens have been
    * quiet a moment, to find any damage; then takes the day's first backup, and of a sound file
-   * trims the log of changes and mends a search index that disagrees with the tasks.
+   * trims the log of changes, gives the pages it freed back, and mends a search index that
+   * disagrees with the tasks.
    */
   checkOnce(): void {
     if (this.checked) return;
@@ -98,7 +99,7 @@ export class TaskFile {
       'Trimming the log of changes',
       // A check that failed has said so itself.
       checked.then(
-        (sound) => (sound ? DBHelper.trimLog() : undefined),
+        (sound) => (sound ? DBHelper.trimLog().then(() => DBHelper.givePagesBack()) : undefined),
         () => undefined,
       ),
     );

@@ -158,6 +158,36 @@ describe('the trim of the log', () => {
   });
 });
 
+describe('the pages a trim frees', () => {
+  it.each([
+    ['a file made with incremental auto-vacuum', false],
+    ['an older file, rewritten once with it', true],
+  ])('go back to the device from %s, the tasks untouched', async (_, older) => {
+    const engine = await files.open('tasks3.db');
+    if (older) {
+      await engine.run(CREATE_TABLE, []);
+      await engine.run('PRAGMA user_version = 1', []);
+    }
+    const helper = await openHelper();
+    const long = 'a description long enough to fill pages '.repeat(100);
+    await helper.insertMany(Array.from({ length: 300 }, (_, i) => task(`${i} ${long}`)));
+    await helper.insertMany([task('kept')]);
+    const pragma = async (name: string) =>
+      Number(Object.values((await engine.run(`PRAGMA ${name}`, [])).rows[0])[0]);
+    expect(await pragma('auto_vacuum')).toBe(older ? 0 : 2);
+    const all = await helper.queryIds({ kind: 'all' });
+    await Promise.all(all.slice(0, -1).map((id) => helper.delete(task('', id))));
+    await helper.trimLog(Date.now() + 31 * 24 * 60 * 60_000);
+    const before = await pragma('page_count');
+    expect(await pragma('freelist_count')).toBeGreaterThan(before / 2);
+    await helper.givePagesBack();
+    expect(await pragma('auto_vacuum')).toBe(2);
+    expect(await pragma('freelist_count')).toBe(0);
+    expect(await pragma('page_count')).toBeLessThan(before / 2);
+    expect((await helper.query())!.map((row) => row.title)).toEqual(['kept']);
+  });
+});
+
 describe('UIDs of a file that had none', () => {
   async function oldFile(titles: string[]) {
     const engine = await files.open('tasks3.db');

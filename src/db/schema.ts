@@ -6,6 +6,9 @@ export const CREATE_TABLE =
 
 export const TABLE = 'tasks3';
 
+/** `PRAGMA auto_vacuum`'s value for a file that gives back its free pages when asked. */
+export const INCREMENTAL_VACUUM = 2;
+
 /** The fields of a task, as the columns of `tasks3` beside its id. */
 export const TASK_FIELDS = [
   'title',

@@ -12,7 +12,7 @@ import {
 } from '../platform/sqlite/sql-engine';
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, INDEX_NAMES } from './query-sql';
-import { CREATE_TABLE } from './schema';
+import { CREATE_TABLE, INCREMENTAL_VACUUM } from './schema';
 import { SearchIndex } from './search-index';
 import { identityAgrees, prepareIdentity, TABLES_BESIDE } from './task-identity';
 
@@ -187,6 +187,8 @@ export class TaskConnection {
     try {
       const database = await openDatabase(engine, {
         version: 1,
+        // Outside a transaction and before any table: a new file gives back what its trims free.
+        onNewFile: (db) => db.execute(`PRAGMA auto_vacuum = ${INCREMENTAL_VACUUM}`),
         onCreate: async (db) => {
           // eslint-disable-next-line no-console -- a progress line of the debug log, not a failure
           console.log('Creating DB');

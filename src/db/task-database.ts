@@ -104,6 +104,9 @@ export class TaskDatabase {
   backUpAfterChange(today?: Date): Promise<void> {
     return this.upkeep.backUpAfterChange(today);
   }
+  givePagesBack(): Promise<void> {
+    return this.upkeep.givePagesBack();
+  }
   whenQuiet(): Promise<void> {
     return this.upkeep.whenQuiet();
   }

@@ -13,12 +13,14 @@ import { isoDay } from '../utils/formatting';
 import type { ImportFile } from './import-file';
 import { readTaskFileApart } from './read-task-file';
 import type { TaskConnection } from './task-connection';
-import { TABLE } from './schema';
+import { INCREMENTAL_VACUUM, TABLE } from './schema';
 
 /** How many days of backups are kept. */
 export const KEPT_BACKUPS = 7;
 /** How long the screens must have been quiet before the file's upkeep holds the connection. */
 const UPKEEP_QUIET_MS = 3000;
+/** Pages given back between two reads of how many are left. */
+const VACUUM_BATCH = 100;
 
 export class TaskFileUpkeep {
   /** The day whose first change this run has backed up. */
@@ -84,6 +86,44 @@ export class TaskFileUpkeep {
    */
   async whenQuiet(): Promise<void> {
     await this.connection.use().whenQuiet(UPKEEP_QUIET_MS);
+  }
+
+  /**
+   * Gives the file's free pages (what a trim of the log left) back to the device once the
+   * screens are quiet. A file kept with incremental auto-vacuum gives them at once; an older file
+   * is rewritten with it once (VACUUM), which holds the connection for a moment, and only when it
+   * has pages to give.
+   */
+  async givePagesBack(): Promise<void> {
+    const connection = this.connection.use();
+    await connection.whenQuiet(UPKEEP_QUIET_MS);
+    const [row] = await connection.rawQuery(
+      'SELECT (SELECT auto_vacuum FROM pragma_auto_vacuum) AS mode, (SELECT freelist_count FROM pragma_freelist_count) AS free',
+    );
+    let free = Number(row?.free ?? 0);
+    if (free === 0) return;
+    if (Number(row?.mode) !== INCREMENTAL_VACUUM) {
+      await connection.execute(`PRAGMA auto_vacuum = ${INCREMENTAL_VACUUM}`);
+      await connection.execute('VACUUM');
+      return;
+    }
+    // Each step of incremental_vacuum gives back one page, and the engines step a statement
+    // without columns once: it is issued once per page, a batch at a time, so that other
+    // statements run between batches.
+    while (free > 0) {
+      const batch = Math.min(free, VACUUM_BATCH);
+      await Promise.all(
+        Array.from({ length: batch }, () => connection.execute('PRAGMA incremental_vacuum')),
+      );
+      const [left] = await connection.rawQuery(
+        'SELECT freelist_count AS n FROM pragma_freelist_count',
+      );
+      const now = Number(left?.n ?? 0);
+      // An engine that runs the statement to its end has given them all back; one that gave
+      // none back would never end.
+      if (now >= free) return;
+      free = now;
+    }
   }
 
   /** The whole database as one SQLite file, as the engine keeps it or built from its rows. */

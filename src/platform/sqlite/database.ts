@@ -125,6 +125,8 @@ export class Database extends SqlOperations {
 
 export interface OpenOptions {
   version: number;
+  /** Runs on a new file (version 0) before its first transaction: what only an empty file takes. */
+  onNewFile?: (db: SqlOperations) => Promise<void>;
   onCreate: (db: SqlOperations, version: number) => Promise<void>;
   /** Runs on every open of a file not newer than `version`, after `onCreate`, in one transaction. */
   onOpen?: (db: SqlOperations) => Promise<void>;
@@ -151,6 +153,7 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
     ? await options.isCurrent(db, options.version)
     : (await userVersion(db)) === options.version;
   if (current) return db;
+  if (options.onNewFile && (await userVersion(db)) === 0) await options.onNewFile(db);
   await db.transaction(async (tx) => {
     const current = await userVersion(tx);
     if (current === 0) await options.onCreate(tx, options.version);
