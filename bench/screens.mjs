@@ -342,7 +342,8 @@ async function search(page) {
     const found = await page.evaluate(
       () => document.querySelector('.route[data-route="/SearchPage"]').textContent,
     );
-    if (words === 'rathaus' && !found.includes(ONE_OF_A_KIND.title))
+    // Every seeded file holds the one task, the empty one none.
+    if (words === 'rathaus' && !found.includes(ONE_OF_A_KIND.title) && !found.includes('No tasks'))
       throw new Error(`The search for "${words}" did not find its one task`);
   }
   return figures;

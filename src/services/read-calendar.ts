@@ -4,7 +4,7 @@
 import { importFileOf } from '../db/import-file';
 import { FILE_LIMITS, TaskFileError } from '../db/task-file-limits';
 import type { CalendarAnswer, CalendarImport, CalendarRequest } from './calendar-messages';
-import { callWorker } from '../utils/worker-call';
+import { callWorker, toTransfer } from '../utils/worker-call';
 import { readCalendar } from './task-calendar';
 
 const TOO_LARGE = 'This calendar file is too large to import.';
@@ -28,9 +28,14 @@ export async function readLimitedCalendar(bytes: Uint8Array, today: Date): Promi
   };
 }
 
-export async function readCalendarApart(bytes: Uint8Array, today: Date): Promise<CalendarImport> {
+/** With `handOver`, the worker takes `bytes` over: the caller's copy is emptied. */
+export async function readCalendarApart(
+  bytes: Uint8Array,
+  today: Date,
+  handOver = false,
+): Promise<CalendarImport> {
   if (typeof Worker === 'undefined') return readLimitedCalendar(bytes, today);
-  const copy = bytes.slice();
+  const copy = toTransfer(bytes, handOver);
   const answer = await callWorker<CalendarAnswer>(
     () => new Worker(new URL('./calendar-worker.ts', import.meta.url), { type: 'module' }),
     { bytes: copy, today: today.getTime() } satisfies CalendarRequest,

@@ -74,7 +74,8 @@ export async function exportTasks(now = new Date()): Promise<string[]> {
 /**
  * Adds the tasks of a task file or a calendar file that are not stored yet, as new rows, all in
  * one transaction; `onRead` hears how many tasks the file gave once it is read. A file that is
- * neither throws a `TaskFileError` and changes nothing.
+ * neither throws a `TaskFileError` and changes nothing. The bytes are taken over (emptied where
+ * a worker reads them), so that a large file is never copied on the screen's thread.
  */
 export async function importTasks(
   bytes: Uint8Array,
@@ -82,9 +83,9 @@ export async function importTasks(
   onRead?: (offered: number) => void,
 ): Promise<ImportResult> {
   const read = isCalendarFile(bytes)
-    ? await readCalendarApart(bytes, today)
+    ? await readCalendarApart(bytes, today, true)
     : {
-        ...(await readTaskFileApart(bytes, 'import')),
+        ...(await readTaskFileApart(bytes, 'import', true)),
         skipped: 0,
         unusableZones: 0,
         outsideRange: 0,

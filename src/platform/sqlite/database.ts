@@ -92,7 +92,10 @@ export class Database extends SqlOperations {
     return this.engine.attach !== undefined;
   }
 
-  /** Attaches a read-only copy of the SQLite file `bytes` as `schema`, between transactions. */
+  /**
+   * Attaches the SQLite file `bytes` read-only as `schema`, between transactions; the engine may
+   * take the bytes over.
+   */
   attach(schema: string, bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
       if (!this.engine.attach) throw new Error('This engine cannot attach a file');

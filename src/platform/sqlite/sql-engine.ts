@@ -27,8 +27,9 @@ export interface SqlEngine {
   /** Backups and the handling of a damaged file, where the engine keeps them. */
   readonly files?: TaskFileOps;
   /**
-   * Attaches a copy of the SQLite file `bytes`, read-only, as the schema `schema`, until
-   * `DETACH DATABASE`; engines that cannot go without it. Never inside a transaction.
+   * Attaches the SQLite file `bytes`, read-only, as the schema `schema`, until
+   * `DETACH DATABASE`; engines that cannot go without it. Never inside a transaction. The
+   * engine may take the bytes over (a worker's does, emptying the caller's copy).
    */
   attach?(schema: string, bytes: Uint8Array): Promise<void>;
 }

@@ -13,6 +13,7 @@ import {
   type TaskFileOps,
 } from './sql-engine';
 import type { OpenAnswer, WorkerRequest, WorkerRequestBody, WorkerResponse } from './sqlite-worker';
+import { toTransfer } from '../../utils/worker-call';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
@@ -137,8 +138,8 @@ export async function openWorkerEngine(
     run: async (sql, args) =>
       (await connection.send({ kind: 'run', sql, args: [...args] })) as SqlResult,
     attach: async (schema, bytes) => {
-      const copy = bytes.slice();
-      await connection.send({ kind: 'attach', schema, bytes: copy }, [copy.buffer]);
+      const handed = toTransfer(bytes, true);
+      await connection.send({ kind: 'attach', schema, bytes: handed }, [handed.buffer]);
     },
     lost,
     damagedAtOpen: connection.damagedAtOpen,
