@@ -13,6 +13,8 @@ import { seedThroughHooks } from './seed.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** The imports to time, `BENCH_IMPORTS=db` for the task file's alone; the export always runs. */
+const IMPORTS = (process.env.BENCH_IMPORTS ?? 'db,ics').split(',');
 
 const preview = await buildAndServe({
   outDir: 'dist-e2e',
@@ -101,16 +103,20 @@ try {
     const source = await settingsPage();
     await seedThroughHooks(source.page, size);
     await openSettings(source.page);
-    const figures = { export: [], 'import .db': [], 'import .ics': [] };
+    const figures = {
+      export: [],
+      ...Object.fromEntries(IMPORTS.map((kind) => [`import .${kind}`, []])),
+    };
     for (let run = 0; run < RUNS; run++) {
       const exported = await measured(source.page, () => exportOnce(source.page));
       const { db, ics } = exported.result;
       figures.export.push({ ...exported, bare: await onFloor(source.page, 'floorExport') });
       await openSettings(source.page);
-      for (const [work, path, floorWork] of [
+      const imports = [
         ['import .db', db, 'floorImportDb'],
         ['import .ics', ics, 'floorImportIcs'],
-      ]) {
+      ].filter(([work]) => IMPORTS.includes(work.slice('import .'.length)));
+      for (const [work, path, floorWork] of imports) {
         const target = await settingsPage();
         await openSettings(target.page);
         const imported = await measured(target.page, () => importOnce(target.page, path));

@@ -151,6 +151,8 @@ describe('formatCount', () => {
     [999, '999'],
     [1_000, '1,000'],
     [100_000, '100,000'],
+    [1_234_567, '1,234,567'],
+    [-2_500, '-2,500'],
   ])('writes %i as %s', (count, text) => {
     expect(formatCount(count)).toBe(text);
   });

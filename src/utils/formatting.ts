@@ -4,10 +4,12 @@ import { format } from 'date-fns';
 
 export type TimeOfDay = { hour: number; minute: number };
 
-let counts: Intl.NumberFormat | undefined;
-/** A count as the app writes it, with thousands separators: 10,000. One formatter serves all. */
+/**
+ * A whole count as the app writes it, with thousands separators: 10,000. Written by hand: the
+ * first `Intl.NumberFormat` of a page costs some 50 ms on the screen's thread.
+ */
 export const formatCount = (count: number) =>
-  (counts ??= new Intl.NumberFormat('en-US')).format(count);
+  String(Math.trunc(count)).replace(/\B(?=(\d{3})+$)/g, ',');
 
 /** A count with its noun: "1 task", "2 tasks", "100,000 tasks". */
 export const plural = (count: number, one: string, many: string) =>
