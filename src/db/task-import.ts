@@ -1,6 +1,7 @@
 // Adds the tasks of a file to add from (import-file.ts) that are not stored yet, inside the
 // database: the file is attached read-only where the engine can, else its rows are copied in,
-// and one INSERT … SELECT adds the new ones, then their UIDs, calendar texts, plans and log entries.
+// and one INSERT … SELECT adds the new ones, then their UIDs, calendar texts, plans, log entries
+// and search index entries.
 // Nothing of it passes through the screen's thread. A task is there already when its UID is
 // stored, or when a stored task has the same fields; of tasks that repeat one another in the
 // file, the first is added.
