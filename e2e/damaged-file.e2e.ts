@@ -15,7 +15,8 @@ const DAMAGED = 'Your task file is damaged';
 
 /**
  * What is done to the pool file named "/tasks3.db": garbage in its first table page (SQLite's
- * page 2, after the pool's 4,096-byte header and page 1) or in its middle page, its name wiped
+ * page 2 after the pool's 4,096-byte header and page 1, or page 3 after the pointer map of a file
+ * with auto-vacuum) or in its middle page, its name wiped
  * from the pool's header, its header's flags turned to "delete on close" (one byte at 512), its
  * header's name turned to the journal's, or the file cut to the header or to nothing.
  */
@@ -64,7 +65,11 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
       } else if (what === 'emptied') {
         await writable.truncate(0);
       } else {
-        const page = what === 'table page' ? 1 : Math.floor(pages / 2);
+        // With auto-vacuum (a largest root page at bytes 52 to 55), SQLite's page 2 is a
+        // pointer map, and the first table page comes after it.
+        const largestRoot = new DataView(await file.slice(4096 + 52, 4096 + 56).arrayBuffer());
+        const firstTable = largestRoot.getUint32(0) === 0 ? 1 : 2;
+        const page = what === 'table page' ? firstTable : Math.floor(pages / 2);
         await writable.write({ type: 'write', position: 4096 + page * pageSize, data: garbage });
       }
       await writable.close();
