@@ -7,9 +7,12 @@ import {
   recordSnackbars,
   seedManyTasks,
   shownSnackbars,
+  storedFileSize,
   storedTasks,
   storeName,
 } from './helpers';
+import { MemoryFiles } from '../src/platform/sqlite/memory-engine';
+import { CREATE_TABLE } from '../src/db/schema';
 
 const DAMAGED = 'Your task file is damaged';
 
@@ -384,6 +387,72 @@ test('a plain backup of an earlier version is offered and restored as a compress
   await expect(damaged.getByText(/holds 3 tasks/)).toBeVisible();
   await damaged.getByRole('button', { name: 'Restore from backup' }).click();
   await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
+  expect((await storedTasks(damaged))!.map((task) => task.title).sort()).toEqual([
+    'One',
+    'Three',
+    'Two',
+  ]);
+});
+
+/** A task file as earlier versions made it: no auto-vacuum, and 2 MB of pages freed by a drop. */
+async function olderFileWithFreePages(titles: readonly string[]): Promise<number[]> {
+  const files = new MemoryFiles();
+  try {
+    const engine = await files.open('older.db');
+    await engine.run(CREATE_TABLE, []);
+    await engine.run('PRAGMA user_version = 1', []);
+    for (const title of titles) {
+      await engine.run(
+        "INSERT INTO tasks3 (title, description, date, time, isDone, color, status, isFavorite) VALUES (?, '', '3/7/2024', '9:00 AM', 0, 0, 'To-Do', 0)",
+        [title],
+      );
+    }
+    await engine.run('CREATE TABLE filler(text)', []);
+    await engine.run(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO filler SELECT printf('%.1000c', 'x') FROM n",
+      [],
+    );
+    await engine.run('DROP TABLE filler', []);
+    return [...(await files.bytesOf('older.db'))];
+  } finally {
+    files.close();
+  }
+}
+
+test('an older file without auto-vacuum, once restored, gives its free pages back at the next start', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await threeTasksBackedUp(page);
+  const older = await olderFileWithFreePages(['One', 'Two', 'Three']);
+  await page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillet-backups');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.startsWith('tasks3-')) names.push(name);
+    }
+    const [newest] = names.sort().reverse();
+    for (const name of names) await folder.removeEntry(name);
+    const name = newest.replace(/\.gz$/, '');
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, older);
+
+  const damaged = await damage(context, 'cut to its header');
+  await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+  await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
+  const restored = await storedFileSize(damaged);
+  expect(restored).toBeGreaterThan(older.length / 2);
+  await damaged.reload();
+  await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
+  // After the check and the trim, each once the connection has been quiet for 3 s, the file is
+  // rewritten without them; the size is read seldom enough to leave the connection quiet.
+  await expect
+    .poll(() => storedFileSize(damaged), { intervals: [4_000], timeout: 60_000 })
+    .toBeLessThan(restored / 4);
   expect((await storedTasks(damaged))!.map((task) => task.title).sort()).toEqual([
     'One',
     'Three',

@@ -36,6 +36,7 @@ type Hooks = {
   insert: (fields: unknown) => Promise<number>;
   insertMany: (rows: unknown[]) => Promise<void>;
   query: () => Promise<Record<string, unknown>[] | null>;
+  fileSize: () => Promise<number>;
 };
 
 async function reloadApp(page: Page): Promise<void> {
@@ -87,6 +88,10 @@ export const storedUids = (page: Page) =>
 /** The stored rows, read through the app's own data layer. */
 export const storedTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { quilletTest: Hooks }).quilletTest.query());
+
+/** How many bytes the task file takes, read through the app's own data layer. */
+export const storedFileSize = (page: Page) =>
+  page.evaluate(() => (window as unknown as { quilletTest: Hooks }).quilletTest.fileSize());
 
 /** Berlin wall-clock time, the zone every browser test runs in. */
 export const berlin = (isoLocal: string) => new Date(`${isoLocal}+01:00`);
