@@ -97,6 +97,33 @@ const backupNames = (page: Page) =>
     return names.sort();
   });
 
+/**
+ * Leaves one backup, plain as earlier versions kept them, under the newest backup's name: that
+ * backup's file, or `bytes` in its place. Resolves with its name.
+ */
+const keepOnePlainBackup = (page: Page, bytes?: number[]) =>
+  page.evaluate(async (given) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('quillet-backups');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.endsWith('.db.gz')) names.push(name);
+    }
+    const [newest] = names.sort().reverse();
+    const compressed = await (await folder.getFileHandle(newest)).getFile();
+    const file = given
+      ? new Uint8Array(given)
+      : await new Response(
+          compressed.stream().pipeThrough(new DecompressionStream('gzip')),
+        ).arrayBuffer();
+    for (const name of names) await folder.removeEntry(name);
+    const name = newest.replace(/\.gz$/, '');
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(file);
+    await writable.close();
+    return name;
+  }, bytes);
+
 /** Waits until a backup holding `tasks` tasks is kept; it is taken once the screens are quiet. */
 async function backupHolding(page: Page, tasks: number): Promise<void> {
   // Backups are stored compressed.
@@ -362,25 +389,7 @@ test('a plain backup of an earlier version is offered and restored as a compress
 }) => {
   await threeTasksBackedUp(page);
   // Earlier versions kept each backup as the plain SQLite file.
-  const plain = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('quillet-backups');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (name.endsWith('.db.gz')) names.push(name);
-    }
-    const [newest] = names.sort().reverse();
-    const compressed = await (await folder.getFileHandle(newest)).getFile();
-    const bytes = await new Response(
-      compressed.stream().pipeThrough(new DecompressionStream('gzip')),
-    ).arrayBuffer();
-    for (const name of names) await folder.removeEntry(name);
-    const name = newest.replace(/\.gz$/, '');
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(bytes);
-    await writable.close();
-    return name;
-  });
+  const plain = await keepOnePlainBackup(page);
   expect(await backupNames(page)).toEqual([plain]);
 
   const damaged = await damage(context, 'cut to its header');
@@ -426,20 +435,7 @@ test('an older file without auto-vacuum, once restored, gives its free pages bac
   test.setTimeout(120_000);
   await threeTasksBackedUp(page);
   const older = await olderFileWithFreePages(['One', 'Two', 'Three']);
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('quillet-backups');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (name.startsWith('tasks3-')) names.push(name);
-    }
-    const [newest] = names.sort().reverse();
-    for (const name of names) await folder.removeEntry(name);
-    const name = newest.replace(/\.gz$/, '');
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, older);
+  await keepOnePlainBackup(page, older);
 
   const damaged = await damage(context, 'cut to its header');
   await damaged.getByRole('button', { name: 'Restore from backup' }).click();

@@ -21,6 +21,13 @@ const CREATE_BUILT_UPTO =
 const INDEXED_TEXT =
   "coalesce(CAST(title AS TEXT), '') || char(10) || coalesce(CAST(description AS TEXT), '')";
 
+/** Adds to the index the tasks that `where` picks, as they are stored now. */
+const indexTasks = (where: string) =>
+  `INSERT INTO task_search (rowid, text) SELECT id, ${INDEXED_TEXT} FROM tasks3 WHERE ${where}`;
+
+/** Of the tasks a write changed, those the build has reached (all of them once it is whole). */
+const REACHED = 'id <= coalesce((SELECT upto FROM task_search_built), id)';
+
 /** Tasks added to the index in one transaction while it is built, and the quiet before each. */
 const BUILD_PART = 2_000;
 const BUILD_QUIET_MS = 250;
@@ -103,10 +110,7 @@ export class SearchIndex {
     if (!this.kept) return;
     const changed = 'SELECT task_id FROM task_changes WHERE seq > ?';
     await tx.execute(`DELETE FROM task_search WHERE rowid IN (${changed})`, [mark]);
-    await tx.execute(
-      `INSERT INTO task_search (rowid, text) SELECT id, ${INDEXED_TEXT} FROM tasks3 WHERE id IN (${changed}) AND id <= coalesce((SELECT upto FROM task_search_built), id)`,
-      [mark],
-    );
+    await tx.execute(indexTasks(`id IN (${changed}) AND ${REACHED}`), [mark]);
   }
 
   /**
@@ -116,10 +120,7 @@ export class SearchIndex {
   async addAbove(tx: SqlOperations, id: number, count: number): Promise<void> {
     if (!this.kept) return;
     if (count <= BUILD_PART) {
-      await tx.execute(
-        `INSERT INTO task_search (rowid, text) SELECT id, ${INDEXED_TEXT} FROM tasks3 WHERE id > ? AND id <= coalesce((SELECT upto FROM task_search_built), id)`,
-        [id],
-      );
+      await tx.execute(indexTasks(`id > ? AND ${REACHED}`), [id]);
       return;
     }
     await tx.execute(
@@ -171,10 +172,7 @@ export class SearchIndex {
         if (!built) return true;
         const upto = Number(built.upto);
         const to = upto + BUILD_PART;
-        await tx.execute(
-          `INSERT INTO task_search (rowid, text) SELECT id, ${INDEXED_TEXT} FROM tasks3 WHERE id > ? AND id <= ?`,
-          [upto, to],
-        );
+        await tx.execute(indexTasks('id > ? AND id <= ?'), [upto, to]);
         if (to < Number(built.last ?? 0)) {
           await tx.execute('UPDATE task_search_built SET upto = ?', [to]);
           return false;

@@ -159,8 +159,12 @@ export class TaskDatabase {
   queryIds(query: TaskQuery, limit?: number): Promise<number[]> {
     return this.store.queryIds(query, limit);
   }
+  /**
+   * The ids of the tasks that hold every word, newest day first, found through the search index;
+   * none where the search must read the tasks in steps instead (see `searchStep`).
+   */
   searchIndexed(words: readonly string[]): Promise<number[] | undefined> {
-    return this.store.searchIndexed(words);
+    return this.connection.searchIndex.search(words);
   }
   searchStep(words: readonly string[], after: SearchCursor | undefined, size: number) {
     return this.store.searchStep(words, after, size);

@@ -114,14 +114,6 @@ export class TaskStore {
   }
 
   /**
-   * The ids of the tasks that hold every word, newest day first, found through the search index;
-   * none where the search must read the tasks in steps instead (see `searchStep`).
-   */
-  searchIndexed(words: readonly string[]): Promise<number[] | undefined> {
-    return this.connection.searchIndex.search(words);
-  }
-
-  /**
    * One step of a search for `words`: the ids that match among the next `size` tasks after
    * `after`, in the search's order, and where the next step starts (none after the last task).
    */
