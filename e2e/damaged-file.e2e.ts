@@ -21,9 +21,11 @@ const DAMAGED = 'Your task file is damaged';
  * page 2 after the pool's 4,096-byte header and page 1, or page 3 after the pointer map of a file
  * with auto-vacuum) or in its middle page, its name wiped
  * from the pool's header, its header's flags turned to "delete on close" (one byte at 512), its
- * header's name turned to the journal's, or the file cut to the header or to nothing.
+ * header's name turned to the journal's, or the file cut to the header or to nothing; or 64
+ * bytes at the start of a given page (numbered from 1, as SQLite does).
  */
 type Damage =
+  | { page: number }
   | 'table page'
   | 'middle page'
   | 'pool header'
@@ -48,7 +50,14 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
       const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
       const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
       if (name !== '/tasks3.db') continue;
-      const writable = await handle.createWritable({ keepExistingData: true });
+      // The closed tab's worker lets the file go a moment after the tab is gone.
+      let writable: FileSystemWritableFileStream | undefined;
+      while (!writable) {
+        writable = await handle.createWritable({ keepExistingData: true }).catch((error) => {
+          if ((error as Error).name !== 'NoModificationAllowedError') throw error;
+          return new Promise<undefined>((resume) => setTimeout(resume, 50));
+        });
+      }
       // Page 1 starts with SQLite's header, which gives the page size at bytes 16 and 17.
       const sizes = new DataView(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
       const pageSize = sizes.getUint16(0) === 1 ? 65536 : sizes.getUint16(0);
@@ -67,6 +76,9 @@ async function damage(context: BrowserContext, what: Damage): Promise<Page> {
         await writable.truncate(4096);
       } else if (what === 'emptied') {
         await writable.truncate(0);
+      } else if (typeof what === 'object') {
+        const at = 4096 + (what.page - 1) * pageSize;
+        await writable.write({ type: 'write', position: at, data: garbage.subarray(0, 64) });
       } else {
         // With auto-vacuum (a largest root page at bytes 52 to 55), SQLite's page 2 is a
         // pointer map, and the first table page comes after it.
@@ -326,6 +338,13 @@ for (const what of ['cut to its header', 'emptied'] as const) {
       if (start === 1) await damaged.reload();
     }
     expect(await backupNames(damaged)).toEqual(before);
+    if (what === 'cut to its header') {
+      // Nothing of its tasks was left in it: that alone is said.
+      await damaged.getByRole('button', { name: 'Save a copy of the damaged file' }).click();
+      await expect(damaged.getByRole('status')).toHaveText(
+        'No Copy SavedNothing of the damaged file is left to save.',
+      );
+    }
 
     await damaged.getByRole('button', { name: 'Restore from backup' }).click();
     await expect(damaged.getByText('You have 3 tasks')).toBeVisible();
@@ -381,6 +400,65 @@ test('a task saved before the damage is found is still there after the restore',
   const titles = (await storedTasks(damaged))!.map((task) => task.title);
   expect(titles.includes('Saved meanwhile')).toBe(saved);
   expect(titles.filter((title) => title !== 'Saved meanwhile')).toHaveLength(3001);
+});
+
+test('a task saved before damage in the table is found is there after the restore', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  const long = 'x'.repeat(300);
+  await seedManyTasks(
+    page,
+    Array.from({ length: 400 }, (_, i) => ({
+      title: `Task ${i}`,
+      description: long,
+      date: '3/7/2024',
+      time: '9:00 AM',
+    })),
+  );
+  await createTaskFromMenu(page, 'Backed up');
+  await backupHolding(page, 401);
+  // A page of the table's first third: far from its last page, where a new task goes.
+  const leaves = await page.evaluate(() =>
+    (
+      window as unknown as { quilletTest: { leafPages: (table: string) => Promise<number[]> } }
+    ).quilletTest.leafPages('tasks3'),
+  );
+  expect(leaves.length).toBeGreaterThan(10);
+  const damaged = await damage(context, { page: leaves[Math.floor(leaves.length / 3)] });
+
+  await createTaskFromMenu(damaged, 'Saved meanwhile');
+  // The check of the whole file finds the damage once the screens are quiet.
+  await expect(damaged.getByRole('alert')).toContainText(DAMAGED, { timeout: 20_000 });
+  await damaged.getByRole('button', { name: 'Restore from backup' }).click();
+  // The tasks that the damaged file still gives are in before the restored file is shown.
+  await expect(damaged.getByRole('alert')).toHaveCount(0);
+  const titles = (await storedTasks(damaged))!.map((task) => task.title);
+  expect(titles).toContain('Saved meanwhile');
+  expect(new Set(titles).size).toBe(titles.length);
+  expect(titles).toHaveLength(402);
+});
+
+test('three changes after a start leave a backup holding all three', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  // The start's check takes its backup first, of the empty file.
+  await backupHolding(page, 0);
+  for (const title of ['One', 'Two', 'Three']) await createTaskFromMenu(page, title);
+  // The backups that follow changes come once the screens are quiet, at most one every few
+  // minutes: the page's clock is moved on for them.
+  const holdingThree = /^tasks3-\d{4}-\d{2}-\d{2}-(latest-)?3\.db\.gz$/;
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward('03:00');
+        return (await backupNames(page)).some((name) => holdingThree.test(name));
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 });
 
 test('a plain backup of an earlier version is offered and restored as a compressed one is', async ({

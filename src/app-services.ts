@@ -2,6 +2,7 @@
 // event, the task file's upkeep as the screens see it, the reminders and the sync connection with
 // its password. The controllers that routes make are handed these; a new home makes a new task
 // controller, never a new one of these.
+import { reportBackupNotWritten } from './components/report-backup-not-written';
 import { SyncController } from './controllers/sync-controller';
 import { TaskController } from './controllers/task-controller';
 import { RepeatMarks } from './controllers/repeat-marks';
@@ -49,6 +50,7 @@ export function createAppServices(
     changes.listen((change) =>
       runInBackground('Following the repeating tasks', repeats.follow(change)),
     ),
+    file.onBackupRoomShort(reportBackupNotWritten),
     () => file.stop(),
     () => sync.onClose(),
     () => reminders.onClose(),

@@ -19,6 +19,8 @@ declare global {
       fileSize: () => Promise<number>;
       /** How many bytes of it the search index takes, and the task table itself. */
       tableBytes: () => Promise<{ searchIndex: number; tasks: number }>;
+      /** The pages of the file (numbered from 1) that hold the rows of `table`, in order. */
+      leafPages: (table: string) => Promise<number[]>;
       /** Each task's UID, by title: the ids differ between profiles, the UIDs must not. */
       uidsByTitle: () => Promise<Record<string, string>>;
       /** Sets what sync keeps of itself, as a server restored from a backup leaves it. */
@@ -46,6 +48,20 @@ export function installE2eHooks(): void {
           [],
         );
         return { searchIndex: Number(rows[0].searchIndex), tasks: Number(rows[0].tasks) };
+      } finally {
+        files.close();
+      }
+    },
+    leafPages: async (table) => {
+      const { MemoryFiles } = await import('./platform/sqlite/memory-engine');
+      const files = new MemoryFiles();
+      try {
+        const engine = await files.load('copy.db', await DBHelper.exportFile(), { readOnly: true });
+        const { rows } = await engine.run(
+          "SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path",
+          [table],
+        );
+        return rows.map((row) => Number(row.pageno));
       } finally {
         files.close();
       }

@@ -65,12 +65,21 @@ export function DamagedFileChoices({
       'Saving a copy of the damaged file',
       file.saveDamagedCopy().then(
         (name) =>
-          Nav.showSnackbar({
-            title: 'Copy Saved',
-            message: `A copy of the damaged file was saved as ${name}.`,
-            background: kGreen,
-            position: 'top',
-          }),
+          Nav.showSnackbar(
+            name === undefined
+              ? {
+                  title: 'No Copy Saved',
+                  message: 'Nothing of the damaged file is left to save.',
+                  background: kRed,
+                  position: 'top',
+                }
+              : {
+                  title: 'Copy Saved',
+                  message: `A copy of the damaged file was saved as ${name}.`,
+                  background: kGreen,
+                  position: 'top',
+                },
+          ),
         (error: unknown) => {
           Nav.showSnackbar({
             title: 'No Copy Saved',

@@ -6,6 +6,7 @@ import { isSet, type TaskModel } from '../models/task-model';
 import { runInBackground } from '../utils/run-in-background';
 import { offerDoneUndo } from './offer-done-undo';
 import { reportTaskNotStored } from './report-task-not-stored';
+import { taskWords } from './task-words';
 import './done-check-box.css';
 
 type DoneCheckBoxProps = { taskController: TaskController; task: TaskModel };
@@ -29,7 +30,7 @@ export function DoneCheckBox({ taskController, task }: DoneCheckBoxProps) {
     <label className="done-check">
       <input
         type="checkbox"
-        aria-label={`Done: ${title}`}
+        aria-label={taskWords.doneCheckBox(title)}
         checked={storing || isSet(task.isDone)}
         disabled={storing || id === undefined || isSet(task.isDone)}
         onChange={() =>

@@ -4,13 +4,14 @@
 import type { DoneBefore, TaskController } from '../controllers/task-controller';
 import { parseTaskDate, weekdayAndDay } from '../utils/formatting';
 import { offerUndo } from './offer-undo';
+import { taskWords } from './task-words';
 
 /** The words and the undo of a Done that has been stored. */
 export function offerDoneUndo(taskController: TaskController, title: string, before: DoneBefore) {
   const next = parseTaskDate(before.moved?.nextDate);
   offerUndo({
     title: 'Task Done',
-    message: next ? `${title} done; next on ${weekdayAndDay(next)}` : `${title} done`,
+    message: taskWords.done(title, next && weekdayAndDay(next)),
     what: `Taking back "Done" of task ${before.id}`,
     undo: () => taskController.undoDone(before),
   });

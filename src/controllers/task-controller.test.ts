@@ -329,7 +329,7 @@ describe('changes', () => {
     await remindersFollowed(synced, [4, 3]);
   });
 
-  it("the backup after the day's first change follows changes, not an import read again", async () => {
+  it('the backup after a change follows changes, not an import read again', async () => {
     const { controller, database } = await setUp(FIXTURE);
     await controller.getAllTasks();
     // The file's upkeep follows the changes once started, as the app's start does.

@@ -1,7 +1,7 @@
 // The task file as the screens see it: whether it can be used and why not, the waiting for a tab
 // that has it, its check for damage and its daily backups, the ways to mend a damaged one, and
-// export and import. It lives as long as the app: its check runs once per start, and the first
-// change of a day leaves a backup. (Whenever the file holds other tasks than the screens show, it
+// export and import. It lives as long as the app: its check runs once per start, and the changes
+// of a day leave its latest backup. (Whenever the file holds other tasks than the screens show, it
 // opens, is restored or emptied, or receives imported tasks, the database says so itself.)
 // Whenever it stops being usable, its `onUnusable` listeners hear it, so that nothing read
 // before is shown again as if current.
@@ -12,7 +12,7 @@ import { TASK_FILE_TYPE } from '../services/export-types';
 import type { ImportResult } from '../services/task-transfer';
 import { isoDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
-import type { BackupInfo, StorageFailure } from '../utils/storage-failure';
+import { failureOf, type BackupInfo, type StorageFailure } from '../utils/storage-failure';
 import type { TaskChanges } from '../db/task-changes';
 
 /** Export and import, with SQLite's JavaScript and ical.js, load when a transfer starts. */
@@ -23,6 +23,8 @@ export class TaskFile {
   failure: StorageFailure | undefined = DBHelper.failure;
   private readonly disposables = new Set<() => void>();
   private readonly unusableListeners = new Set<() => void>();
+  private readonly roomShortListeners = new Set<() => void>();
+  private roomShortSaid = false;
   private waiting = false;
   private checked = false;
 
@@ -56,6 +58,27 @@ export class TaskFile {
 
   private notifyUnusable(): void {
     for (const listener of this.unusableListeners) listener();
+  }
+
+  /**
+   * Calls `listener` the first time in this run that a backup could not be written for want of
+   * room on the device; returns the undo.
+   */
+  onBackupRoomShort(listener: () => void): () => void {
+    this.roomShortListeners.add(listener);
+    return () => this.roomShortListeners.delete(listener);
+  }
+
+  /** Runs a backup in the background; one that finds the device full is said once. */
+  private backUp(what: string, work: Promise<unknown>): void {
+    const said = work.catch((error: unknown) => {
+      if (failureOf(error) === 'full' && !this.roomShortSaid) {
+        this.roomShortSaid = true;
+        for (const listener of this.roomShortListeners) listener();
+      }
+      throw error;
+    });
+    runInBackground(what, said);
   }
 
   /** Whether the damaged file is one gone altogether, where this device held one. */
@@ -94,7 +117,7 @@ export class TaskFile {
     if (this.checked) return;
     this.checked = true;
     const checked = DBHelper.whenQuiet().then(() => DBHelper.checkIntegrity(true));
-    runInBackground('Checking the task file for damage', checked);
+    this.backUp('Checking the task file for damage', checked);
     runInBackground(
       'Trimming the log of changes',
       // A check that failed has said so itself.
@@ -112,9 +135,9 @@ export class TaskFile {
     );
   }
 
-  /** The first change of a day leaves a backup of the file as it was after it. */
+  /** A change leaves a backup of the file as it is after it, as the day's latest. */
   private backUpAfterChange(): void {
-    runInBackground('Backing up the tasks', DBHelper.backUpAfterChange());
+    this.backUp('Backing up the tasks', DBHelper.backUpAfterChange());
   }
 
   /** Takes the file over from the tab that has it; that tab then waits in turn. */
@@ -133,8 +156,7 @@ export class TaskFile {
    */
   async restoreBackup(name: string): Promise<void> {
     const salvaged = await DBHelper.damagedTasks();
-    await DBHelper.restoreBackup(name);
-    if (salvaged && salvaged.offered > 0) await DBHelper.importFile(salvaged.file);
+    await DBHelper.restoreBackup(name, salvaged && salvaged.offered > 0 ? salvaged : undefined);
   }
 
   /** Keeps a damaged file aside and starts with no tasks. */
@@ -142,9 +164,13 @@ export class TaskFile {
     await DBHelper.startEmpty();
   }
 
-  /** Hands the damaged file, as it was found, to the user to keep; resolves with its name. */
-  async saveDamagedCopy(today = new Date()): Promise<string> {
+  /**
+   * Hands the damaged file, as it was found, to the user to keep; resolves with its name, or
+   * undefined when nothing of it is left to keep.
+   */
+  async saveDamagedCopy(today = new Date()): Promise<string | undefined> {
     const bytes = await DBHelper.damagedCopy();
+    if (bytes.length === 0) return undefined;
     const data = new Blob([bytes], { type: TASK_FILE_TYPE });
     const name = `quillet-damaged-${isoDay(today)}.db`;
     await saveFiles([{ name, data }]);

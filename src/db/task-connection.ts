@@ -133,12 +133,18 @@ export class TaskConnection {
     await this.openTable(engine, firstRead);
   }
 
-  /** Replaces the file through the kept engine's mending, then opens the new one. */
-  async replaceFile(replace: (ops: TaskFileOps) => Promise<void>): Promise<void> {
+  /**
+   * Replaces the file through the kept engine's mending, then opens the new one; `beforeUse`
+   * runs on it before the screens are told that the file can be used again.
+   */
+  async replaceFile(
+    replace: (ops: TaskFileOps) => Promise<void>,
+    beforeUse?: () => Promise<void>,
+  ): Promise<void> {
     const { engine, ops } = this.mending();
     this.database = undefined;
     await replace(ops);
-    await this.openTable(engine);
+    await this.openTable(engine, undefined, beforeUse);
   }
 
   /** The mending of the file in use: its engine and the device's backups. */
@@ -181,7 +187,11 @@ export class TaskConnection {
     };
   }
 
-  private async openTable(engine: SqlEngine, firstRead?: () => void): Promise<void> {
+  private async openTable(
+    engine: SqlEngine,
+    firstRead?: () => void,
+    beforeUse?: () => Promise<void>,
+  ): Promise<void> {
     this.madeEmpty = false;
     let prepared = false;
     try {
@@ -205,6 +215,7 @@ export class TaskConnection {
       // Before the file is used, so that no write can miss the index.
       await this.searchIndex.prepare(database);
       this.database = database;
+      await beforeUse?.();
       firstRead?.();
       // Issued before anything else can be, so the UIDs are mended before any other statement.
       if (!prepared) {

@@ -101,8 +101,8 @@ export class TaskDatabase {
   checkIntegrity(backUp?: boolean, today?: Date): Promise<boolean> {
     return this.upkeep.checkIntegrity(backUp, today);
   }
-  backUpAfterChange(today?: Date): Promise<void> {
-    return this.upkeep.backUpAfterChange(today);
+  backUpAfterChange(): Promise<void> {
+    return this.upkeep.backUpAfterChange();
   }
   givePagesBack(): Promise<void> {
     return this.upkeep.givePagesBack();
@@ -122,8 +122,16 @@ export class TaskDatabase {
   damagedTasks(): Promise<ImportFile | undefined> {
     return this.upkeep.damagedTasks();
   }
-  restoreBackup(name: string): Promise<void> {
-    return this.upkeep.restoreBackup(name);
+  /**
+   * Puts a backup in place of a damaged file, and adds to it the tasks of `salvaged` (what the
+   * damaged file still gave) that it lacks, before any screen reads it: nothing the damaged file
+   * held is shown as gone meanwhile.
+   */
+  restoreBackup(name: string, salvaged?: ImportFile): Promise<void> {
+    const addSalvaged = salvaged
+      ? async () => void (await this.store.importFile(salvaged.file, async () => {}))
+      : undefined;
+    return this.upkeep.restoreBackup(name, addSalvaged);
   }
   startEmpty(): Promise<void> {
     return this.upkeep.startEmpty();

@@ -10,6 +10,7 @@ import {
 } from '../platform/sqlite/sql-engine';
 import { planOfRow } from './plan-store';
 import { isoDay } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
 import type { ImportFile } from './import-file';
 import { readTaskFileApart } from './read-task-file';
 import type { TaskConnection } from './task-connection';
@@ -19,12 +20,18 @@ import { INCREMENTAL_VACUUM, TABLE } from './schema';
 export const KEPT_BACKUPS = 7;
 /** How long the screens must have been quiet before the file's upkeep holds the connection. */
 const UPKEEP_QUIET_MS = 3000;
+/** The least time from one backup that follows changes to the next: a few minutes. */
+export const CHANGE_BACKUP_GAP_MS = 3 * 60_000;
 /** Pages given back between two reads of how many are left. */
 const VACUUM_BATCH = 100;
 
 export class TaskFileUpkeep {
-  /** The day whose first change this run has backed up. */
-  private changeBackedUpOn: string | undefined;
+  /** Whether a change has come since the file was last backed up. */
+  private changedSinceBackup = false;
+  /** The backup that follows the changes, waiting for its time; later changes join it. */
+  private changesBackup: Promise<void> | undefined;
+  /** When the last backup that followed changes was taken (`Date.now()`). */
+  private lastChangesBackupAt = -Infinity;
   /** Backups are taken only of a file that passed its check in this run. */
   private integrityChecked = false;
 
@@ -48,7 +55,8 @@ export class TaskFileUpkeep {
     const connection = this.connection.use();
     const ops = this.connection.files;
     // A change made before the check is backed up by it, as the day's latest.
-    const plan = this.plan(today, this.changeBackedUpOn === isoDay(today));
+    const plan = this.plan(today, this.changedSinceBackup);
+    if (backUp) this.changedSinceBackup = false;
     let sound: boolean;
     if (ops?.checkCopy) {
       // Only the copy holds the connection; the check, and the backup, happen elsewhere.
@@ -61,22 +69,39 @@ export class TaskFileUpkeep {
     }
     if (!sound) this.connection.stopUsing('damaged');
     this.integrityChecked = sound;
+    // Changes made while the check ran are backed up after it.
+    if (sound && backUp && this.changedSinceBackup) {
+      runInBackground('Backing up the tasks', this.backUpAfterChange());
+    }
     return sound;
   }
 
   /**
-   * After the first change of each day, keeps the file as it is now as that day's latest backup,
-   * beside its first, never a damaged one. Waits until the screens are quiet.
+   * After a change, keeps the file as it is then as the day's latest backup, beside the day's
+   * first, never a damaged one: once the screens are quiet, and at most one every few minutes,
+   * the changes that come meanwhile joining it. Resolves once the file is backed up with them.
    */
-  async backUpAfterChange(today = new Date()): Promise<void> {
-    const day = isoDay(today);
-    const connection = this.connection.current;
-    if (!this.connection.files || !connection || this.changeBackedUpOn === day) return;
-    this.changeBackedUpOn = day;
+  backUpAfterChange(): Promise<void> {
+    if (!this.connection.files || !this.connection.current) return Promise.resolve();
+    this.changedSinceBackup = true;
     // Before the file's check, the check itself takes this backup.
-    if (!this.integrityChecked) return;
-    await connection.whenQuiet(UPKEEP_QUIET_MS);
-    await this.backUpNow(today);
+    if (!this.integrityChecked) return Promise.resolve();
+    this.changesBackup ??= this.backUpChanges().finally(() => (this.changesBackup = undefined));
+    return this.changesBackup;
+  }
+
+  private async backUpChanges(): Promise<void> {
+    while (this.changedSinceBackup) {
+      const wait = this.lastChangesBackupAt + CHANGE_BACKUP_GAP_MS - Date.now();
+      if (wait > 0) await new Promise((resume) => setTimeout(resume, wait));
+      const connection = this.connection.current;
+      if (!connection) return;
+      await connection.whenQuiet(UPKEEP_QUIET_MS);
+      // A change made while the copy is taken is backed up by the next one.
+      this.changedSinceBackup = false;
+      this.lastChangesBackupAt = Date.now();
+      await this.backUpNow();
+    }
   }
 
   /**
@@ -189,12 +214,15 @@ export class TaskFileUpkeep {
       .mending()
       .ops.damagedCopy()
       .catch(() => undefined);
-    return bytes ? readTaskFileApart(bytes, 'salvage') : undefined;
+    return bytes && bytes.length > 0 ? readTaskFileApart(bytes, 'salvage') : undefined;
   }
 
-  /** Puts a backup in place of the task file, which is set aside, and opens it. */
-  async restoreBackup(name: string): Promise<void> {
-    await this.replaceFile((ops) => ops.restore(name));
+  /**
+   * Puts a backup in place of the task file, which is set aside, and opens it; `beforeUse` (the
+   * adding of what the damaged file still gives) runs before the screens read it.
+   */
+  async restoreBackup(name: string, beforeUse?: () => Promise<void>): Promise<void> {
+    await this.replaceFile((ops) => ops.restore(name), beforeUse);
   }
 
   /** Sets the task file aside, never deleting it, and starts an empty one. */
@@ -202,14 +230,17 @@ export class TaskFileUpkeep {
     await this.replaceFile((ops) => ops.startEmpty());
   }
 
-  /** The damaged file's bytes, as found, for the user to keep. */
+  /** The damaged file's bytes, as found, for the user to keep; empty when none is left. */
   async damagedCopy(): Promise<Uint8Array<ArrayBuffer>> {
     return this.connection.mending().ops.damagedCopy();
   }
 
   /** Replaces the task file, opens the new one and checks it, so that backups go on. */
-  private async replaceFile(replace: (ops: TaskFileOps) => Promise<void>): Promise<void> {
-    await this.connection.replaceFile(replace);
+  private async replaceFile(
+    replace: (ops: TaskFileOps) => Promise<void>,
+    beforeUse?: () => Promise<void>,
+  ): Promise<void> {
+    await this.connection.replaceFile(replace, beforeUse);
     if (this.connection.isOpen) await this.checkIntegrity();
   }
 }

@@ -26,6 +26,8 @@ import type { TaskPlan } from '../models/task-plan';
 import { TASK_TEXT_LIMIT } from '../models/task-model';
 import { FILE_LIMITS, TaskFileError } from './task-file-limits';
 import { readStoredRow } from './stored-row';
+import { outsideOfferedYears } from '../utils/constants';
+import { parseTaskDate } from '../utils/formatting';
 import { encodeText, TEXT_COLUMNS } from './text-columns';
 
 const COLUMNS = ['id', ...TASK_FIELDS];
@@ -127,11 +129,18 @@ export async function isSoundFile(bytes: Uint8Array): Promise<boolean> {
 /** The columns a task is checked by before it is taken in; the others are copied as they are. */
 const CHECKED = ['id', 'title', 'date', 'time', 'color', 'status'];
 
-/** The file's own rows that `showable` refuses, and its texts that must be stored as bytes. */
-type Verdicts = { refused: number[]; asBytes: { id: number; column: string; bytes: SqlValue }[] };
+/**
+ * The file's own rows that `showable` refuses, its texts that must be stored as bytes, and how
+ * many of the others keep a day outside the years the app offers.
+ */
+type Verdicts = {
+  refused: number[];
+  asBytes: { id: number; column: string; bytes: SqlValue }[];
+  outsideRange: number;
+};
 
 async function judge(engine: SqlEngine, showable: (row: SqlRow) => boolean): Promise<Verdicts> {
-  const verdicts: Verdicts = { refused: [], asBytes: [] };
+  const verdicts: Verdicts = { refused: [], asBytes: [], outsideRange: 0 };
   // The description is not read whole here: its length in characters is enough.
   const { rows } = await engine.run(
     `SELECT ${CHECKED.join(', ')}, length(CAST(description AS TEXT)) AS descriptionLength FROM tasks3`,
@@ -148,7 +157,9 @@ async function judge(engine: SqlEngine, showable: (row: SqlRow) => boolean): Pro
       const bytes = typeof value === 'string' ? encodeText(value) : value;
       if (bytes !== value) verdicts.asBytes.push({ id, column, bytes });
     }
-    if (!showable(readStoredRow(row))) verdicts.refused.push(id);
+    const task = readStoredRow(row);
+    if (!showable(task)) verdicts.refused.push(id);
+    else if (outsideOfferedYears(parseTaskDate(String(task.date))!)) verdicts.outsideRange++;
   }
   return verdicts;
 }
@@ -214,9 +225,15 @@ async function plansOfFile(engine: SqlEngine): Promise<Map<number, TaskPlan>> {
  * What an import adds from: a task file of the app's own making, written away from the screen
  * with the tasks that can be shown, their UIDs and calendar texts; `offered` counts the tasks
  * that can be shown (one that repeats the UID of an earlier one is offered but not written
- * again), `refused` those that cannot.
+ * again), `refused` those that cannot, `outsideRange` those of a task file that keep a day
+ * outside the years the app offers.
  */
-export type ImportFile = { file: Uint8Array<ArrayBuffer>; offered: number; refused: number };
+export type ImportFile = {
+  file: Uint8Array<ArrayBuffer>;
+  offered: number;
+  refused: number;
+  outsideRange?: number;
+};
 
 /**
  * The tasks of a file from outside that `showable` takes, copied into a new task file with their
@@ -244,7 +261,7 @@ export async function copyTaskFile(
     // A text longer than a task may hold is a row that cannot be read, judged with the others.
     const [sizes] = (await engine.run('SELECT count(*) AS n FROM tasks3', [])).rows;
     if (Number(sizes.n) > FILE_LIMITS.rows) throw new TaskFileError(NOT_A_TASK_FILE);
-    const { refused, asBytes } = await judge(engine, showable);
+    const { refused, asBytes, outsideRange } = await judge(engine, showable);
     const target = await files.open('import.db');
     for (const sql of [CREATE_TABLE, ...TABLES_OF_AN_IMPORT]) await target.run(sql, []);
     await target.attach!('outside', copy);
@@ -266,6 +283,7 @@ export async function copyTaskFile(
       file: await files.bytesOf('import.db'),
       offered: Number(sizes.n) - refused.length,
       refused: refused.length,
+      outsideRange,
     };
   } catch (error) {
     if (error instanceof TaskFileError) throw error;

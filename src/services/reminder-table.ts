@@ -11,14 +11,14 @@ import type {
   ReminderTable,
   TimedReminder,
 } from '../platform/notification-types';
-import { formattingTimeOfDay, lineText, timeOfDayOf } from '../utils/formatting';
+import { formattingTimeOfDay, lineText, timeOfDayOf, titleToShow } from '../utils/formatting';
 import { remindersBetween } from './reminder-moments';
 
 // A notification shows a line or two: a long text is cut to what can show, and drawn without
 // the bidirectional controls that could make it read as other words.
 const asReminder = (row: Record<string, unknown>): DueReminder => ({
   id: Number(row.id),
-  title: lineText(String(row.title ?? '')),
+  title: titleToShow(String(row.title ?? '')),
   body: lineText(String(row.description ?? '')),
 });
 

@@ -7,6 +7,7 @@ import { TaskFileError } from '../db/task-file-limits';
 import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
 import { isRemindChoice, type TaskPlan } from '../models/task-plan';
+import { outsideOfferedYears } from '../utils/constants';
 import { parseTaskDate } from '../utils/formatting';
 import {
   calendarParts,
@@ -145,10 +146,6 @@ export function isCalendarFile(bytes: Uint8Array): boolean {
   return /^\s*BEGIN:VCALENDAR/i.test(start);
 }
 
-/** The first and last years of the days the app offers; a task may keep another. */
-const FIRST_YEAR = 2022;
-const LAST_YEAR = 2050;
-
 /** The task a VTODO part gives, or undefined when it cannot be read. */
 function taskOfPart(part: CalendarPart, today: Date): CalendarTasks['tasks'][number] | undefined {
   // A day before the year 1000 is real, but not one a task's date can be written with.
@@ -215,8 +212,7 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
         result.unreadable++;
         continue;
       }
-      const year = parseTaskDate(task.task.date)!.getFullYear();
-      if (year < FIRST_YEAR || year > LAST_YEAR) result.outsideRange++;
+      if (outsideOfferedYears(parseTaskDate(task.task.date)!)) result.outsideRange++;
       result.tasks.push(task);
     }
     return result;

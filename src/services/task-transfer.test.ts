@@ -173,6 +173,27 @@ describe('a file from outside is data, never code', () => {
   });
 });
 
+describe('days outside the years offered', () => {
+  it('are counted in a task file as in a calendar file, and kept', async () => {
+    const source = await fresh();
+    await source.database.insertMany([
+      task({ title: 'Old', date: '3/7/1800' }),
+      task({ title: 'Far', date: '3/7/3000' }),
+      task({ title: 'Now', date: '3/7/2024' }),
+    ]);
+    const target = await fresh();
+    expect(await target.importTasks(await source.database.exportFile())).toMatchObject({
+      added: 3,
+      outsideRange: 2,
+    });
+    expect((await target.database.query())!.map((row) => row.date)).toEqual([
+      '3/7/1800',
+      '3/7/3000',
+      '3/7/2024',
+    ]);
+  });
+});
+
 describe('a damaged task file', () => {
   it('still gives every row that is not on a damaged page, and nothing of a file without tasks', async () => {
     const { database, buildTaskFile, salvageTaskFile } = await fresh();

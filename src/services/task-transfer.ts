@@ -84,14 +84,9 @@ export async function importTasks(
 ): Promise<ImportResult> {
   const read = isCalendarFile(bytes)
     ? await readCalendarApart(bytes, today, true)
-    : {
-        ...(await readTaskFileApart(bytes, 'import', true)),
-        skipped: 0,
-        unusableZones: 0,
-        outsideRange: 0,
-      };
+    : { ...(await readTaskFileApart(bytes, 'import', true)), skipped: 0, unusableZones: 0 };
   onRead?.(read.offered);
   const added = read.offered > 0 ? await DBHelper.importFile(read.file) : 0;
-  const { refused, skipped, unusableZones, outsideRange } = read;
+  const { refused, skipped, unusableZones, outsideRange = 0 } = read;
   return { added, present: read.offered - added, refused, skipped, unusableZones, outsideRange };
 }

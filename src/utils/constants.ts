@@ -87,6 +87,10 @@ export const kVerticalSpace = (height: SpaceHeight) =>
 export const FIRST_TASK_DATE = '2022-01-01';
 export const LAST_TASK_DATE = '2050-01-01';
 
+/** Whether a day lies outside the years the app offers (2022–2050); a task may keep one. */
+export const outsideOfferedYears = (day: Date) =>
+  day.getFullYear() < 2022 || day.getFullYear() > 2050;
+
 /** The contrast ratio of two opaque colours, by WCAG's relative luminance (1 to 21). */
 export function contrastRatio(a: number, b: number): number {
   const luminance = (argb: number) => {

@@ -5,6 +5,7 @@ import {
   clipped,
   formatCount,
   shownText,
+  titleToShow,
   formatTaskDate,
   formattingTimeOfDay,
   isBlank,
@@ -166,6 +167,25 @@ describe('clipped', () => {
     ['one cut inside a character of two code units', 'ab😀cd', 3, 'ab'],
   ])('keeps of %s what fits', (_, text, length, expected) => {
     expect(clipped(text, length)).toBe(expected);
+  });
+});
+
+describe('titleToShow', () => {
+  it.each([
+    ['a plain title, as it is', 'Pay rent', 'Pay rent'],
+    ['a right-to-left override, without it', 'Pay\u202Efdp.exe\u202C', 'Payfdp.exe'],
+    ['embeddings and isolates of its own, without them', '\u202AA\u202C \u2066B\u2069', 'A B'],
+    ['Hebrew, isolated', 'שלום', '\u2068שלום\u2069'],
+    ['Arabic beside Latin, isolated', 'Call مرحبا 3', '\u2068Call مرحبا 3\u2069'],
+    ['a right-to-left mark, isolated', 'Pay\u200F', '\u2068Pay\u200F\u2069'],
+    ['a hostile isolate inside Hebrew, one isolate only', 'א\u2069ב', '\u2068אב\u2069'],
+    ['no title, as nothing', undefined, ''],
+  ])('shows %s', (_, title, shown) => {
+    expect(titleToShow(title)).toBe(shown);
+  });
+
+  it('cuts a long title to what a line shows', () => {
+    expect(titleToShow('x'.repeat(5000)).length).toBeLessThan(1000);
   });
 });
 

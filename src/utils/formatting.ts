@@ -60,7 +60,6 @@ export function formattingTimeOfDay({ hour, minute }: TimeOfDay): string {
   return `${hour12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Whether a text holds nothing visible: only blanks and invisible format characters. */
 /**
  * A task's text as it is drawn: without the explicit bidirectional controls (embeddings,
  * overrides and isolates), by which a title could show other words than it holds. The stored
@@ -85,6 +84,25 @@ export function clipped(text: string | undefined, length: number): string {
 /** A task's text as a row, a card or a reminder draws it: what fits, without bidi controls. */
 export const lineText = (text: string | undefined): string => shownText(clipped(text, LINE_TEXT));
 
+/**
+ * Letters written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko and their kin) and the
+ * marks that act as one (RLM, ALM).
+ */
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08FF\u200F\u061C\uFB1D-\uFDFF\uFE70-\uFEFC\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/**
+ * A task's title as it stands in a sentence or a name ("<title> done", "Done: <title>"): what
+ * fits, without bidi controls, and isolated (FSI … PDI) where it holds letters written right to
+ * left, so that it cannot reorder the words around it. A title of left-to-right letters alone
+ * reads the same with or without the isolates, and is left without them.
+ */
+export function titleToShow(title: string | undefined): string {
+  const text = lineText(title);
+  return RIGHT_TO_LEFT.test(text) ? `\u2068${text}\u2069` : text;
+}
+
+/** Whether a text holds nothing visible: only blanks and invisible format characters. */
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
 
 export const timeOfDayOf = (date: Date): TimeOfDay => ({

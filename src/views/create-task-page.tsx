@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { reasonNotStored } from '../components/storage-failure-words';
+import { taskWords } from '../components/task-words';
 import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
@@ -169,7 +170,7 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
     if (task) Nav.pop(2);
     Nav.showSnackbar({
       title: 'Task Saved',
-      message: `${fields.title} successfully saved`,
+      message: taskWords.saved(fields.title),
       background: kGreen,
       position: 'top',
     });

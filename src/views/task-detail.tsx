@@ -11,6 +11,7 @@ import { reportShareFailure } from '../components/report-share-failure';
 import { reportTaskNotStored } from '../components/report-task-not-stored';
 import { LongText } from '../components/task-detail/long-text';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
+import { taskWords } from '../components/task-words';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
 import { isFinished } from '../models/task-rules';
 import { Nav } from '../navigation/navigator';
@@ -115,7 +116,7 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
       return () =>
         offerUndo({
           title: 'Task Deleted',
-          message: `${title} deleted`,
+          message: taskWords.deleted(title),
           what: `Putting task ${id} back`,
           undo: () => taskController.putBack(removed),
         });

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBlack, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
 import { RepeatMark } from '../repeat-mark';
-import { dayAndTime, dayInWords, parseTaskDate, lineText } from '../../utils/formatting';
+import {
+  dayAndTime,
+  dayInWords,
+  parseTaskDate,
+  lineText,
+  titleToShow,
+} from '../../utils/formatting';
 
 type TilePanelProps = {
   task: TaskModel;
@@ -37,7 +43,7 @@ export function TaskTile({ task, withDay = false }: { task: TaskModel; withDay?:
     <div className="task-tile">
       <TilePanel task={task} kind="texts">
         <span className={`one-line ${kTextStyleBoldBlack(20)}`} dir="auto">
-          {lineText(task.title)}
+          {titleToShow(task.title)}
         </span>
         <span className={`two-lines ${kTextStyleBlack(16)}`} dir="auto">
           {lineText(task.description)}

@@ -1,6 +1,6 @@
 import { isSet, type TaskModel } from '../../models/task-model';
 import { cssTint, kTextStyleBoldBlack, taskColor } from '../../utils/constants';
-import { lineText } from '../../utils/formatting';
+import { lineText, titleToShow } from '../../utils/formatting';
 import { Icon } from '../icon';
 import { RepeatMark } from '../repeat-mark';
 
@@ -13,7 +13,7 @@ export function TodayTaskTile({ task }: { task: TaskModel }) {
   return (
     <div className="today-card" style={{ background: cssTint(color, 0.5) }}>
       <span className={`one-line ${kTextStyleBoldBlack(20)}`} dir="auto">
-        {lineText(task.title)}
+        {titleToShow(task.title)}
       </span>
       <span className={`two-lines ${kTextStyleBoldBlack(16)}`} dir="auto">
         {lineText(task.description)}

@@ -14,6 +14,7 @@ import { runInBackground } from '../../utils/run-in-background';
 import { failureOf } from '../../utils/storage-failure';
 import { offerUndo } from '../offer-undo';
 import { reasonNotStored } from '../storage-failure-words';
+import { taskWords } from '../task-words';
 import './quick-add.css';
 
 type QuickAddProps = {
@@ -57,7 +58,7 @@ export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
       setLine('');
       offerUndo({
         title: 'Task Added',
-        message: `${quick.title} added for ${quick.words}`,
+        message: taskWords.added(quick.title, quick.words),
         what: `Taking back the new task ${id}`,
         undo: async () => void (await taskController.delete(new TaskModel({ ...fields, id }))),
       });

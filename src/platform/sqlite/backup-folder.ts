@@ -34,20 +34,34 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
   }
 }
 
+/** The ending of a file being written, which it loses once it is complete. */
+const PART = '.part';
+
 /**
  * Writes the whole file, flushed to disk, under a name that appears only once it is complete.
- * A browser that cannot move files gets it written in place.
+ * A browser that cannot move files gets it written in place. A write that fails (for want of
+ * room, say) leaves nothing of itself behind.
  */
 export async function writeFolderFile(name: string, bytes: Uint8Array): Promise<void> {
   const dir = await folder();
-  const part: Movable = await dir.getFileHandle(`${name}.part`, { create: true });
-  if (!part.move) {
-    await dir.removeEntry(`${name}.part`);
-    await writeWhole(await dir.getFileHandle(name, { create: true }), bytes);
-    return;
+  const part: Movable = await dir.getFileHandle(`${name}${PART}`, { create: true });
+  const target = part.move ? part : await dir.getFileHandle(name, { create: true });
+  if (!part.move) await dir.removeEntry(`${name}${PART}`);
+  try {
+    await writeWhole(target, bytes);
+    await part.move?.(name);
+  } catch (error) {
+    await dir.removeEntry(target === part ? `${name}${PART}` : name).catch(() => undefined);
+    throw error;
   }
-  await writeWhole(part, bytes);
-  await part.move(name);
+}
+
+/** Removes the files that a write cut short (by a kill, say) left half written. */
+export async function removeHalfWritten(): Promise<void> {
+  const dir = await folder();
+  for (const name of await fileNames()) {
+    if (name.endsWith(PART)) await dir.removeEntry(name);
+  }
 }
 
 /** Set-aside damaged files kept at most; each new one pushes out the oldest. */
@@ -116,8 +130,12 @@ export async function saveBackup(
   const dir = await folder();
   for (const old of outdated(await listBackups(), name, plan)) await dir.removeEntry(old);
   const kept = await listBackups();
-  const sizes = await sizesOf(kept.map((backup) => backup.name));
-  const beyond = beyondRoom(kept, sizes, ROOM_IN_TASK_FILES * file.length);
+  // Every file of the folder takes its room: the damaged copies set aside and the marks too.
+  const sizes = await sizesOf(await fileNames());
+  const backupNames = new Set(kept.map((backup) => backup.name));
+  let others = 0;
+  for (const [name, size] of sizes) if (!backupNames.has(name)) others += size;
+  const beyond = beyondRoom(kept, sizes, ROOM_IN_TASK_FILES * file.length - others);
   for (const old of beyond) await dir.removeEntry(old);
   return kept.filter((backup) => !beyond.includes(backup.name));
 }

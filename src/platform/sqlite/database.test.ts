@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watchedEngine } from './watched-engine';
 import { Database } from './database';
 import { MemoryFiles } from './memory-engine';
+import { StorageError, type SqlEngine } from './sql-engine';
+import { failureOf } from '../../utils/storage-failure';
 
 afterEach(() => vi.useRealTimers());
 
@@ -71,5 +73,31 @@ describe('Database.transactionIf', () => {
     );
     await expect(failing).rejects.toThrow('disk full');
     expect(await count(db)).toBe(0);
+  });
+});
+
+describe('Database.transaction', () => {
+  it('reports the storage full when the COMMIT that found no room had rolled back already', async () => {
+    const engine = await new MemoryFiles().open('full.db');
+    // As SQLite does on a full device: the COMMIT fails and the transaction is over.
+    let room = false;
+    const full: SqlEngine = {
+      ...engine,
+      run: async (sql, args) => {
+        if (sql !== 'COMMIT' || room) return engine.run(sql, args);
+        await engine.run('ROLLBACK', []);
+        throw new StorageError('full', 'SQLITE_FULL: database or disk is full');
+      },
+    };
+    const db = new Database(full);
+    await db.execute('CREATE TABLE t(n INTEGER)');
+    const error = await db
+      .transaction((tx) => tx.execute('INSERT INTO t VALUES (1)'))
+      .catch((caught: unknown) => caught);
+    expect(failureOf(error)).toBe('full');
+    expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    // Once there is room, the connection takes the next change: no transaction was left open.
+    room = true;
+    await db.transaction((tx) => tx.execute('INSERT INTO t VALUES (2)'));
   });
 });

@@ -82,7 +82,9 @@ export class Database extends SqlOperations {
       await this.runNow('COMMIT', []);
       return result;
     } catch (error) {
-      await this.runNow('ROLLBACK', []);
+      // A COMMIT that failed for want of room may have rolled back by itself, and the ROLLBACK
+      // then fails in turn: the first error is the one that says what went wrong.
+      await this.runNow('ROLLBACK', []).catch(() => undefined);
       throw error;
     }
   }

@@ -46,7 +46,10 @@ export interface TaskFileOps {
   readBackup(name: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Sets the current file aside and puts the backup in its place. */
   restore(name: string): Promise<void>;
-  /** The bytes of the damaged file, as it was found: in place, else the newest set aside. */
+  /**
+   * The bytes of the damaged file, as it was found: in place, else the newest set aside; none
+   * (empty) when nothing of it is left.
+   */
   damagedCopy(): Promise<Uint8Array<ArrayBuffer>>;
   /** Sets the current file aside and starts a new, empty one. */
   startEmpty(): Promise<void>;

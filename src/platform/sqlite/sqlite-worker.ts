@@ -8,6 +8,7 @@ import {
   listBackups,
   readBackupFile,
   readFolderFile,
+  removeHalfWritten,
   writeDamagedCopy,
 } from './backup-folder';
 import { runInBackground } from '../../utils/run-in-background';
@@ -83,6 +84,7 @@ async function open(fileName: string, stamp: string): Promise<OpenAnswer> {
   database = new pool.OpfsSAHPoolDb(path);
   // Nobody waits for the marks: they matter only at a later start.
   if (present) runInBackground('Marking that a task file was held', markTaskFileHeld());
+  runInBackground('Removing half-written backups', removeHalfWritten());
   return { damaged: false, missing: false };
 }
 
@@ -146,13 +148,15 @@ async function setAside(stamp: string): Promise<void> {
   if (bytes) await writeDamagedCopy(stamp, bytes);
 }
 
-/** The damaged task file for the user to keep: the one in the pool, else the newest set aside. */
+/**
+ * The damaged task file for the user to keep: the one in the pool, else the newest set aside;
+ * empty when nothing of it is left.
+ */
 async function damagedFile(): Promise<Uint8Array> {
   const inPool = poolTaskFile();
   if (inPool) return inPool;
   const newest = (await damagedCopies()).at(-1);
-  if (!newest) throw new Error('No damaged task file is left');
-  return readFolderFile(newest);
+  return newest ? readFolderFile(newest) : new Uint8Array();
 }
 
 /** Replaces the task file by `bytes` (or by nothing, for a new empty one) and opens it. */

@@ -6,6 +6,7 @@ import type { CheckAnswer, CheckRequest } from './check-worker';
 import { holdDatabaseLock, locksAvailable, type HeldLock } from './database-lock';
 import {
   StorageError,
+  storageFailureOf,
   type BackupInfo,
   type OpenAccess,
   type SqlEngine,
@@ -172,7 +173,9 @@ function checkCopy(bytes: Uint8Array<ArrayBuffer>, backup?: BackupPlan): Promise
   const worker = new Worker(new URL('./check-worker.ts', import.meta.url), { type: 'module' });
   return new Promise<boolean>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<CheckAnswer>) =>
-      'sound' in data ? resolve(data.sound) : reject(new Error(data.error));
+      'sound' in data
+        ? resolve(data.sound)
+        : reject(new StorageError(storageFailureOf(data.error), data.error));
     worker.onerror = (event) => reject(new Error(event.message));
     worker.postMessage({ bytes, backup } satisfies CheckRequest, [bytes.buffer]);
   }).finally(() => worker.terminate());
