@@ -13,6 +13,7 @@ import { Controller } from '../navigation/controller';
 import type { TodoCalendar } from '../platform/caldav-client';
 import { CalDavError } from '../platform/caldav-error';
 import { ServerAddressError } from '../platform/calendar-address';
+import { deviceOffline } from '../platform/network';
 import type { MissingTasks } from '../services/sync/sync-engine';
 import { runInBackground } from '../utils/run-in-background';
 import { SyncConnection } from './sync-connection';
@@ -44,7 +45,7 @@ const wordsOf = (error: unknown) =>
   error instanceof ServerAddressError
     ? error.message
     : error instanceof CalDavError
-      ? failureWords(error.failure, error.status)
+      ? failureWords(error.failure, error.status, error.host)
       : failureWords(undefined);
 
 export class SyncController extends Controller {
@@ -249,6 +250,8 @@ export class SyncController extends Controller {
     if (this.missing !== undefined && missing === undefined) return;
     runInAction(() => (this.busy = true));
     try {
+      // No request is made without a connection: the run waits for the device to be back.
+      if (deviceOffline()) throw new CalDavError('offline');
       const report = await this.connection.run(missing, (sent, total) => {
         if (total >= MANY_TASKS) runInAction(() => (this.sending = { sent, total }));
       });

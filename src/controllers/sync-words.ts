@@ -12,11 +12,23 @@ const FAILURE_WORDS: Record<CalDavFailure, string> = {
   outside: 'The server named an address outside the one you typed',
   refused: 'The server refused the change',
   changed: 'The server refused the change',
+  unreadable: "The server's answer could not be read",
+  timeout: 'The server did not answer in time',
+  offline: 'No connection',
+  redirected: 'The server sent Quillet to another address',
 };
 
-/** Why sync failed, as a sentence of its own; `status` is the HTTP status it failed with. */
-export function failureWords(failure: CalDavFailure | undefined, status?: number): string {
+/**
+ * Why sync failed, as a sentence of its own; `status` is the HTTP status it failed with, `host`
+ * where a redirect went.
+ */
+export function failureWords(
+  failure: CalDavFailure | undefined,
+  status?: number,
+  host?: string,
+): string {
   if (failure === undefined) return 'Sync stopped: something went wrong';
+  if (failure === 'redirected' && host) return `${FAILURE_WORDS.redirected} (${host})`;
   if (failure === 'refused' && status !== undefined && status >= 500) {
     return `The server ran into a problem (HTTP ${status})`;
   }

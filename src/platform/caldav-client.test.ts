@@ -3,7 +3,7 @@
 import type { DAVResponse } from 'tsdav';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRadicale } from '../../scripts/radicale.mjs';
-import { CalDavClient, readChangesPage } from './caldav-client';
+import { CalDavClient, readChangesPage, readFromServer } from './caldav-client';
 import { fetchThrough, type NativeSend } from './dav-fetch';
 
 let server: Awaited<ReturnType<typeof startRadicale>>;
@@ -152,5 +152,62 @@ describe('readChangesPage', () => {
     },
   ])('reads $name', ({ answers, page }) => {
     expect(readChangesPage(answers)).toMatchObject(page);
+  });
+});
+
+describe('redirects through a native sender', () => {
+  const token = 'http://dav.example/sync/1';
+  /** A phone's sender, which never follows a redirect itself: each address answers as given. */
+  function phoneSender(answers: Record<string, { status: number; headers?: object }>) {
+    const asked: { url: string; followRedirects: boolean }[] = [];
+    const send: NativeSend = async ({ url, followRedirects }) => {
+      asked.push({ url, followRedirects });
+      const answer = answers[url] ?? {
+        status: 207,
+        headers: { 'content-type': 'application/xml' },
+      };
+      return {
+        status: answer.status,
+        headers: { ...answer.headers },
+        data: `<?xml version="1.0"?><multistatus xmlns="DAV:"><sync-token>${token}</sync-token></multistatus>`,
+      };
+    };
+    return { asked, send: fetchThrough(send) };
+  }
+  const read = (send: typeof fetch) =>
+    readFromServer(
+      { kind: 'changes', calendarUrl: 'https://dav.example/cal/', token: undefined, headers: {} },
+      send,
+    );
+
+  it('follows one within the origin typed, and asks the sender to follow none', async () => {
+    const { asked, send } = phoneSender({
+      'https://dav.example/cal/': { status: 307, headers: { location: '/moved/cal/' } },
+    });
+    expect(await read(send)).toMatchObject({ changes: { token } });
+    expect(asked).toEqual([
+      { url: 'https://dav.example/cal/', followRedirects: false },
+      { url: 'https://dav.example/moved/cal/', followRedirects: false },
+    ]);
+  });
+
+  it.each([
+    ['to another origin', 'https://elsewhere.example/cal/', 'elsewhere.example'],
+    ['to another port', 'https://dav.example:8443/cal/', 'dav.example:8443'],
+  ])('fails one %s in words that name it, and sends nothing there', async (_, location, host) => {
+    const { asked, send } = phoneSender({
+      'https://dav.example/cal/': { status: 302, headers: { location } },
+    });
+    await expect(read(send)).rejects.toMatchObject({ failure: 'redirected', host });
+    expect(asked.map(({ url }) => url)).toEqual(['https://dav.example/cal/']);
+  });
+
+  it('follows no second redirect, even within the origin', async () => {
+    const { asked, send } = phoneSender({
+      'https://dav.example/cal/': { status: 301, headers: { location: '/a/' } },
+      'https://dav.example/a/': { status: 301, headers: { location: '/b/' } },
+    });
+    await expect(read(send)).rejects.toMatchObject({ failure: 'redirected' });
+    expect(asked).toHaveLength(2);
   });
 });

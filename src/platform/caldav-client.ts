@@ -47,6 +47,8 @@ function failingInWords(send: typeof fetch): typeof fetch {
     try {
       return await send(input, init);
     } catch (error) {
+      if (error instanceof CalDavError) throw error;
+      if (timedOut(error)) throw new CalDavError('timeout', undefined, { cause: error });
       // A server that answers but sends no CORS headers looks to `fetch` as one that is not
       // there; an opaque request that goes through tells them apart.
       const reachable =
@@ -70,6 +72,58 @@ function onlyTo(origin: string, send: typeof fetch): typeof fetch {
   };
 }
 
+/** How long one request may take, its answer read in full included. */
+export const REQUEST_TIME_MS = 30_000;
+
+/** Whether `error` is the end of the time a request had (its answer's body read included). */
+const timedOut = (error: unknown) => (error as { name?: unknown } | null)?.name === 'TimeoutError';
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+const hostOf = (url: string) => {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * `send` for the requests to `origin`, each within the time limit, and none sent on by a redirect
+ * to another origin. Where `discovery` is set (finding the account, RFC 6764), a browser may
+ * follow redirects, and its answer counts only when it came from `origin`. Every other request
+ * asks its sender not to follow any: a browser's answer to a redirect is then opaque, and fails
+ * so; a sender that shows the redirect (the phones', Node's) has it followed here once, and only
+ * within `origin`.
+ */
+function guarded(origin: string, send: typeof fetch, discovery = false): typeof fetch {
+  const once = async (input: RequestInfo | URL, init: RequestInit | undefined, hops: number) => {
+    const signal = AbortSignal.timeout(REQUEST_TIME_MS);
+    const follow = discovery && sentByBrowser;
+    let answer: Response;
+    try {
+      // The signal ends the reading of the answer's body too, where it outlasts the limit.
+      answer = await send(input, { ...init, redirect: follow ? 'follow' : 'manual', signal });
+    } catch (error) {
+      if (signal.aborted) throw new CalDavError('timeout', undefined, { cause: error });
+      throw error;
+    }
+    if (answer.type === 'opaqueredirect') throw new CalDavError('redirected', answer.status);
+    if (follow && answer.url && !isOnOrigin(answer.url, origin)) {
+      throw new CalDavError('redirected', undefined, undefined, undefined, hostOf(answer.url));
+    }
+    const location = REDIRECTS.has(answer.status) ? answer.headers.get('location') : null;
+    if (location === null) return answer;
+    const from = input instanceof Request ? input.url : String(input);
+    const next = new URL(location, from).href;
+    if (!isOnOrigin(next, origin) || hops > 0) {
+      throw new CalDavError('redirected', answer.status, undefined, undefined, hostOf(next));
+    }
+    return once(next, init, hops + 1);
+  };
+  return (input, init) => once(input, init, 0);
+}
+
 /** Retry-After in seconds, as servers that are busy or down for a while send it. */
 function retryAfterOf(response?: Response): number | undefined {
   const seconds = Number(response?.headers.get('retry-after') ?? NaN);
@@ -87,6 +141,9 @@ function authorization({ user, password }: CalDavAccount): Record<string, string
 }
 
 const etagOf = (response: DAVResponse) => String(response.props?.getetag ?? '');
+
+/** The root of a multistatus answer, in any namespace prefix. */
+const MULTISTATUS = /<(?:[\w.-]+:)?multistatus[\s/>]/;
 
 /**
  * Whether the server's long answers are read in a worker: in browsers. The phone apps' native
@@ -174,25 +231,28 @@ export async function listChanges(
       });
     } catch (error) {
       if (error instanceof CalDavError) throw error;
-      throw new CalDavError('refused', undefined, { cause: error });
+      if (timedOut(error)) throw new CalDavError('timeout', undefined, { cause: error });
+      // An answer that does not parse as XML.
+      throw new CalDavError('unreadable', answers.last()?.status, { cause: error });
     }
     const answered = answers.last();
     if (!answered) throw new CalDavError('unreachable');
     if (answered.status !== 207) {
       if (changes.token && refusesToken(answered)) return undefined;
       if (answered.status >= 200 && answered.status < 300) {
-        throw new CalDavError('refused', answered.status);
+        throw new CalDavError('unreadable', answered.status);
       }
       throw failureOf(answered.status, answered.response);
     }
+    // Every answer of a sync-collection report is a multistatus with the token of now (RFC
+    // 6578 §3.2): anything else, an empty or HTML page say, is no listing, lest its lack of
+    // items be read as every item removed.
     const page = readChangesPage(parsed);
+    if (!MULTISTATUS.test(answered.body) || page.token === undefined) {
+      throw new CalDavError('unreadable', answered.status);
+    }
     changes.changed.push(...page.changed);
     changes.removed.push(...page.removed);
-    // A truncated answer without a new token would only repeat itself.
-    if (page.token === undefined) {
-      if (page.truncated) throw new CalDavError('refused', answered.status);
-      return changes;
-    }
     changes.token = page.token;
     if (!page.truncated) return changes;
   }
@@ -262,7 +322,7 @@ export type ReadRequest = { calendarUrl: string; headers: Record<string, string>
 export type ReadAnswer =
   | { changes: CalendarChanges | undefined }
   | { items: CalendarItem[] }
-  | { failure: CalDavFailure; status?: number; retryAfterMs?: number };
+  | { failure: CalDavFailure; status?: number; retryAfterMs?: number; host?: string };
 
 /** Makes `request` to the server from this thread. */
 export async function readFromServer(
@@ -270,7 +330,8 @@ export async function readFromServer(
   send: typeof fetch = davFetch(),
 ): Promise<ReadAnswer> {
   const { calendarUrl, headers } = request;
-  send = onlyTo(new URL(calendarUrl).origin, send);
+  const origin = new URL(calendarUrl).origin;
+  send = guarded(origin, onlyTo(origin, send));
   return request.kind === 'changes'
     ? { changes: await listChanges(calendarUrl, request.token, headers, send) }
     : { items: await fetchItems(calendarUrl, request.hrefs, headers, send) };
@@ -285,7 +346,7 @@ export class CalDavClient {
     private readonly account: DAVAccount,
     private readonly send: typeof fetch,
   ) {
-    this.request = failingInWords(send);
+    this.request = failingInWords(guarded(new URL(account.homeUrl!).origin, send));
   }
 
   /**
@@ -295,8 +356,9 @@ export class CalDavClient {
    */
   static async connect(account: CalDavAccount, platformSend = davFetch()): Promise<CalDavClient> {
     const headers = authorization(account);
-    const send = onlyTo(new URL(account.serverUrl).origin, platformSend);
-    const request = failingInWords(send);
+    const origin = new URL(account.serverUrl).origin;
+    const send = onlyTo(origin, platformSend);
+    const request = failingInWords(guarded(origin, send, true));
     const probe = await request(account.serverUrl, {
       method: 'PROPFIND',
       headers: { ...headers, depth: '0', 'content-type': 'application/xml; charset=utf-8' },
@@ -394,7 +456,8 @@ export class CalDavClient {
       () => new CalDavError('unreachable'),
     );
     if ('failure' in answer) {
-      throw new CalDavError(answer.failure, answer.status, undefined, answer.retryAfterMs);
+      const { failure, status, retryAfterMs, host } = answer;
+      throw new CalDavError(failure, status, undefined, retryAfterMs, host);
     }
     return answer;
   }

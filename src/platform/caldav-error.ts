@@ -4,10 +4,21 @@
 /**
  * Why a request failed, in the words a person can act on: no answer; an answer the browser may
  * not read; the password not accepted; this user not allowed; the item changed there meanwhile;
- * an address outside the one typed; any other refusal.
+ * an address outside the one typed; an answer that is not what was asked for; no answer in
+ * time; no connection on this device; a redirect the request may not follow; any other refusal.
  */
 export type CalDavFailure =
-  'unreachable' | 'not-let-in' | 'unauthorized' | 'forbidden' | 'changed' | 'outside' | 'refused';
+  | 'unreachable'
+  | 'not-let-in'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'changed'
+  | 'outside'
+  | 'unreadable'
+  | 'timeout'
+  | 'offline'
+  | 'redirected'
+  | 'refused';
 
 export class CalDavError extends Error {
   constructor(
@@ -16,6 +27,8 @@ export class CalDavError extends Error {
     options?: ErrorOptions,
     /** How long the server asked to be left alone (Retry-After), if it did. */
     readonly retryAfterMs?: number,
+    /** The host a redirect named, where it could be read. */
+    readonly host?: string,
   ) {
     super(status === undefined ? failure : `${failure} (HTTP ${status})`, options);
     this.name = 'CalDavError';

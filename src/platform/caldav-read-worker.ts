@@ -8,10 +8,17 @@ self.onmessage = async ({ data }: MessageEvent<ReadRequest>) => {
   try {
     answer = await readFromServer(data);
   } catch (error) {
+    // Every failure of a request is a CalDavError: anything else is an answer that could not be
+    // read as what was asked for.
     answer =
       error instanceof CalDavError
-        ? { failure: error.failure, status: error.status, retryAfterMs: error.retryAfterMs }
-        : { failure: 'refused' };
+        ? {
+            failure: error.failure,
+            status: error.status,
+            retryAfterMs: error.retryAfterMs,
+            host: error.host,
+          }
+        : { failure: 'unreadable' };
   }
   self.postMessage(answer);
 };
