@@ -119,7 +119,8 @@ const backupsHolding = (page, tasks) =>
     ).getDirectoryHandle('quillet-backups');
     const names = [];
     for await (const name of folder.keys()) names.push(name);
-    return names.filter((name) => new RegExp(`^tasks3-.*-${tasks}\\.db$`).test(name)).length;
+    return names.filter((name) => new RegExp(`^tasks3-.*-${tasks}\\.db(\\.gz)?$`).test(name))
+      .length;
   }, tasks);
 
 async function damagedFiles(what) {

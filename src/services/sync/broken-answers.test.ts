@@ -2,7 +2,13 @@
 // not a multistatus with its token, and a redirect to another origin. Nothing of it may take a
 // task off the device. A loopback proxy of the tests' own stands in front of a real Radicale and
 // a real Xandikos and answers so in their place, as a broken server or a hostile one would.
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer,
+  request,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRadicale } from '../../../scripts/radicale.mjs';
@@ -33,18 +39,18 @@ const bodyOf = (incoming: IncomingMessage) =>
  */
 async function brokenProxy(target: TestServer) {
   let broken: Broken | undefined;
-  const server = createServer(async (incoming, outgoing) => {
+  const answer = async (incoming: IncomingMessage, outgoing: ServerResponse) => {
     const body = await bodyOf(incoming);
     const text = body.toString('utf8');
     if (broken && incoming.method === 'REPORT' && text.includes('sync-collection')) {
       const withToken = /<[\w:]*sync-token>[^<]+</.test(text);
-      const answer: Broken = withToken
+      const given: Broken = withToken
         ? {
             status: 403,
             body: '<?xml version="1.0"?><error xmlns="DAV:"><valid-sync-token/></error>',
           }
         : broken;
-      outgoing.writeHead(answer.status, answer.headers).end(answer.body);
+      outgoing.writeHead(given.status, given.headers).end(given.body);
       return;
     }
     const forwarded = request(
@@ -57,6 +63,9 @@ async function brokenProxy(target: TestServer) {
     );
     forwarded.on('error', () => outgoing.writeHead(502).end());
     forwarded.end(body);
+  };
+  const server = createServer((incoming, outgoing) => {
+    answer(incoming, outgoing).catch(() => outgoing.writeHead(502).end());
   });
   const url = await listen(server);
   return {
@@ -71,13 +80,12 @@ async function elsewhere() {
   let reached = 0;
   const server = createServer((incoming, outgoing) => {
     reached++;
-    void bodyOf(incoming).then(() =>
-      outgoing
-        .writeHead(207, { 'content-type': 'application/xml' })
-        .end(
-          '<?xml version="1.0"?><multistatus xmlns="DAV:"><sync-token>http://elsewhere/1</sync-token></multistatus>',
-        ),
-    );
+    incoming.resume();
+    outgoing
+      .writeHead(207, { 'content-type': 'application/xml' })
+      .end(
+        '<?xml version="1.0"?><multistatus xmlns="DAV:"><sync-token>http://elsewhere/1</sync-token></multistatus>',
+      );
   });
   const url = await listen(server);
   return {
