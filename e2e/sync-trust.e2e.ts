@@ -58,6 +58,31 @@ test('a task saved through the form reaches the server with the password given o
   await expect(homeLine(page, 'Sync is paused: enter your password')).toHaveCount(0);
 });
 
+test('a task made while offline, past the wait after a change, is on the server within 5 s of being back', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await profile(browser, baseURL!);
+  await syncToNewList(page, radicale);
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 0 sent\)$/);
+  await backHome(page);
+
+  await page.context().setOffline(true);
+  await createTaskFromMenu(page, 'Made offline', '08:00');
+  // The try after the change found no connection, and says so.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await expect(syncStatus(page)).toHaveText(
+    /^Sync did not finish: no connection\. Last synced .*\.$/,
+    SENT_WITHIN,
+  );
+  await page.context().setOffline(false);
+  await expect
+    .poll(() => serverTasks(radicale), { timeout: 5_000 })
+    .toEqual(['Made offline: NEEDS-ACTION']);
+  await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 1 sent\)$/);
+});
+
 test('a refusal and a server error on the sync request keep every task and say what failed', async ({
   browser,
   baseURL,

@@ -121,7 +121,7 @@ test('a change made offline goes out once the page is online again', async ({
   await storeTask(page, { title: 'Written offline', date: '3/7/2024', time: '9:00 AM' });
   await page.getByRole('button', { name: 'Sync now' }).click();
   await expect(syncStatus(page)).toHaveText(
-    /^Sync did not finish: the server could not be reached\. Last synced .*\.$/,
+    /^Sync did not finish: no connection\. Last synced .*\.$/,
   );
   await page.context().setOffline(false);
   await expect(syncStatus(page)).toHaveText(/^Last synced .*\(0 received, 1 sent\)$/);

@@ -4,6 +4,7 @@
 // end the series where every other app ends it. The rule stays and nothing is COMPLETED; the
 // last occurrence has no next one, and Done then completes the task as any other.
 import ICAL from 'ical.js';
+import { withMaster } from './kept-parts';
 import { vtodoOfText } from './task-calendar';
 import { floatingTimeOf } from './repeat-rule';
 import { vtodoToTask } from './vtodo';
@@ -70,7 +71,7 @@ export function nextOccurrence(
   return {
     date: task.date,
     time: task.time,
-    text: todo.toString(),
+    text: withMaster(text, todo.toString()),
     start: seriesStart.toString(),
     rule: recur.toString(),
   };

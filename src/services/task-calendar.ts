@@ -8,6 +8,7 @@ import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
 import { isRemindChoice, type TaskPlan } from '../models/task-plan';
 import { outsideOfferedYears } from '../utils/constants';
+import { isChangedOccurrence, keptTextOf, masterText, resourceLines, uidOf } from './kept-parts';
 import { parseTaskDate } from '../utils/formatting';
 import {
   calendarParts,
@@ -93,6 +94,7 @@ export function entriesOf(
  */
 export function toCalendar(entries: readonly CalendarEntry[]): string {
   const lines = ['BEGIN:VCALENDAR', 'PRODID:-//Quillet//Tasks//EN', 'VERSION:2.0'];
+  const zonesWritten = new Set<string>();
   for (const { task, meta, original, agreed, plan } of entries) {
     const came = original === undefined ? undefined : vtodoOfText(original);
     const planned = { ...task, repeat: plan?.repeat?.rule ?? '', remind: plan?.remind ?? '' };
@@ -101,8 +103,10 @@ export function toCalendar(entries: readonly CalendarEntry[]): string {
       .toString()
       .replace(/\r\n /g, '')
       .split('\r\n');
+    // Beside the task, what else its resource held: changed occurrences, time zones.
+    const resource = resourceLines(original, todo, zonesWritten);
     // One by one: a long text folds into more lines than a call may take as arguments.
-    for (const line of todo) for (const folded of fold(line)) lines.push(folded);
+    for (const line of resource) for (const folded of fold(line)) lines.push(folded);
   }
   lines.push('END:VCALENDAR');
   return `${lines.join('\r\n')}\r\n`;
@@ -128,10 +132,10 @@ export type CalendarTasks = {
   outsideRange: number;
 };
 
-/** The VTODO of a stored text; undefined when it no longer reads as one. */
+/** The task's VTODO of a kept text; undefined when it no longer reads as one. */
 export function vtodoOfText(text: string): ICAL.Component | undefined {
   try {
-    const todo = new ICAL.Component(ICAL.parse(text) as never);
+    const todo = new ICAL.Component(ICAL.parse(masterText(text)) as never);
     return todo.name === 'vtodo' ? todo : undefined;
   } catch {
     return undefined;
@@ -147,7 +151,11 @@ export function isCalendarFile(bytes: Uint8Array): boolean {
 }
 
 /** The task a VTODO part gives, or undefined when it cannot be read. */
-function taskOfPart(part: CalendarPart, today: Date): CalendarTasks['tasks'][number] | undefined {
+function taskOfPart(
+  part: CalendarPart,
+  parts: readonly CalendarPart[],
+  today: Date,
+): CalendarTasks['tasks'][number] | undefined {
   // A day before the year 1000 is real, but not one a task's date can be written with.
   const writable = (value: string) => isRealDateValue(value) && Number(value.slice(0, 4)) >= 1000;
   if (!dateValuesOf(part).every(writable)) return undefined;
@@ -164,7 +172,7 @@ function taskOfPart(part: CalendarPart, today: Date): CalendarTasks['tasks'][num
         ...(repeat && { repeat }),
         ...(isRemindChoice(read.task.remind) && { remind: read.task.remind }),
       },
-      vtodo: todo.toString(),
+      vtodo: keptTextOf(parts, part, todo.toString(), read.uid),
       modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
     };
   } catch {
@@ -202,12 +210,17 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
       result.unusableZones++;
     }
   }
+  // A changed occurrence of a series whose task is in the file is kept with that task.
+  const masters = new Set(
+    found.parts.filter((part) => part.name === 'VTODO' && !isChangedOccurrence(part)).map(uidOf),
+  );
   try {
     for (const part of found.parts) {
       if (part.name === 'VEVENT' || part.name === 'VJOURNAL') result.skipped++;
       if (part.name === 'VCALENDAR' || (part.name === 'VTODO' && part.tooDeep)) result.unreadable++;
       if (part.name !== 'VTODO' || part.tooDeep) continue;
-      const task = taskOfPart(part, today);
+      if (isChangedOccurrence(part) && masters.has(uidOf(part))) continue;
+      const task = taskOfPart(part, found.parts, today);
       if (!task) {
         result.unreadable++;
         continue;

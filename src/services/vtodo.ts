@@ -16,6 +16,7 @@ import {
 } from '../models/task-model';
 import { isRemindChoice, MINUTES_BEFORE, type RemindChoice } from '../models/task-plan';
 import { countsAsDone } from '../models/task-rules';
+import { masterText, withMaster } from './kept-parts';
 import { normalRule } from './repeat-rule';
 import { kTaskColors } from '../utils/palette';
 import {
@@ -393,7 +394,7 @@ export function textWithPlan(
 ): string | undefined {
   let todo: ICAL.Component;
   try {
-    todo = new ICAL.Component(ICAL.parse(text) as never);
+    todo = new ICAL.Component(ICAL.parse(masterText(text)) as never);
   } catch {
     return undefined;
   }
@@ -402,7 +403,7 @@ export function textWithPlan(
   if (change.remind !== undefined) {
     writeChosenAlarm(todo, change.remind, task.title, todo.hasProperty('due'));
   }
-  return todo.toString();
+  return withMaster(text, todo.toString());
 }
 
 type WrittenTask = Partial<Omit<VtodoTask, 'status'>> & { status?: string };
@@ -555,4 +556,5 @@ export function vtodoToTask(
  * Whether a kept VTODO text says its task was cancelled: such a task counts as done, and is
  * named "Cancelled" where its status shows.
  */
-export const isCancelledText = (text: string): boolean => /^STATUS:CANCELLED\r?$/im.test(text);
+export const isCancelledText = (text: string): boolean =>
+  /^STATUS:CANCELLED\r?$/im.test(masterText(text));

@@ -227,3 +227,113 @@ describe.each([
     expect((await controller.markDone(id)).moved?.nextDate).toBe('5/1/2027');
   });
 });
+
+/** Each component of a resource's text in its order: its name and its lines, unfolded. */
+function componentsOf(text: string): { name: string; lines: string[] }[] {
+  const calendar = new ICAL.Component(ICAL.parse(text) as never);
+  return calendar.getAllSubcomponents().map((part) => ({
+    name: part.name,
+    lines: part.toString().replace(/\r\n /g, '').split('\r\n'),
+  }));
+}
+
+/** A resource of several components, as another app writes it. */
+const resourceText = (components: string[][]) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Another task app//EN',
+    ...components.flat(),
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+
+const ODD_ZONE = [
+  'BEGIN:VTIMEZONE',
+  'TZID:Custom/Odd Zone',
+  'BEGIN:STANDARD',
+  'DTSTART:19700101T000000',
+  'TZOFFSETFROM:+0545',
+  'TZOFFSETTO:+0545',
+  'TZNAME:ODD',
+  'END:STANDARD',
+  'END:VTIMEZONE',
+];
+const todoLines = (uid: string, lines: string[]) => [
+  'BEGIN:VTODO',
+  `UID:${uid}`,
+  'DTSTAMP:20261201T080000Z',
+  'LAST-MODIFIED:20261201T080000Z',
+  ...lines,
+  'END:VTODO',
+];
+
+describe.each([
+  { name: 'Radicale', server: () => radicale },
+  { name: 'Xandikos', server: () => xandikos },
+])('resources of several components another app wrote to $name', ({ server }) => {
+  it('keep every component, in its order, after a title edit here', async () => {
+    const phone = await device(server());
+    const calendar = await phone.client.makeTodoCalendar('Shared');
+    const series = resourceText([
+      todoLines('series-1', [
+        'SUMMARY:Water the plants',
+        'DTSTART:20261224T090000',
+        'DUE:20261224T093000',
+        'RRULE:FREQ=DAILY;COUNT=5',
+      ]),
+      todoLines('series-1', [
+        'RECURRENCE-ID:20261226T090000',
+        'SUMMARY:Water the plants, the big ones too',
+        'DTSTART:20261226T110000',
+        'DUE:20261226T113000',
+      ]),
+    ]);
+    const zoned = resourceText([
+      ODD_ZONE,
+      todoLines('zoned-1', ['SUMMARY:Call Kathmandu', 'DUE;TZID=Custom/Odd Zone:20261224T170000']),
+    ]);
+    await writeAsOtherApp(server(), calendar.url, [series, zoned]);
+    later();
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 2 });
+    // The changed occurrence is kept with its series, not shown as a task of its own.
+    expect(((await phone.database.query()) ?? []).map((row) => row.title).sort()).toEqual([
+      'Call Kathmandu',
+      'Water the plants',
+    ]);
+    const before = await readAsOtherApp(server(), calendar.url);
+
+    for (const title of ['Water the plants', 'Call Kathmandu']) {
+      later();
+      const task = (await byTitle(phone, title))!;
+      await phone.database.updateTask(new TaskModel({ ...task, title: `${title}!` }));
+    }
+    expect(await phone.sync(calendar.url)).toMatchObject({ sent: 2, refused: [] });
+    const after = await readAsOtherApp(server(), calendar.url);
+
+    const byUid = (texts: string[]) =>
+      new Map(texts.map((text) => [/^UID:(.*)$/m.exec(text)![1].trim(), componentsOf(text)]));
+    const [was, now] = [byUid(before), byUid(after)];
+    for (const uid of ['series-1', 'zoned-1']) {
+      const [old, kept] = [was.get(uid)!, now.get(uid)!];
+      expect(kept.map(({ name }) => name)).toEqual(old.map(({ name }) => name));
+      kept.forEach((component, i) => {
+        const isTask =
+          component.name === 'vtodo' && !component.lines.some((l) => /^RECURRENCE-ID/.test(l));
+        const changed = isTask ? /^SUMMARY:/ : /^$/;
+        expect(without(component.lines, changed)).toEqual(without(old[i].lines, changed));
+        if (isTask) expect(component.lines.find((l) => l.startsWith('SUMMARY:'))).toMatch(/!$/);
+      });
+    }
+
+    // Done on the series steps its task; the changed occurrence stays beside it.
+    later();
+    DBHelper.setDatabase(phone.database);
+    await new TaskController().markDone((await byTitle(phone, 'Water the plants!'))!.id!);
+    await phone.sync(calendar.url);
+    const stepped = byUid(await readAsOtherApp(server(), calendar.url)).get('series-1')!;
+    expect(stepped.map(({ name }) => name)).toEqual(['vtodo', 'vtodo']);
+    expect(stepped[0].lines).toContain('DTSTART:20261225T090000');
+    expect(without(stepped[1].lines, /^$/)).toEqual(without(was.get('series-1')![1].lines, /^$/));
+  });
+});
