@@ -136,3 +136,49 @@ test('the Repeat dialog makes a rule in words, an edit opens with it, and Settin
     words,
   );
 });
+
+test('a yearly task on February 29 from a calendar file comes back on the next February 29', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(berlin('2024-02-29T08:00:00'));
+  await openApp(page);
+  const calendar = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Another task app//EN',
+    'BEGIN:VTODO',
+    'UID:leap-day',
+    'SUMMARY:Leap day party',
+    'DESCRIPTION:Once in four years',
+    'DTSTART:20240229T180000',
+    'DUE:20240229T180000',
+    'RRULE:FREQ=YEARLY',
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByLabel('Task file to import')
+    .setInputFiles({ name: 'leap.ics', buffer: Buffer.from(calendar), mimeType: 'text/calendar' });
+  await expect(page.getByRole('status')).toContainText('1 task added');
+  // Back closes the snackbar first, then Settings.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Leap day party/ }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  // Not March 1 of a common year: the next February 29 is four years on.
+  await expect(page.getByRole('status').filter({ hasText: 'Task Done' })).toContainText(
+    'Leap day party done; next on Tuesday, February 29',
+  );
+  await page.getByRole('button', { name: 'See All' }).click();
+  await page.getByRole('button', { name: 'Go to date' }).click();
+  await page.getByLabel('Day to show').fill('2028-02-29');
+  await expect(page.getByRole('heading', { name: 'Tuesday, February 29, 2028' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Leap day party/ })).toBeVisible();
+  expect(await storedTasks(page)).toEqual([
+    expect.objectContaining({ date: '2/29/2028', status: 'To-Do', isDone: 0 }),
+  ]);
+});

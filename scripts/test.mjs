@@ -1,6 +1,6 @@
-// `npm test`: install what is missing (Chromium, Radicale, Xandikos and python3-caldav included,
-// where this machine allows), then type check, lint, unit tests, the app build synced into the
-// native projects, and the browser tests. Stops at the first failure.
+// `npm test`: install what is missing (Chromium, Radicale, Xandikos, python3-caldav and
+// python3-dateutil included, where this machine allows), then type check, lint, unit tests, the
+// app build synced into the native projects, and the browser tests. Stops at the first failure.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
@@ -21,6 +21,16 @@ function aptInstall(packageName) {
   run(`apt-get install -y -qq ${packageName}`, { DEBIAN_FRONTEND: 'noninteractive' });
 }
 
+/** Whether Debian's Python has python3-dateutil, the reference the repeat-rule tests compare with. */
+function hasDateutil() {
+  try {
+    execSync('/usr/bin/python3 -c "import dateutil.rrule"', { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The sync tests talk to real calendar servers, Radicale and Xandikos, started by each test run
  * on ports of their own, and to another task app on python3-caldav.
@@ -30,6 +40,7 @@ function ensureCalendarServers() {
     { name: 'the Radicale calendar server', packageName: 'radicale', has: hasRadicale },
     { name: 'the Xandikos calendar server', packageName: 'xandikos', has: hasXandikos },
     { name: "Debian's python3-caldav", packageName: 'python3-caldav', has: hasOtherTaskApp },
+    { name: "Debian's python3-dateutil", packageName: 'python3-dateutil', has: hasDateutil },
   ];
   const missing = servers.filter(({ has }) => !has());
   if (missing.length === 0) return;

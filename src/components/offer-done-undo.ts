@@ -11,7 +11,9 @@ export function offerDoneUndo(taskController: TaskController, title: string, bef
   const next = parseTaskDate(before.moved?.nextDate);
   offerUndo({
     title: 'Task Done',
-    message: taskWords.done(title, next && weekdayAndDay(next)),
+    message: before.ruleNotFollowed
+      ? taskWords.doneRuleNotFollowed(title)
+      : taskWords.done(title, next && weekdayAndDay(next)),
     what: `Taking back "Done" of task ${before.id}`,
     undo: () => taskController.undoDone(before),
   });

@@ -6,6 +6,8 @@ export const taskWords = {
   saved: (title: string | undefined) => `${titleToShow(title)} successfully saved`,
   done: (title: string | undefined, nextOn?: string) =>
     nextOn ? `${titleToShow(title)} done; next on ${nextOn}` : `${titleToShow(title)} done`,
+  doneRuleNotFollowed: (title: string | undefined) =>
+    `${titleToShow(title)} done; its repeat rule could not be followed here`,
   deleted: (title: string | undefined) => `${titleToShow(title)} deleted`,
   added: (title: string | undefined, when: string) => `${titleToShow(title)} added for ${when}`,
   notSaved: (title: string | undefined) =>

@@ -22,6 +22,7 @@ import { runInBackground } from '../utils/run-in-background';
 import { failureOf } from '../utils/storage-failure';
 import {
   moveToNextOccurrence,
+  RULE_NOT_FOLLOWED,
   undoOccurrenceMove,
   type OccurrenceMove,
 } from '../services/repeat-done';
@@ -41,6 +42,8 @@ export type DoneBefore = {
   isDone: number | null;
   status: string | null;
   moved?: OccurrenceMove;
+  /** The task repeats by a rule that cannot be followed here: it was completed instead. */
+  ruleNotFollowed?: boolean;
 };
 
 /** What outlives the controllers that routes make: the change event's source and the task file. */
@@ -271,9 +274,16 @@ export class TaskController extends Controller {
   async markDone(id: number): Promise<DoneBefore> {
     const [stored] = await DBHelper.queryByIds([id]);
     const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
-    const moved = isSet(before.isDone) ? undefined : await moveToNextOccurrence(id, before);
+    const step = isSet(before.isDone) ? undefined : await moveToNextOccurrence(id, before);
+    const moved = step === RULE_NOT_FOLLOWED ? undefined : step;
     if (!moved) await DBHelper.markDone(id);
-    return { id, isDone: before.isDone ?? null, status: before.status ?? null, moved };
+    return {
+      id,
+      isDone: before.isDone ?? null,
+      status: before.status ?? null,
+      moved,
+      ...(step === RULE_NOT_FOLLOWED && { ruleNotFollowed: true }),
+    };
   }
 
   /**

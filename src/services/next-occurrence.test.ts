@@ -1,6 +1,6 @@
 // The tests run in Europe/Berlin.
 import { describe, expect, it } from 'vitest';
-import { nextOccurrence } from './next-occurrence';
+import { nextOccurrence, RULE_NOT_FOLLOWED, type Occurrence } from './next-occurrence';
 
 const TODAY = new Date(2024, 2, 7);
 const vtodo = (...lines: string[]) =>
@@ -13,7 +13,7 @@ function walk(text: string, steps: number): string[] {
   let start: string | undefined;
   for (let i = 0; i < steps; i++) {
     const next = nextOccurrence(current, start, TODAY);
-    if (!next) break;
+    if (!next || next === RULE_NOT_FOLLOWED) break;
     seen.push(`${next.date} ${next.time}`);
     [current, start] = [next.text, next.start];
   }
@@ -60,7 +60,14 @@ describe('nextOccurrence', () => {
     expect(walk(vtodo(...lines), days.length + (ends ? 1 : 0))).toEqual(days);
   });
 
-  it('keeps the rule and what else the VTODO says, and takes back its completion', () => {
+  it.each([
+    ['a rule that RFC 5545 does not allow', 'RRULE:FREQ=WEEKLY;BYMONTHDAY=3', RULE_NOT_FOLLOWED],
+    ['a rule whose days never come', 'RRULE:FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=30', undefined],
+  ])('has no next occurrence for %s', (_, rule, next) => {
+    expect(nextOccurrence(vtodo('DUE:20240307T090000', rule), undefined, TODAY)).toBe(next);
+  });
+
+  it('keeps the rule, counting what is left, and what else the VTODO says; takes back its completion', () => {
     const next = nextOccurrence(
       vtodo(
         'DUE:20240307T090000',
@@ -72,8 +79,8 @@ describe('nextOccurrence', () => {
       ),
       undefined,
       TODAY,
-    )!;
-    expect(next.text).toContain('RRULE:FREQ=DAILY;COUNT=3');
+    ) as Occurrence;
+    expect(next.text).toContain('RRULE:FREQ=DAILY;COUNT=2');
     expect(next.text).toContain('CATEGORIES:Home');
     expect(next.text).toContain('STATUS:NEEDS-ACTION');
     expect(next.text).not.toContain('COMPLETED:');

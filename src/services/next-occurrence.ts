@@ -1,10 +1,13 @@
 // The next occurrence of a repeating VTODO (one with an RRULE), as Done on it moves it there: its
-// DUE (and DTSTART, when it has one) step by the rule with ical.js's recurrence iterator, from the
-// series' own start (DTSTART, else the first DUE, kept beside the task), so that COUNT and UNTIL
-// end the series where every other app ends it. The rule stays and nothing is COMPLETED; the
-// last occurrence has no next one, and Done then completes the task as any other.
+// DUE (and DTSTART, when it has one) step by the rule (rule-steps.ts) from the series' start
+// (DTSTART, else the start kept beside the task). The series then goes on from the occurrence it
+// moved to: its start moves there and a COUNT counts only the occurrences still to come, so that
+// every app that reads the VTODO (DTSTART or DUE with the rule) sees the same days to come, and
+// the same end. Nothing is COMPLETED; the last occurrence has no next one, and Done then
+// completes the task as any other.
 import ICAL from 'ical.js';
 import { withMaster } from './kept-parts';
+import { occurrenceAfter, RuleNotFollowable } from './rule-steps';
 import { vtodoOfText } from './task-calendar';
 import { floatingTimeOf } from './repeat-rule';
 import { vtodoToTask } from './vtodo';
@@ -15,21 +18,22 @@ import { vtodoToTask } from './vtodo';
  */
 export type Occurrence = { date: string; time: string; text: string; start: string; rule: string };
 
-/** How many occurrences are stepped over at most to find the next one (a rule every minute for years). */
-const MOST_STEPS = 100_000;
-
 const timeOf = (value: unknown) => (value instanceof ICAL.Time ? value : undefined);
+
+/** Done on a task whose rule cannot be followed: it is completed, its rule kept for other apps. */
+export const RULE_NOT_FOLLOWED = 'rule-not-followed';
 
 /**
  * The VTODO of `text` moved to the occurrence after its current one; undefined when it does not
- * repeat, or this occurrence is its last. `start` is the series' start kept beside the task, as
- * an iCalendar date or date-time, for a VTODO without DTSTART.
+ * repeat, or this occurrence is its last; `RULE_NOT_FOLLOWED` when its rule cannot be followed.
+ * `start` is the series' start kept beside the task, as an iCalendar date or date-time, for a
+ * VTODO without DTSTART.
  */
 export function nextOccurrence(
   text: string,
   start: string | undefined,
   today: Date,
-): Occurrence | undefined {
+): Occurrence | typeof RULE_NOT_FOLLOWED | undefined {
   const todo = vtodoOfText(text);
   const recur = todo?.getFirstPropertyValue('rrule');
   if (!todo || !(recur instanceof ICAL.Recur)) return undefined;
@@ -41,17 +45,19 @@ export function nextOccurrence(
   const current = dtstart ?? due;
   if (!current) return undefined;
   const seriesStart = dtstart ?? (start ? ICAL.Time.fromString(start, undefined) : current);
-  const iterator = recur.iterator(seriesStart);
-  let next: ICAL.Time | null = null;
-  for (let steps = 0; steps < MOST_STEPS; steps++) {
-    const occurrence = iterator.next();
-    if (!occurrence) break;
-    if (occurrence.compare(current) > 0) {
-      next = occurrence;
-      break;
-    }
+  let step;
+  try {
+    step = occurrenceAfter(recur.toString(), seriesStart, current);
+  } catch (error) {
+    if (error instanceof RuleNotFollowable) return RULE_NOT_FOLLOWED;
+    throw error;
   }
-  if (!next) return undefined;
+  if (!step) return undefined;
+  const { next, before } = step;
+  if (recur.count) {
+    recur.count -= before;
+    todo.getFirstProperty('rrule')!.setValue(recur);
+  }
   if (dtstart && startProperty) {
     startProperty.setValue(next);
     if (due && dueProperty) {
@@ -72,7 +78,7 @@ export function nextOccurrence(
     date: task.date,
     time: task.time,
     text: withMaster(text, todo.toString()),
-    start: seriesStart.toString(),
+    start: next.toString(),
     rule: recur.toString(),
   };
 }
@@ -80,14 +86,14 @@ export function nextOccurrence(
 /**
  * The occurrence after the current one of a task that came with no VTODO: its day and time are
  * the current occurrence, `rule` and `start` its series. Undefined when this occurrence is the
- * last, or the rule or the task's day cannot be read.
+ * last, or the task's day cannot be read; `RULE_NOT_FOLLOWED` when the rule cannot be followed.
  */
 export function nextOwnOccurrence(
   task: { date?: string; time?: string },
   rule: string,
   start: string,
   today: Date,
-): Occurrence | undefined {
+): Occurrence | typeof RULE_NOT_FOLLOWED | undefined {
   const due = floatingTimeOf(task);
   if (!due) return undefined;
   try {
@@ -96,6 +102,6 @@ export function nextOwnOccurrence(
     todo.addPropertyWithValue('rrule', ICAL.Recur.fromString(rule));
     return nextOccurrence(todo.toString(), start, today);
   } catch {
-    return undefined;
+    return RULE_NOT_FOLLOWED;
   }
 }

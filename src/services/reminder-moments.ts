@@ -6,6 +6,7 @@
 import ICAL from 'ical.js';
 import { MINUTES_BEFORE, type RemindChoice } from '../models/task-plan';
 import { floatingTimeOf } from './repeat-rule';
+import { eachOccurrence } from './rule-steps';
 
 /** A task that reminds on its day, as the reminders read it. */
 export type DatedTask = {
@@ -19,8 +20,6 @@ export type DatedTask = {
 /** One reminder: when it comes, and when the occurrence it is for is due (ms since 1970). */
 export type ReminderMoment = { at: number; due: number };
 
-/** Occurrences stepped over at most to reach the window (a rule every minute for years). */
-const MOST_STEPS = 100_000;
 const MINUTE = 60_000;
 
 const wall = (time: ICAL.Time) =>
@@ -39,40 +38,30 @@ function reminderAt(due: Date, remind: DatedTask['remind']): number {
   return due.getTime() - MINUTES_BEFORE[remind] * MINUTE;
 }
 
-/** The due times of the task's occurrences from the current one on, in order. */
-function* occurrencesOf(task: DatedTask, current: ICAL.Time): Generator<Date> {
-  if (!task.rule || !task.start) {
-    yield wall(current);
-    return;
-  }
-  let iterator: ICAL.RecurIterator;
+/**
+ * Hands `wanted` the due times of the task's occurrences from the current one on, in order, as
+ * long as it answers true.
+ */
+function eachDue(task: DatedTask, current: ICAL.Time, wanted: (due: Date) => boolean): void {
+  if (!wanted(wall(current)) || !task.rule || !task.start) return;
+  // The occurrence the task is at is the last one of the rule by its day and time; the later
+  // ones keep its distance from them.
+  let start: ICAL.Time;
   try {
-    iterator = ICAL.Recur.fromString(task.rule).iterator(
-      ICAL.Time.fromString(task.start, undefined),
-    );
+    start = ICAL.Time.fromString(task.start, undefined);
   } catch {
-    yield wall(current);
     return;
   }
-  // The occurrence the task is at: the last one of the rule by its day and time.
   let base: ICAL.Time | undefined;
-  let next: ICAL.Time | null = null;
-  for (let steps = 0; steps < MOST_STEPS; steps++) {
-    next = iterator.next();
-    if (!next || next.compare(current) > 0) break;
-    base = next.clone();
-  }
-  const offset = base ? current.subtractDate(base) : ICAL.Duration.fromSeconds(0);
-  const shifted = (occurrence: ICAL.Time) => {
+  eachOccurrence(task.rule, start, (occurrence) => {
+    if (occurrence.compare(current) <= 0) {
+      base = occurrence;
+      return true;
+    }
     const due = occurrence.clone();
-    due.addDuration(offset);
-    return wall(due);
-  };
-  yield wall(current);
-  for (let steps = 0; next && steps < MOST_STEPS; steps++) {
-    yield shifted(next);
-    next = iterator.next();
-  }
+    if (base) due.addDuration(current.subtractDate(base));
+    return wanted(wall(due));
+  });
 }
 
 /** The reminders of `task` that come after `from` and by `to`, in order. */
@@ -80,10 +69,11 @@ export function remindersBetween(task: DatedTask, from: number, to: number): Rem
   const current = floatingTimeOf(task);
   if (!current) return [];
   const moments: ReminderMoment[] = [];
-  for (const due of occurrencesOf(task, current)) {
+  eachDue(task, current, (due) => {
     const at = reminderAt(due, task.remind);
-    if (at > to) break;
+    if (at > to) return false;
     if (at > from) moments.push({ at, due: due.getTime() });
-  }
+    return true;
+  });
   return moments;
 }

@@ -41,11 +41,14 @@ describe('Done on a repeating task', () => {
     expect(await stored()).toMatchObject({ date: '3/8/2024', status: 'To-Do', isDone: 0 });
     const text = (await database.repeat.seriesOf(id))!.text;
     expect(text).toContain('DUE:20240308T090000');
-    expect(text).toContain('RRULE:FREQ=DAILY;COUNT=3');
+    // The series goes on from here: two occurrences are left of the three.
+    expect(text).toContain('RRULE:FREQ=DAILY;COUNT=2');
 
     await controller.undoDone(first);
     expect(await stored()).toMatchObject({ date: '3/7/2024', status: 'To-Do', isDone: 0 });
-    expect((await database.repeat.seriesOf(id))!.text).toContain('DUE:20240307T090000');
+    const undone = (await database.repeat.seriesOf(id))!.text;
+    expect(undone).toContain('DUE:20240307T090000');
+    expect(undone).toContain('RRULE:FREQ=DAILY;COUNT=3');
 
     await controller.markDone(id);
     await controller.markDone(id);

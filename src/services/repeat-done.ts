@@ -5,7 +5,9 @@
 // form's status, and another app's COMPLETED arriving through sync.
 import { DBHelper, type OccurrenceState, type TaskDatabase, type WriteNote } from '../db/db-helper';
 import { STATUS_TODO } from '../models/task-model';
-import { nextOccurrence, nextOwnOccurrence } from './next-occurrence';
+import { nextOccurrence, nextOwnOccurrence, RULE_NOT_FOLLOWED } from './next-occurrence';
+
+export { RULE_NOT_FOLLOWED };
 
 /** Where the task was before the move, to put it back with Undo, and the day it moved to. */
 export type OccurrenceMove = { before: OccurrenceState; nextDate: string };
@@ -18,13 +20,14 @@ type MoveOptions = { database?: TaskDatabase; note?: WriteNote; today?: Date };
 
 /**
  * Moves task `id` to its next occurrence when it repeats and has one; undefined, with nothing
- * changed, for any other task.
+ * changed, for any other task, and `RULE_NOT_FOLLOWED`, with nothing changed, for one whose rule
+ * cannot be followed: Done then completes both as a task without a rule.
  */
 export async function moveToNextOccurrence(
   id: number,
   before: Before,
   { database = DBHelper.database, note, today = new Date() }: MoveOptions = {},
-): Promise<OccurrenceMove | undefined> {
+): Promise<OccurrenceMove | typeof RULE_NOT_FOLLOWED | undefined> {
   const series = await database.repeat.seriesOf(id);
   if (!series) return undefined;
   const next =
@@ -33,7 +36,7 @@ export async function moveToNextOccurrence(
       : series.rule !== undefined && series.start !== undefined
         ? nextOwnOccurrence(before, series.rule, series.start, today)
         : undefined;
-  if (!next) return undefined;
+  if (!next || next === RULE_NOT_FOLLOWED) return next;
   const moved = await database.repeat.moveTo(
     id,
     {

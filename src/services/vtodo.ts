@@ -369,6 +369,14 @@ function writeRepeat(todo: ICAL.Component, rule: string): void {
   todo.addPropertyWithValue('rrule', ICAL.Recur.fromString(rule));
 }
 
+/** DTSTART as DUE says, its zone or its day alone included; none without a DUE. */
+function writeStartAtDue(todo: ICAL.Component): void {
+  const due = todo.getFirstProperty('due');
+  todo.removeAllProperties('dtstart');
+  if (!due) return;
+  todo.addProperty(ICAL.Property.fromString(due.toICALString().replace(/^DUE/i, 'DTSTART')));
+}
+
 /**
  * The rule and the series' start a VTODO says: its RRULE from its DTSTART, else from its DUE;
  * undefined when it does not repeat or its rule cannot be read.
@@ -443,6 +451,9 @@ export function taskToVtodo(
   const hasDue = dueChanged ? writeDue(todo, task, agreed) : todo.hasProperty('due');
   // A VTODO that came from elsewhere holds its rule already; one merged from both sides may not.
   if (!original ? task.repeat : agreed && changed('repeat')) writeRepeat(todo, task.repeat ?? '');
+  // A series made here starts at its current occurrence, as its rule counts it (a COUNT counts
+  // the occurrences from there on): other apps count it from DTSTART.
+  if (!original && task.repeat) writeStartAtDue(todo);
   const remind = isRemindChoice(task.remind) ? task.remind : undefined;
   // A choice made here writes Quillet's alarm in place of the VTODO's own; without one, the
   // VTODO keeps the alarms it came with.

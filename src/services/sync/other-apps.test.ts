@@ -10,6 +10,7 @@ import { readAsOtherApp, writeAsOtherApp } from '../../../scripts/other-task-app
 import { startRadicale } from '../../../scripts/radicale.mjs';
 import { startXandikos } from '../../../scripts/xandikos.mjs';
 import { TaskModel } from '../../models/task-model';
+import { expandByDateutil } from '../../test/dateutil-reference';
 import { byTitle, device, later, type TestServer } from './sync-test-devices';
 
 let radicale: TestServer & { stop: () => Promise<void> };
@@ -126,11 +127,12 @@ describe.each([
     await new TaskController().markDone(repeating.id!);
     await phone.sync(calendar.url);
     const stepped = propertiesByTitle(await readAsOtherApp(server(), calendar.url)).get(uids[1])!;
+    // The series goes on from its second occurrence: two are left of the three.
     expect(stepped).toEqual(
       expect.arrayContaining([
         'DTSTART:20261225T090000',
         'DUE:20261225T093000',
-        'RRULE:FREQ=DAILY;COUNT=3',
+        'RRULE:FREQ=DAILY;COUNT=2',
       ]),
     );
     expect(stepped.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
@@ -139,7 +141,7 @@ describe.each([
     const completed = [
       'DTSTART:20261225T090000',
       'DUE:20261225T093000',
-      'RRULE:FREQ=DAILY;COUNT=3',
+      'RRULE:FREQ=DAILY;COUNT=2',
       'STATUS:COMPLETED',
       'COMPLETED:20261225T100000Z',
     ];
@@ -155,7 +157,11 @@ describe.each([
     });
     const third = propertiesByTitle(await readAsOtherApp(server(), calendar.url)).get(uids[1])!;
     expect(third).toEqual(
-      expect.arrayContaining(['DTSTART:20261226T090000', 'DUE:20261226T093000']),
+      expect.arrayContaining([
+        'DTSTART:20261226T090000',
+        'DUE:20261226T093000',
+        'RRULE:FREQ=DAILY;COUNT=1',
+      ]),
     );
     expect(third.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
   });
@@ -185,6 +191,7 @@ describe.each([
     expect(sent).toEqual(
       expect.arrayContaining([
         'SUMMARY:Pay rent',
+        'DTSTART:20270201T090000',
         'DUE:20270201T090000',
         'RRULE:FREQ=MONTHLY;BYMONTHDAY=1',
         'TRIGGER;RELATED=END:-P1D',
@@ -197,7 +204,11 @@ describe.each([
     await phone.sync(calendar.url);
     const [stepped] = [...propertiesByTitle(await readAsOtherApp(server(), calendar.url)).values()];
     expect(stepped).toEqual(
-      expect.arrayContaining(['DUE:20270301T090000', 'RRULE:FREQ=MONTHLY;BYMONTHDAY=1']),
+      expect.arrayContaining([
+        'DTSTART:20270301T090000',
+        'DUE:20270301T090000',
+        'RRULE:FREQ=MONTHLY;BYMONTHDAY=1',
+      ]),
     );
     expect(stepped.join('\n')).not.toMatch(/^(COMPLETED|STATUS:COMPLETED)/m);
 
@@ -335,5 +346,41 @@ describe.each([
     expect(stepped.map(({ name }) => name)).toEqual(['vtodo', 'vtodo']);
     expect(stepped[0].lines).toContain('DTSTART:20261225T090000');
     expect(without(stepped[1].lines, /^$/)).toEqual(without(was.get('series-1')![1].lines, /^$/));
+  });
+});
+
+describe.each([
+  { name: 'Radicale', server: () => radicale },
+  { name: 'Xandikos', server: () => xandikos },
+])('a series another app wrote to $name, Done here', ({ server }) => {
+  it('leaves the days still to come of the series, as dateutil expands it, then completes', async () => {
+    const phone = await device(server());
+    const calendar = await phone.client.makeTodoCalendar('Series');
+    await writeAsOtherApp(server(), calendar.url, [
+      calendarText(
+        'Stretch',
+        ['DTSTART:20261224T090000', 'DUE:20261224T091500', 'RRULE:FREQ=DAILY;COUNT=3'],
+        'stretch',
+      ),
+    ]);
+    later();
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 1 });
+    const series = ['20261224T090000', '20261225T090000', '20261226T090000'];
+    DBHelper.setDatabase(phone.database);
+    const controller = new TaskController();
+    for (let done = 1; done <= 3; done++) {
+      later();
+      await controller.markDone((await byTitle(phone, 'Stretch'))!.id!);
+      await phone.sync(calendar.url);
+      const [text] = await readAsOtherApp(server(), calendar.url);
+      const todo = new ICAL.Component(ICAL.parse(text) as never).getFirstSubcomponent('vtodo')!;
+      if (done === 3) {
+        expect(todo.getFirstPropertyValue('status')).toBe('COMPLETED');
+        continue;
+      }
+      const start = String(todo.getFirstProperty('dtstart')!.toICALString()).split(':')[1];
+      const rule = String(todo.getFirstPropertyValue('rrule'));
+      expect(expandByDateutil([{ start, rule }], 10)).toEqual([series.slice(done)]);
+    }
   });
 });
