@@ -208,7 +208,7 @@ for (const what of ['table page'] as const) {
     await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
     await expect(damaged.getByText("You don't have task")).toHaveCount(0);
     await expect(damaged.getByRole('button', { name: 'Click Here to Create One' })).toHaveCount(0);
-    await expect(damaged.getByText(/holds 1 tasks/)).toBeVisible();
+    await expect(damaged.getByText(/holds 1 task\./)).toBeVisible();
     // The next start says so again: nothing new was made in the damaged file's place.
     await damaged.reload();
     await expect(damaged.getByRole('alert')).toContainText(DAMAGED);
@@ -271,7 +271,7 @@ test('"Start with an empty list" asks first, and then starts an empty list', asy
   await damaged.getByRole('button', { name: 'Settings' }).click();
   await damaged.getByRole('button', { name: 'Restore from backup' }).click();
   const restore = damaged.getByRole('dialog', { name: 'Restore from backup?' });
-  await expect(restore).toContainText('holds 1 tasks');
+  await expect(restore).toContainText('holds 1 task.');
   await restore.getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(damaged.getByRole('status')).toContainText('Backup Restored');
   await expect

@@ -1,6 +1,7 @@
 // What the user can do with a damaged task file: put the newest sound backup in its place (with
 // every task the damaged file still gives), keep a copy of the damaged file, or start with an
 // empty list, once asked. The damaged file is set aside each time, never deleted.
+import { plural } from '../utils/formatting';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
@@ -19,7 +20,7 @@ export const backupDay = ({ day }: BackupInfo) => {
 
 const backupWords = (backup: BackupInfo) => {
   return (
-    `The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task that the damaged file still ` +
+    `The backup of ${backupDay(backup)} holds ${plural(backup.tasks, 'task', 'tasks')}. Every task that the damaged file still ` +
     'holds is added to them; changes since the backup that it no longer holds are lost.'
   );
 };

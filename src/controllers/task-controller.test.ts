@@ -153,10 +153,10 @@ const QUERIES: TaskQuery[] = [
   { kind: 'all' },
   { kind: 'day', date: '3/7/2024' },
   { kind: 'day', date: '3/8/2024' },
-  { kind: 'list', filter: 'To-Do' },
-  { kind: 'list', filter: 'In Progress' },
-  { kind: 'list', filter: 'Done' },
-  { kind: 'list', filter: 'Favorite' },
+  { kind: 'status', filter: 'To-Do' },
+  { kind: 'status', filter: 'In Progress' },
+  { kind: 'status', filter: 'Done' },
+  { kind: 'status', filter: 'Favorite' },
   { kind: 'search', words: ['s1'] },
 ];
 

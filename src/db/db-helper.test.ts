@@ -273,10 +273,10 @@ describe('list queries', () => {
     { kind: 'day', date: '3/7/2024' },
     { kind: 'day', date: '3/17/2024' },
     { kind: 'day', date: '3/9/2024' },
-    { kind: 'list', filter: 'To-Do' },
-    { kind: 'list', filter: 'In Progress' },
-    { kind: 'list', filter: 'Done' },
-    { kind: 'list', filter: 'Favorite' },
+    { kind: 'status', filter: 'To-Do' },
+    { kind: 'status', filter: 'In Progress' },
+    { kind: 'status', filter: 'Done' },
+    { kind: 'status', filter: 'Favorite' },
   ])('%j selects exactly what filtering every row gives, in id order', async (query) => {
     const helper = await freshHelper();
     await helper.initDatabase(open);

@@ -89,7 +89,7 @@ export function whereClause(query: TaskQuery): WhereClause {
     case 'day':
       // Stored texts are bound the same way, so a date that looks like a number still matches.
       return { where: 'WHERE date = ?', args: [encodeText(query.date)] };
-    case 'list':
+    case 'status':
       return query.filter === FAVORITE
         ? { where: 'WHERE isFavorite = ?', args: [1] }
         : { where: 'WHERE status = ?', args: [encodeText(query.filter)] };

@@ -4,10 +4,10 @@ import { matchesQuery, type TaskQuery } from './task-query';
 
 describe('matchesQuery', () => {
   it.each<[TaskFields, TaskQuery, boolean]>([
-    [{ status: 'Done', isFavorite: 0 }, { kind: 'list', filter: 'Done' }, true],
-    [{ status: 'Done', isFavorite: 1 }, { kind: 'list', filter: 'Favorite' }, true],
-    [{ status: 'To-Do', isFavorite: 2 }, { kind: 'list', filter: 'Favorite' }, false],
-    [{ status: 'To-Do', isFavorite: 0 }, { kind: 'list', filter: 'In Progress' }, false],
+    [{ status: 'Done', isFavorite: 0 }, { kind: 'status', filter: 'Done' }, true],
+    [{ status: 'Done', isFavorite: 1 }, { kind: 'status', filter: 'Favorite' }, true],
+    [{ status: 'To-Do', isFavorite: 2 }, { kind: 'status', filter: 'Favorite' }, false],
+    [{ status: 'To-Do', isFavorite: 0 }, { kind: 'status', filter: 'In Progress' }, false],
     [{ date: '3/7/2024' }, { kind: 'day', date: '3/7/2024' }, true],
     [{ date: '3/7/2024' }, { kind: 'day', date: '3/17/2024' }, false],
     [{}, { kind: 'all' }, true],

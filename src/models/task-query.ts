@@ -11,7 +11,7 @@ export type TaskQuery =
   /** The tasks of one day, by its stored date string. */
   | { kind: 'day'; date: string }
   /** A status list, or the favourites. */
-  | { kind: 'list'; filter: TaskListFilter }
+  | { kind: 'status'; filter: TaskListFilter }
   /** The tasks whose title or description holds every word (folded, see `searchWords`). */
   | { kind: 'search'; words: readonly string[] }
   /** The tasks still to do of the days before `today` (a day key, see `dayKeyOf`), oldest first. */
@@ -27,7 +27,7 @@ export function matchesQuery(task: TaskModel, query: TaskQuery): boolean {
       return true;
     case 'day':
       return task.date === query.date;
-    case 'list':
+    case 'status':
       return query.filter === FAVORITE ? isSet(task.isFavorite) : task.status === query.filter;
     case 'search':
       return query.words.length > 0 && matchesWords(query.words, [task.title, task.description]);

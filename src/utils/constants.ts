@@ -67,7 +67,7 @@ export type Paint = number | ThemeColor;
 export const cssPaint = (paint: Paint) =>
   typeof paint === 'number' ? cssColor(paint) : themed(paint);
 
-// The Parts' text styles, each the classes of text-styles.ts.
+// The text styles, each the classes of text-styles.ts.
 export const kTextStyleBoldBlack = (size: TextSize) => textClasses(size, 'text', true);
 export const kTextStyleBlack = (size: TextSize) => textClasses(size, 'text', false);
 export const kTextStyleBoldGrey = (size: TextSize) => textClasses(size, 'muted', true);

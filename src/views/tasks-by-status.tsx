@@ -32,7 +32,7 @@ export function TasksByStatus({ taskController, status }: TasksByStatusProps) {
           </CustomCircleContainer>
         </ScreenHeader>
         {kVerticalSpace(20)}
-        <TaskListArea tasks={taskController} query={{ kind: 'list', filter: status }} />
+        <TaskListArea tasks={taskController} query={{ kind: 'status', filter: status }} />
       </main>
     </div>
   );

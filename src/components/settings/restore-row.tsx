@@ -1,6 +1,7 @@
 // The Settings row that puts a backup back while the task file is sound, as after "Start with an
 // empty list": shown while a sound backup is kept. The file in use is set aside, never deleted,
 // and every task of it that the backup lacks is added to the backup's.
+import { plural } from '../../utils/formatting';
 import { useEffect, useState } from 'react';
 import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
@@ -54,7 +55,7 @@ export function RestoreRow({ file }: { file: TaskFile }) {
           'Asking before a restore',
           ask({
             title: 'Restore from backup?',
-            text: `The backup of ${backupDay(backup)} holds ${backup.tasks} tasks. Every task you have now is added to them, and the file in use is kept aside.`,
+            text: `The backup of ${backupDay(backup)} holds ${plural(backup.tasks, 'task', 'tasks')}. Every task you have now is added to them, and the file in use is kept aside.`,
             confirm: 'Restore',
             color: withOpacity(kGreen, 0.3),
             onConfirm: restore,
