@@ -104,9 +104,6 @@ test('with the keyboard alone: create a task, find it in all tasks, open it, Don
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(typed);
   }
-  // "Repeat" and "Remind" are one Tab stop each; the arrows change their choice.
-  await tabTo(page, page.getByRole('combobox', { name: 'Repeat' }), 1);
-  await tabTo(page, page.getByRole('combobox', { name: 'Remind' }), 1);
   await tabTo(page, page.getByRole('textbox', { name: 'Description' }), 1);
   await page.keyboard.type('By transfer');
   // The palette is one Tab stop on the chosen colour; the arrows move and choose.
@@ -118,10 +115,15 @@ test('with the keyboard alone: create a task, find it in all tasks, open it, Don
   await expect(palette.getByRole('radio', { checked: true })).toHaveAccessibleName('amber');
   await page.keyboard.press('ArrowLeft');
   await expect(palette.getByRole('radio', { checked: true })).toHaveAccessibleName('purple');
+  // "Repeat" and "Remind", after the palette, are one Tab stop each.
+  await tabTo(page, page.getByRole('combobox', { name: 'Repeat' }), 1);
+  await tabTo(page, page.getByRole('combobox', { name: 'Remind' }), 1);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('textbox', { name: 'Description' })).toBeFocused();
-  // Back past "Remind", "Repeat", the time, the day and the title.
-  for (let stop = 0; stop < 6; stop++) await page.keyboard.press('Shift+Tab');
+  // Back past the time, the day and the title.
+  for (let stop = 0; stop < 4; stop++) await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name: 'Save Task' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText('You have 1 tasks')).toBeVisible();

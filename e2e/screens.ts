@@ -67,6 +67,24 @@ export const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['detail', openDetail],
   [
+    'the move dialog',
+    async (page) => {
+      await openDetail(page);
+      await page.getByRole('button', { name: 'Move' }).click();
+      await expect(page.getByRole('dialog', { name: 'Move' })).toBeVisible();
+    },
+  ],
+  [
+    'the discard question',
+    async (page) => {
+      await openDetail(page);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('textbox', { name: 'Task title' }).fill('Renew it');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
+    },
+  ],
+  [
     'edit',
     async (page) => {
       await openDetail(page);

@@ -7,18 +7,27 @@ type ConfirmQuestionProps = {
   text: string;
   /** The label of the button that does it. */
   confirm: string;
+  /** The label of the button that leaves things as they are; "Cancel" unless given. */
+  cancel?: string;
   color: number;
   onConfirm: () => void;
 };
 
 /** What a dialog asks before a change of the task file: its words, "Cancel", and the change. */
-export function ConfirmQuestion({ title, text, confirm, color, onConfirm }: ConfirmQuestionProps) {
+export function ConfirmQuestion({
+  title,
+  text,
+  confirm,
+  cancel = 'Cancel',
+  color,
+  onConfirm,
+}: ConfirmQuestionProps) {
   return (
     <div className="alert-dialog">
       <h2 className={`centered ${kTextStyleBoldBlack(24)}`}>{title}</h2>
       <p className={`centered ${kTextStyleBlack(18)}`}>{text}</p>
       <div className="button-pair">
-        <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+        <CustomButton label={cancel} onTap={() => Nav.closeTopDialog()} />
         <CustomButton
           label={confirm}
           color={color}

@@ -9,6 +9,7 @@ export const taskWords = {
   doneRuleNotFollowed: (title: string | undefined) =>
     `${titleToShow(title)} done; its repeat rule could not be followed here`,
   deleted: (title: string | undefined) => `${titleToShow(title)} deleted`,
+  notDone: (title: string | undefined) => `${titleToShow(title)} is to do again`,
   added: (title: string | undefined, when: string) => `${titleToShow(title)} added for ${when}`,
   notSaved: (title: string | undefined) =>
     `${title === undefined ? 'The task' : titleToShow(title)} could not be saved. It stays as it is stored.`,

@@ -9,7 +9,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DBHelper } from '../db/db-helper';
 import type { TaskChanges } from '../db/task-changes';
-import { isSet, TaskModel, type TaskStatus } from '../models/task-model';
+import { isSet, STATUS_TODO, TaskModel, type TaskStatus } from '../models/task-model';
 import { dayKeyOfDay, STARTED_STATUS } from '../models/task-rules';
 import { ALL_TASKS_QUERY, type TaskQuery } from '../models/task-query';
 import type { TasksChanged, TasksChangedListener } from '../models/tasks-changed';
@@ -28,7 +28,7 @@ import {
 } from '../services/repeat-done';
 import { planOfEdit, planOfNewTask, type FormPlan } from '../services/plan-of-form';
 import { isCancelledText } from '../services/vtodo';
-import type { TaskPlan } from '../models/task-plan';
+import { DEFAULT_REMIND, type TaskPlan } from '../models/task-plan';
 import { TaskFile } from './task-file';
 import { TaskList } from './task-list';
 import { TaskRowCache } from './task-row-cache';
@@ -284,6 +284,31 @@ export class TaskController extends Controller {
       moved,
       ...(step === RULE_NOT_FOLLOWED && { ruleNotFollowed: true }),
     };
+  }
+
+  /**
+   * Brings a done task back as "To-Do", its flag and status in one change, and its reminders
+   * with it. Resolves with what it held before, for `undoDone`.
+   */
+  async markNotDone(id: number): Promise<DoneBefore> {
+    const [stored] = await DBHelper.queryByIds([id]);
+    const before = stored ? TaskModel.fromJson(stored) : new TaskModel();
+    await DBHelper.setDone(id, 0, STATUS_TODO);
+    return { id, isDone: before.isDone ?? null, status: before.status ?? null };
+  }
+
+  /**
+   * Moves task `id` to the day `date` (a task date string), its time kept; a repeating task's
+   * series starts again there, as an edit of its day does. Resolves with the day it had.
+   */
+  async moveToDay(id: number, date: string): Promise<string> {
+    const [stored] = await DBHelper.queryByIds([id]);
+    if (!stored) throw new Error(`Task ${id} is no longer stored`);
+    const task = TaskModel.fromJson(stored);
+    const plan = await this.planOf(id);
+    const kept = { repeat: plan.repeat?.rule, remind: plan.remind ?? DEFAULT_REMIND };
+    await this.updateTask(new TaskModel({ ...task, date }), kept);
+    return task.date ?? date;
   }
 
   /**

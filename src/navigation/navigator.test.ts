@@ -191,3 +191,44 @@ describe('controllers and their routes', () => {
     expect(() => fresh.find(Counter)).toThrow('No Counter is registered');
   });
 });
+
+describe('a snackbar held by the focus or the pointer', () => {
+  it('stays while held, and shows its whole time again once let go', () => {
+    nav.start({ '/': route('/'), '/a': route('/a'), '/b': route('/b') }, '/');
+    nav.showSnackbar({
+      title: 'Task Done',
+      message: 'Stretch done',
+      background: 0,
+      position: 'top',
+      action: { label: 'Undo', onTap: () => {} },
+      durationMs: 6000,
+    });
+    const key = nav.snackbar!.key;
+    vi.advanceTimersByTime(5000);
+    nav.holdSnackbar(key, 'focus', true);
+    nav.holdSnackbar(key, 'pointer', true);
+    vi.advanceTimersByTime(60_000);
+    expect(nav.snackbar?.key).toBe(key);
+    nav.holdSnackbar(key, 'focus', false);
+    vi.advanceTimersByTime(60_000);
+    expect(nav.snackbar?.key).toBe(key);
+    nav.holdSnackbar(key, 'pointer', false);
+    vi.advanceTimersByTime(5999);
+    expect(nav.snackbar?.key).toBe(key);
+    vi.advanceTimersByTime(1);
+    expect(nav.snackbar).toBeNull();
+  });
+
+  it('is not held by what held the one before it', () => {
+    nav.start({ '/': route('/'), '/a': route('/a'), '/b': route('/b') }, '/');
+    const show = () =>
+      nav.showSnackbar({ title: 'Saved', message: '', background: 0, position: 'top' });
+    show();
+    const first = nav.snackbar!.key;
+    nav.holdSnackbar(first, 'pointer', true);
+    show();
+    nav.holdSnackbar(first, 'pointer', true);
+    vi.advanceTimersByTime(3000);
+    expect(nav.snackbar).toBeNull();
+  });
+});

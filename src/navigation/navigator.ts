@@ -57,6 +57,9 @@ export type DialogEntry = { key: number; title: string; content: ReactNode; onCl
 
 export const SNACKBAR_MS = 3000;
 
+/** What may hold a snackbar on screen past its time. */
+export type SnackbarHold = 'focus' | 'pointer';
+
 export class Navigator<Routes extends RouteArgumentMap> {
   stack: readonly RouteEntry[] = [];
   snackbar: Snackbar | null = null;
@@ -66,6 +69,12 @@ export class Navigator<Routes extends RouteArgumentMap> {
 
   private nextKey = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How long the snackbar shows once nothing holds it; undefined while it lasts. */
+  private snackbarShownFor: number | undefined;
+  /** What each guarded route asks before back leaves it; see `guardLeaving`. */
+  private readonly leaveGuards = new Map<string, () => boolean>();
+  /** What holds the snackbar: it has the focus, or the pointer is over it. */
+  private readonly snackbarHolds = new Set<SnackbarHold>();
 
   private routes: RouteTable<Routes> | undefined;
 
@@ -130,7 +139,19 @@ export class Navigator<Routes extends RouteArgumentMap> {
       return;
     }
     if (this.stack.length < 2) return;
+    if (this.leaveGuards.get(top.key)?.() === false) return;
     this.leave([top], () => (this.stack = this.stack.slice(0, -1)));
+  }
+
+  /**
+   * Has back from the route `key` ask `mayLeave` first: where it answers false the route stays
+   * (and it asks the person itself). Returns the undo.
+   */
+  guardLeaving(key: string, mayLeave: () => boolean): () => void {
+    this.leaveGuards.set(key, mayLeave);
+    return () => {
+      if (this.leaveGuards.get(key) === mayLeave) this.leaveGuards.delete(key);
+    };
   }
 
   /** Takes `count` routes off the top whatever is open on them; the first route always stays. */
@@ -145,14 +166,30 @@ export class Navigator<Routes extends RouteArgumentMap> {
   }
 
   showSnackbar(snackbar: Omit<Snackbar, 'key'>): void {
-    clearTimeout(this.snackbarTimer);
     const key = this.nextKey++;
     runInAction(() => (this.snackbar = { ...snackbar, key }));
     const lasts = snackbar.action !== undefined || snackbar.lasting === true;
-    const shownFor = snackbar.durationMs ?? (lasts ? undefined : SNACKBAR_MS);
-    if (shownFor !== undefined) {
-      this.snackbarTimer = setTimeout(() => this.hideSnackbar(), shownFor);
-    }
+    this.snackbarShownFor = snackbar.durationMs ?? (lasts ? undefined : SNACKBAR_MS);
+    this.snackbarHolds.clear();
+    this.timeSnackbar();
+  }
+
+  /**
+   * Holds the snackbar `key` while it has the focus or the pointer (`held`), and lets it go
+   * again: it then shows for its whole time once more, so that nobody loses it mid-read.
+   */
+  holdSnackbar(key: number, why: SnackbarHold, held: boolean): void {
+    if (this.snackbar?.key !== key) return;
+    if (held) this.snackbarHolds.add(why);
+    else this.snackbarHolds.delete(why);
+    this.timeSnackbar();
+  }
+
+  private timeSnackbar(): void {
+    clearTimeout(this.snackbarTimer);
+    const shownFor = this.snackbarShownFor;
+    if (shownFor === undefined || this.snackbarHolds.size > 0) return;
+    this.snackbarTimer = setTimeout(() => this.hideSnackbar(), shownFor);
   }
 
   /** Shows a modal dialog; resolves when it closes, by `back` or by a tap outside it. */
@@ -207,7 +244,7 @@ export class Navigator<Routes extends RouteArgumentMap> {
 /** What the views that draw the stack and the overlays read, whatever the route table. */
 export type NavigatorState = Pick<
   Navigator<RouteArgumentMap>,
-  'stack' | 'top' | 'snackbar' | 'dialogs' | 'back' | 'closeDialog'
+  'stack' | 'top' | 'snackbar' | 'dialogs' | 'back' | 'closeDialog' | 'holdSnackbar'
 >;
 
 export const Nav = new Navigator<AppRouteArguments>();

@@ -21,6 +21,14 @@ const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: 
           key={snackbar.key}
           className={`snackbar snackbar-${snackbar.position}`}
           style={{ background: cssColor(readableUnderWhite(snackbar.background)) }}
+          onFocus={() => navigator.holdSnackbar(snackbar.key, 'focus', true)}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) {
+              navigator.holdSnackbar(snackbar.key, 'focus', false);
+            }
+          }}
+          onPointerEnter={() => navigator.holdSnackbar(snackbar.key, 'pointer', true)}
+          onPointerLeave={() => navigator.holdSnackbar(snackbar.key, 'pointer', false)}
         >
           <p className={kTextStyleBoldWhite(16)}>{snackbar.title}</p>
           <p className={kTextStyleBlack(14)} style={{ color: cssColor(kWhite) }}>

@@ -9,6 +9,7 @@ import { taskWords } from '../components/task-words';
 import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
+import { useDiscardQuestion } from '../components/create-task/use-discard-question';
 import { PickerField } from '../components/create-task/picker-field';
 import { ChoiceField } from '../components/choice-field';
 import {
@@ -101,6 +102,22 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   );
   // An edited task's rule and choice are read first; until then a save leaves them as they are.
   const [planRead, setPlanRead] = useState(!task);
+  // What the edit opened with, to tell whether leaving it would throw a change away.
+  const fieldsNow = JSON.stringify([
+    title,
+    description,
+    formatTaskDate(selectedDate),
+    formattingTimeOfDay(selectedTime),
+    selectedColorIndex,
+    status,
+  ]);
+  const [openedFields] = useState(fieldsNow);
+  const [openedPlan, setOpenedPlan] = useState<string>();
+  const planNow = JSON.stringify([repeat, remind]);
+  useDiscardQuestion(
+    task !== undefined &&
+      (fieldsNow !== openedFields || (openedPlan !== undefined && planNow !== openedPlan)),
+  );
   const taskId = task?.id;
   const taskDate = task?.date;
   useEffect(() => {
@@ -109,8 +126,11 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
     taskController.planOf(taskId).then(
       (plan) => {
         if (!current) return;
-        setRepeat(repeatChoiceOf(plan.repeat?.rule, parseTaskDate(taskDate) ?? new Date()));
-        setRemind(plan.remind ?? DEFAULT_REMIND);
+        const repeatRead = repeatChoiceOf(plan.repeat?.rule, parseTaskDate(taskDate) ?? new Date());
+        const remindRead = plan.remind ?? DEFAULT_REMIND;
+        setRepeat(repeatRead);
+        setRemind(remindRead);
+        setOpenedPlan(JSON.stringify([repeatRead, remindRead]));
         setPlanRead(true);
       },
       (error: unknown) => console.error('The plan of the task could not be read:', error),
@@ -235,8 +255,6 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
             }}
           />
         </div>
-        <RepeatField day={selectedDate} choice={repeat} onChange={setRepeat} />
-        <ChoiceField label="Remind" value={remind} options={REMIND_CHOICES} onChange={setRemind} />
         <CustomTextField
           label="Description"
           hint="Description ..."
@@ -248,6 +266,9 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
         </h2>
         <ColorPalette selected={selectedColorIndex} onSelect={setSelectedColorIndex} />
         {task && <StatusChoice selected={status} onSelect={setStatus} />}
+        {/* What the app adds to a task stands after the fields every task has. */}
+        <RepeatField day={selectedDate} choice={repeat} onChange={setRepeat} />
+        <ChoiceField label="Remind" value={remind} options={REMIND_CHOICES} onChange={setRemind} />
         <RemindersOffLine permission={notificationService.permission} />
       </main>
     </div>

@@ -5,11 +5,12 @@ import { useEffect, useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { Icon, type IconName } from '../components/icon';
-import { offerDoneUndo } from '../components/offer-done-undo';
+import { offerDoneUndo, offerNotDoneUndo } from '../components/offer-done-undo';
 import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
 import { reportTaskNotStored } from '../components/report-task-not-stored';
 import { LongText } from '../components/task-detail/long-text';
+import { MoveChoices } from '../components/task-detail/move-choices';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { taskWords } from '../components/task-words';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
@@ -19,6 +20,7 @@ import { useRouteKey } from '../navigation/route-context';
 import {
   cssColor,
   cssTint,
+  kAmber,
   kGreen,
   kGrey,
   kRed,
@@ -28,7 +30,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { clipped, shownText } from '../utils/formatting';
+import { clipped, formatTaskDate, shownText, weekdayAndDay } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { sendFbEvents } from '../services/usage-events';
@@ -122,6 +124,26 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         });
     });
   };
+  const move = (day: Date) => {
+    const date = formatTaskDate(day);
+    store(updating(`Moving task ${id}`), async () => {
+      const was = await taskController.moveToDay(id, date);
+      return () =>
+        offerUndo({
+          title: 'Task Moved',
+          message: `Moved to ${weekdayAndDay(day)}`,
+          what: `Moving task ${id} back`,
+          undo: async () => void (await taskController.moveToDay(id, was)),
+        });
+    });
+  };
+  const askWhereTo = () =>
+    runInBackground('Asking where to move', Nav.showDialog('Move', <MoveChoices onMove={move} />));
+  const notDone = () =>
+    store(updating(`Taking back "Done" of task ${id}`), async () => {
+      const before = await taskController.markNotDone(id);
+      return () => offerNotDoneUndo(taskController, title, before);
+    });
   const shareTask = () => {
     sendFbEvents('task_share_clicked');
     taskController
@@ -182,6 +204,13 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
             <CustomButton label="Done" color={withOpacity(kGreen, 0.3)} onTap={done} />
           )}
           <CustomButton label="Delete" color={withOpacity(kRed, 0.3)} onTap={remove} />
+        </div>
+        {/* Changes of plan, beside the actions every task has. */}
+        <div className="button-pair">
+          <CustomButton label="Move" color={withOpacity(kAmber, 0.3)} onTap={askWhereTo} />
+          {isFinished(task) && (
+            <CustomButton label="Not done" color={withOpacity(kAmber, 0.3)} onTap={notDone} />
+          )}
         </div>
       </main>
     </div>

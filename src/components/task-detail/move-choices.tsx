@@ -1,0 +1,53 @@
+// Where "Move" takes a task: today, tomorrow, next week (the next Monday) or a day picked in the
+// create form's range. The task keeps its time.
+import { addDays, nextMonday, startOfDay } from 'date-fns';
+import { useRef } from 'react';
+import { Nav } from '../../navigation/navigator';
+import { FIRST_TASK_DATE, LAST_TASK_DATE, kAmber, withOpacity } from '../../utils/constants';
+import { CustomButton } from '../custom-button';
+import { showPickerOf } from '../show-picker';
+import './move-choices.css';
+
+export function MoveChoices({
+  onMove,
+  now = new Date(),
+}: {
+  onMove: (day: Date) => void;
+  now?: Date;
+}) {
+  const picker = useRef<HTMLInputElement>(null);
+  const today = startOfDay(now);
+  const move = (day: Date) => {
+    Nav.closeTopDialog();
+    onMove(day);
+  };
+  const color = withOpacity(kAmber, 0.3);
+  return (
+    <div className="alert-dialog move-choices">
+      <CustomButton label="Today" color={color} onTap={() => move(today)} />
+      <CustomButton label="Tomorrow" color={color} onTap={() => move(addDays(today, 1))} />
+      <CustomButton label="Next week" color={color} onTap={() => move(nextMonday(today))} />
+      <CustomButton
+        label="Pick a day…"
+        color={color}
+        onTap={() => picker.current && showPickerOf(picker.current)}
+      />
+      <input
+        ref={picker}
+        type="date"
+        className="picker-input"
+        aria-label="Day to move to"
+        tabIndex={-1}
+        min={FIRST_TASK_DATE}
+        max={LAST_TASK_DATE}
+        onChange={(event) => {
+          const { value } = event.target;
+          if (value < FIRST_TASK_DATE || value > LAST_TASK_DATE) return;
+          const [year, month, day] = value.split('-').map(Number);
+          move(new Date(year, month - 1, day));
+        }}
+      />
+      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+    </div>
+  );
+}
