@@ -120,3 +120,60 @@ test('Done by Space on an Upcoming row gives the focus to the next row, and Undo
   await page.clock.runFor(20_000);
   await expect(undo).toBeVisible();
 });
+
+test('Upcoming fits a week: eight rows and more on the screen, each at most 72 px high', async ({
+  page,
+}) => {
+  await seedTasks(
+    page,
+    Array.from({ length: 12 }, (_, i) => ({
+      title: `Task ${i + 1}`,
+      date: '3/12/2026',
+      time: `${i + 1}:00 PM`,
+    })),
+  );
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Upcoming' }).click();
+  const rows = page.locator('.compact-row');
+  await expect(rows.first()).toBeVisible();
+  const boxes = await rows.evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect()),
+  );
+  expect(Math.max(...boxes.map((box) => box.height))).toBeLessThanOrEqual(72);
+  expect(boxes.filter((box) => box.top >= 0 && box.bottom <= 844).length).toBeGreaterThanOrEqual(8);
+});
+
+test("a row's menu moves its task, by its button and by a long press", async ({ page }) => {
+  await seedTasks(page, [
+    { title: 'Buy stamps', date: '3/12/2026', time: '5:00 PM' },
+    { title: 'Post the letter', date: '3/12/2026', time: '6:00 PM' },
+  ]);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Upcoming' }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: 'Buy stamps' })
+    .getByRole('button', { name: 'More' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Buy stamps' })
+    .getByRole('button', { name: 'Move' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Move' })
+    .getByRole('button', { name: 'Tomorrow' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'Task Moved' })).toContainText(
+    'Moved to Friday, March 13',
+  );
+  await expect.poll(() => dayOf(page, 'Buy stamps')).toBe('3/13/2026');
+
+  const row = page.getByRole('button', { name: /^Post the letter/ });
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('dialog', { name: 'Post the letter' })).toBeVisible();
+  await page.mouse.up();
+  // The press that opened the menu opens nothing else.
+  await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+});

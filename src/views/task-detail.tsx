@@ -10,7 +10,7 @@ import { offerUndo } from '../components/offer-undo';
 import { reportShareFailure } from '../components/report-share-failure';
 import { reportTaskNotStored } from '../components/report-task-not-stored';
 import { LongText } from '../components/task-detail/long-text';
-import { MoveChoices } from '../components/task-detail/move-choices';
+import { askWhereToMove, moveTask } from '../components/move-task';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
 import { taskWords } from '../components/task-words';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
@@ -30,7 +30,7 @@ import {
   taskColor,
   withOpacity,
 } from '../utils/constants';
-import { clipped, formatTaskDate, shownText, weekdayAndDay } from '../utils/formatting';
+import { clipped, shownText } from '../utils/formatting';
 import { CREATE_TASK } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { sendFbEvents } from '../services/usage-events';
@@ -124,21 +124,10 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
         });
     });
   };
-  const move = (day: Date) => {
-    const date = formatTaskDate(day);
-    store(updating(`Moving task ${id}`), async () => {
-      const was = await taskController.moveToDay(id, date);
-      return () =>
-        offerUndo({
-          title: 'Task Moved',
-          message: `Moved to ${weekdayAndDay(day)}`,
-          what: `Moving task ${id} back`,
-          undo: async () => void (await taskController.moveToDay(id, was)),
-        });
-    });
-  };
   const askWhereTo = () =>
-    runInBackground('Asking where to move', Nav.showDialog('Move', <MoveChoices onMove={move} />));
+    askWhereToMove((day) =>
+      store(updating(`Moving task ${id}`), () => moveTask(taskController, id, day)),
+    );
   const notDone = () =>
     store(updating(`Taking back "Done" of task ${id}`), async () => {
       const before = await taskController.markNotDone(id);

@@ -6,10 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TaskController } from '../../controllers/task-controller';
-import { isSet, type TaskModel } from '../../models/task-model';
-import { kPink } from '../../utils/constants';
-import { DoneCheckBox } from '../done-check-box';
-import { Icon } from '../icon';
+import type { TaskModel } from '../../models/task-model';
+import { CompactTaskRow } from '../compact-task-row';
 import type { TaskList } from '../../controllers/task-list';
 import { runInBackground } from '../../utils/run-in-background';
 import { TaskDetailButton } from '../task-detail-button';
@@ -18,6 +16,8 @@ import { DatedTaskTile, TaskTile } from './task-tile';
 
 /** A row is a tile 160 high with 20 below it at the usual text size; drawn rows are measured. */
 const ROW_HEIGHT = 180;
+/** A row of the lists that plan the days, with its check-box. */
+const COMPACT_ROW_HEIGHT = 72;
 /** Rows drawn beyond the visible ones, and rows read ahead of those. */
 const OVERSCAN = 4;
 const READ_AHEAD = 20;
@@ -49,7 +49,7 @@ type VirtualTaskRowsProps = {
   doneBy?: TaskController;
 };
 
-/** One drawn row: the task's card, and with `doneBy` its check-box and favourite's heart. */
+/** One drawn row: the task's card, or with `doneBy` its compact row with check-box and menu. */
 function TaskRow({
   task,
   dated,
@@ -59,19 +59,8 @@ function TaskRow({
   dated: boolean;
   doneBy?: TaskController;
 }) {
-  const card = <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />;
-  if (!doneBy) return card;
-  return (
-    <div className="task-row-with-check">
-      <DoneCheckBox taskController={doneBy} task={task} />
-      {card}
-      {isSet(task.isFavorite) && (
-        <span className="task-row-heart" role="img" aria-label="Favorite">
-          <Icon name="favorite" color={kPink} />
-        </span>
-      )}
-    </div>
-  );
+  if (doneBy) return <CompactTaskRow task={task} dated={dated} taskController={doneBy} />;
+  return <TaskDetailButton task={task} tile={dated ? DatedTaskTile : TaskTile} />;
 }
 
 export const VirtualTaskRows = observer(function VirtualTaskRows({
@@ -85,7 +74,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({
   const virtualizer = useVirtualizer({
     count: ids.length,
     getScrollElement: () => listElement.current?.closest<HTMLElement>('.route') ?? null,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => (doneBy ? COMPACT_ROW_HEIGHT : ROW_HEIGHT),
     getItemKey: (index) => ids[index],
     overscan: OVERSCAN,
     scrollMargin,
@@ -125,7 +114,7 @@ export const VirtualTaskRows = observer(function VirtualTaskRows({
             {task ? (
               <TaskRow task={task} dated={dated} doneBy={doneBy} />
             ) : (
-              <div className="task-row-placeholder" />
+              <div className={doneBy ? 'compact-row' : 'task-row-placeholder'} />
             )}
           </li>
         );
