@@ -26,6 +26,14 @@ async function openDetail(page: Page) {
 export const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['home', async () => {}],
   [
+    'the add-task sheet',
+    async (page) => {
+      await page.getByRole('button', { name: 'Add a task' }).click();
+      await page.getByRole('textbox', { name: 'Add a task' }).fill('Call Ana tomorrow 9am');
+      await expect(page.getByRole('dialog', { name: 'Add a task' })).toContainText('Call Ana');
+    },
+  ],
+  [
     'the drawer',
     async (page) => {
       await page.getByRole('button', { name: 'Menu' }).click();

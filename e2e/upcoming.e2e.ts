@@ -88,11 +88,13 @@ test('quick add reads the day and the time from plain words', async ({ page }) =
   await expect(page.getByText('Nothing planned. Add a task above.')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Add a task' });
   const lines = QUICK_ADD_CASES;
-  for (const [line, title, , , words] of lines) {
+  for (const [line, title, , time, when] of lines) {
     await field.fill(line);
-    await expect(page.getByRole('status').filter({ hasText: words })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: `${title} · ${when} · ${time}` }),
+    ).toBeVisible();
     await field.press('Enter');
-    await expect(page.getByText(`${title} added for ${words}`)).toBeVisible();
+    await expect(page.getByText(`${title} added for ${when}, ${time}`)).toBeVisible();
     await expect(field).toHaveValue('');
     await expect(field).toBeFocused();
   }

@@ -62,6 +62,7 @@ export class MyRoutes {
           taskController={this.putTaskController()}
           settingsController={this.putSettingsController()}
           syncController={this.services.sync}
+          newTaskRemind={() => this.services.reminders.newTaskRemind}
         />
       ),
     },

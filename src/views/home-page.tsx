@@ -32,6 +32,8 @@ import {
   kVerticalSpace,
 } from '../utils/constants';
 import { sendFbEvents } from '../services/usage-events';
+import { AddTaskButton } from '../components/add-task-sheet';
+import type { RemindChoice } from '../models/task-plan';
 import { capitalizeName, showGreeting } from '../utils/formatting';
 import { ALL_TASKS, CREATE_TASK, TASKS_BY_STATUS } from '../utils/route-names';
 
@@ -39,6 +41,8 @@ type HomePageProps = {
   taskController: TaskController;
   settingsController: SettingsController;
   syncController: SyncController;
+  /** When the tasks that "Add a task" makes remind, as set when it opens. */
+  newTaskRemind: () => RemindChoice;
 };
 
 const GreetingLine = observer(function GreetingLine({
@@ -152,7 +156,7 @@ const TodayArea = observer(function TodayArea({ tasks }: { tasks: TaskController
 });
 
 export const HomePage = observer(function HomePage(props: HomePageProps) {
-  const { taskController, settingsController, syncController } = props;
+  const { taskController, settingsController, syncController, newTaskRemind } = props;
   const routeKey = useRouteKey();
   const drawerOpen = Nav.drawerOpenFor === routeKey;
   const openDrawer = () => {
@@ -166,7 +170,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
   return (
     <div className="page page-white">
       {/* While the drawer is open, the screen beneath takes neither taps nor focus. */}
-      <main className="page-body" inert={drawerOpen}>
+      <main className="page-body with-add-task-fab" inert={drawerOpen}>
         <MyAppBar onMenuPressed={openDrawer} />
         {kVerticalSpace(30)}
         <GreetingLine settings={settingsController} />
@@ -183,6 +187,7 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
           </button>
         </div>
         <TodayArea tasks={taskController} />
+        <AddTaskButton taskController={taskController} newTaskRemind={newTaskRemind} />
       </main>
       <MyDrawer settingsController={settingsController} open={drawerOpen} />
     </div>

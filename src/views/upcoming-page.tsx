@@ -13,7 +13,8 @@ import { CustomCircleContainer } from '../components/custom-circle-container';
 import { Icon } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { TasksUnavailable } from '../components/tasks-unavailable';
-import { QuickAdd } from '../components/upcoming/quick-add';
+import { AddTaskButton } from '../components/add-task-sheet';
+import { QuickAdd } from '../components/quick-add';
 import type { RemindChoice } from '../models/task-plan';
 import { kAmber, kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { todaySnapshot, watchDayChanges } from '../utils/day-watch';
@@ -114,7 +115,7 @@ export const UpcomingPage = observer(function UpcomingPage({
 
   return (
     <div className="page">
-      <main className="page-body upcoming">
+      <main className="page-body upcoming with-add-task-fab">
         <ScreenHeader title="Upcoming">
           <CustomCircleContainer>
             <Icon name="event" />
@@ -151,6 +152,7 @@ export const UpcomingPage = observer(function UpcomingPage({
             )}
           </>
         )}
+        <AddTaskButton taskController={taskController} newTaskRemind={() => newTaskRemind} />
       </main>
     </div>
   );

@@ -1,20 +1,21 @@
-// "Add a task": one line becomes a task, its day and time read from the words that name them.
-// What the line will give shows beside the field before Enter, and is said politely to
-// assistive technology; Enter or "Add" stores it, and the field empties and keeps the focus.
+// "Add a task": one line becomes a task, its day, time and repeat read from the words that name
+// them. What the line will give (title, day, time, repeat) shows beneath the field before Enter,
+// and is said politely to assistive technology; Enter or "Add" stores it, and the field empties
+// and keeps the focus. A line that is only a day or a time asks for a title.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import type { TaskController } from '../../controllers/task-controller';
-import { TaskModel } from '../../models/task-model';
-import type { RemindChoice } from '../../models/task-plan';
-import { newTaskFields } from '../../models/task-rules';
-import { Nav } from '../../navigation/navigator';
-import { loadQuickAddReader, type QuickAddReader, type QuickTask } from '../../services/quick-add';
-import { kRed, kTextStyleBlack, kTextStyleBoldBlack } from '../../utils/constants';
-import { formatTaskDate, formattingTimeOfDay } from '../../utils/formatting';
-import { runInBackground } from '../../utils/run-in-background';
-import { failureOf } from '../../utils/storage-failure';
-import { offerUndo } from '../offer-undo';
-import { reasonNotStored } from '../storage-failure-words';
-import { taskWords } from '../task-words';
+import type { TaskController } from '../controllers/task-controller';
+import { TaskModel } from '../models/task-model';
+import type { RemindChoice } from '../models/task-plan';
+import { newTaskFields } from '../models/task-rules';
+import { Nav } from '../navigation/navigator';
+import { loadQuickAddReader, type QuickAddReader, type QuickTask } from '../services/quick-add';
+import { kRed, kTextStyleBlack, kTextStyleBoldBlack } from '../utils/constants';
+import { formatTaskDate, formattingTimeOfDay } from '../utils/formatting';
+import { runInBackground } from '../utils/run-in-background';
+import { failureOf } from '../utils/storage-failure';
+import { offerUndo } from './offer-undo';
+import { reasonNotStored } from './storage-failure-words';
+import { taskWords } from './task-words';
 import './quick-add.css';
 
 type QuickAddProps = {
@@ -22,9 +23,11 @@ type QuickAddProps = {
   now: () => Date;
   /** When the tasks it adds remind: "Reminders for new tasks". */
   remind: RemindChoice;
+  /** Whether the field takes the focus as it shows, as in the sheet that opens for it. */
+  autoFocus?: boolean;
 };
 
-export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
+export function QuickAdd({ taskController, now, remind, autoFocus = false }: QuickAddProps) {
   const [line, setLine] = useState('');
   const [saving, setSaving] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -52,7 +55,7 @@ export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
         color: 0,
       });
       const id = await taskController.addTask(new TaskModel(fields), {
-        repeat: undefined,
+        repeat: quick.repeat,
         remind,
       });
       setLine('');
@@ -91,6 +94,8 @@ export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
           className={`quick-add-input ${kTextStyleBoldBlack(18)}`}
           aria-label="Add a task"
           placeholder="Add a task"
+          // The sheet opens for the line alone: the field has the focus from the start.
+          autoFocus={autoFocus}
           enterKeyHint="done"
           value={line}
           onChange={(event) => setLine(event.target.value)}
@@ -104,7 +109,7 @@ export function QuickAdd({ taskController, now, remind }: QuickAddProps) {
         </button>
       </div>
       <output className={`quick-add-reading ${kTextStyleBlack(16)}`} aria-live="polite">
-        {reading && ('refused' in reading ? reading.refused : reading.words)}
+        {reading && ('refused' in reading ? reading.refused : reading.reading)}
       </output>
     </form>
   );
