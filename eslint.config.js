@@ -52,7 +52,17 @@ const LAYER_ZONES = [
     from: ['./src/controllers', './src/services', './src/views', './src/components'],
     message: 'The data layer knows no controller, service or screen.',
   },
-  onlyFrom('platform', ['utils'], 'Device facilities use nothing of the app but leaf utilities.'),
+  // Beside the leaves, a facility's tests use the test pieces; the rule below keeps them in tests.
+  onlyFrom(
+    'platform',
+    ['utils', 'test'],
+    'Device facilities use nothing of the app but leaf utilities.',
+  ),
+  {
+    target: ['./src/!(test)/**/!(*.test).{ts,tsx}', './src/!(*.test).{ts,tsx}'],
+    from: './src/test',
+    message: 'The test pieces are for tests alone.',
+  },
   onlyFrom('navigation', ['utils', 'models'], 'Navigation knows no screen, controller or device.'),
   onlyFrom('utils', ['models'], 'Utilities are leaves.'),
   onlyFrom('models', [], 'Models are leaves.'),

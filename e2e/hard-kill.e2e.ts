@@ -70,7 +70,7 @@ test.describe('after a hard kill', () => {
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
-  test('a name saved a second before the kill is there after a restart', async ({ baseURL }) => {
+  test('a name saved just before the kill is there after a restart', async ({ baseURL }) => {
     const profile = mkdtempSync(join(tmpdir(), 'quillet-kill-'));
     let running = await startBrowser(profile, baseURL!, berlin('2024-03-07T08:50:00'));
     const { page } = running;
@@ -80,8 +80,29 @@ test.describe('after a hard kill', () => {
     await dialog.getByRole('textbox', { name: 'Your name' }).fill('Ann');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toHaveCount(0);
-    // One second of real time: the browser's own late writes would not have happened yet.
-    await new Promise((resume) => setTimeout(resume, 1000));
+    // The kill comes as soon as the settings' store holds the name, before anything else the
+    // browser would write later.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<unknown>((resolve) => {
+              const opening = indexedDB.open('quillet-settings');
+              opening.onerror = () => resolve(undefined);
+              opening.onsuccess = () => {
+                try {
+                  const entries = opening.result.transaction('entries').objectStore('entries');
+                  const read = entries.get('name');
+                  read.onsuccess = () => resolve(read.result);
+                  read.onerror = () => resolve(undefined);
+                } catch {
+                  resolve(undefined);
+                }
+              };
+            }),
+        ),
+      )
+      .toBe('Ann');
     await killHard(running);
 
     running = await startBrowser(profile, baseURL!, berlin('2024-03-07T08:51:00'));

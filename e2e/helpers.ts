@@ -2,7 +2,7 @@
 // written through the app's own data layer.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Download, type Page } from '@playwright/test';
-import { TASK_FIXTURE } from '../src/models/task-fixture';
+import { TASK_FIXTURE } from '../src/test/task-fixture';
 
 export type TaskFields = {
   title: string;

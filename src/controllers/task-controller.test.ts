@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper, syncFieldsOf, TaskDatabase } from '../db/db-helper';
-import { fixtureTask } from '../models/task-fixture';
-import { createTestDatabase } from '../db/test-database';
+import { fixtureTask } from '../test/task-fixture';
+import { createTestDatabase } from '../test/test-database';
 import { TaskModel, type TaskFields, type TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
 import { TaskController } from './task-controller';

@@ -3,8 +3,8 @@
 // Through the search index, the same ids at once.
 import { describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../db/db-helper';
-import { createTestDatabase } from '../db/test-database';
-import { fixtureTask } from '../models/task-fixture';
+import { createTestDatabase } from '../test/test-database';
+import { fixtureTask } from '../test/task-fixture';
 import { TaskController } from './task-controller';
 
 async function manyTasks(count: number, options = { searchIndex: false }) {

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchedFiles } from '../platform/sqlite/watched-engine';
-import { fixtureTask } from '../models/task-fixture';
+import { watchedFiles } from '../test/watched-engine';
+import { fixtureTask } from '../test/task-fixture';
 import { TaskModel, type TaskFields, type TaskStatus } from '../models/task-model';
 import { matchesQuery, type TaskQuery } from '../models/task-query';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
 import { TaskDatabase } from './task-database';
+import { NO_WAIT } from '../test/test-database';
 
 // Each test has databases of its own, on files of its own.
-const freshHelper = async () => new TaskDatabase();
+const freshHelper = async () => new TaskDatabase({ pause: NO_WAIT });
 
 /** The fixture, at a time whose minutes and a colour that a misread column would change. */
 const task = (fields: TaskFields = {}) =>

@@ -1,14 +1,15 @@
 // Each task's lasting UID and the log of changes, on real SQLite: one entry per change, written in
 // the change's own transaction, and UIDs given once to a file that had none.
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { SqlEngineFactory } from '../platform/sqlite/sql-engine';
 import { TaskDatabase } from './task-database';
+import { NO_WAIT } from '../test/test-database';
 import { CREATE_TABLE } from './schema';
 
 // Each test has databases of its own, on files of its own.
-const freshHelper = async () => new TaskDatabase();
+const freshHelper = async () => new TaskDatabase({ pause: NO_WAIT });
 
 const task = (title: string, id?: number) => fixtureTask({ id, title, time: '5:08 PM', color: 3 });
 

@@ -1,6 +1,6 @@
 // The "tasks changed" event as the writes emit it, on real SQLite: each write once, after it
 // committed, with the rows as stored, how many tasks more there are, and who made it.
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import { describe, expect, it } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import type { TasksChanged } from '../models/tasks-changed';
@@ -8,7 +8,7 @@ import { MOST_TASKS_HANDED_OVER } from './logged-writes';
 import { syncFieldsOf } from './sync-store';
 import type { TaskDatabase } from './task-database';
 import { buildTaskFile } from './task-file';
-import { createTestDatabase } from './test-database';
+import { createTestDatabase } from '../test/test-database';
 
 const task = (title: string) => fixtureTask({ title });
 

@@ -8,7 +8,7 @@ import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import { DATABASE_FILE } from './task-connection';
 import { buildTaskFile } from './task-file';
 import type { TaskDatabase } from './task-database';
-import { createTestDatabase } from './test-database';
+import { createTestDatabase } from '../test/test-database';
 
 const task = (fields: TaskFields) =>
   new TaskModel({ description: '', date: '3/7/2024', time: '9:00 AM', status: 'To-Do', ...fields });

@@ -1,10 +1,10 @@
 // What sync keeps of each task, read back on real SQLite when many tasks are synced: every one
 // of them once, whichever way it is looked up, across the parts and pages the reads go in.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import { syncFieldsOf, type SyncFields, type SyncedTask } from './sync-store';
 import type { TaskDatabase } from './task-database';
-import { createTestDatabase } from './test-database';
+import { createTestDatabase } from '../test/test-database';
 
 const fields = (title: string): SyncFields => syncFieldsOf(fixtureTask({ title }));
 

@@ -1,6 +1,11 @@
 // The connection to the task file "tasks3.db": opening it, the failures that stop its use, and
 // the engine kept while the file is damaged so that it can be mended.
-import { openDatabase, type Database, type SqlOperations } from '../platform/sqlite/database';
+import {
+  openDatabase,
+  type Database,
+  type Pause,
+  type SqlOperations,
+} from '../platform/sqlite/database';
 import { openPlatformEngine } from '../platform/sqlite/platform-engine';
 import {
   storageFailureOf,
@@ -60,9 +65,12 @@ export class TaskConnection {
   private madeEmpty = false;
   /** The search index of the file in use, where the engine has one. */
   readonly searchIndex: SearchIndex;
+  /** The clock of the waits for quiet; the real one unless handed in. */
+  private readonly pause: Pause | undefined;
 
   /** `searchIndex` false opens files without the index, as an engine without FTS5 does. */
-  constructor({ searchIndex = true }: { searchIndex?: boolean } = {}) {
+  constructor({ searchIndex = true, pause }: { searchIndex?: boolean; pause?: Pause } = {}) {
+    this.pause = pause;
     this.searchIndex = new SearchIndex(() => this.use(), searchIndex);
   }
 
@@ -196,6 +204,7 @@ export class TaskConnection {
     let prepared = false;
     try {
       const database = await openDatabase(engine, {
+        pause: this.pause,
         version: 1,
         // Outside a transaction and before any table: a new file gives back what its trims free.
         onNewFile: (db) => db.execute(`PRAGMA auto_vacuum = ${INCREMENTAL_VACUUM}`),

@@ -5,6 +5,7 @@
 // `DBHelper` speaks for it; tests make as many as they need.
 import type { TaskModel, TaskStatus } from '../models/task-model';
 import type { TaskQuery } from '../models/task-query';
+import type { Pause } from '../platform/sqlite/database';
 import type {
   BackupInfo,
   OpenAccess,
@@ -39,9 +40,12 @@ export class TaskDatabase {
   /** Home's count and day, asked for the moment the file opens; see `readDayAhead`. */
   private dayReadAhead: { date: string; read: Promise<DayRead> } | undefined;
 
-  /** `searchIndex` false searches without the index, as on an engine without FTS5. */
-  constructor({ searchIndex = true }: { searchIndex?: boolean } = {}) {
-    this.connection = new TaskConnection({ searchIndex });
+  /**
+   * `searchIndex` false searches without the index, as on an engine without FTS5; `pause` is the
+   * clock of the waits for a quiet connection (tests hand one that does not wait).
+   */
+  constructor({ searchIndex = true, pause }: { searchIndex?: boolean; pause?: Pause } = {}) {
+    this.connection = new TaskConnection({ searchIndex, pause });
     this.writes = new LoggedWrites(this.connection, this.changes);
     this.upkeep = new TaskFileUpkeep(this.connection);
     this.store = new TaskStore(this.connection, this.writes);

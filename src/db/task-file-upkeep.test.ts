@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import type { BackupPlan } from '../platform/sqlite/backup-names';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import type { TaskFileOps } from '../platform/sqlite/sql-engine';

@@ -1,7 +1,7 @@
 // Adding the tasks of an import inside the database, on real SQLite, both where the engine
 // attaches the file and where its rows are copied in: what counts as there already, which ids,
 // UIDs, calendar texts and log entries the new tasks get, and that a failure adds nothing.
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel, type TaskFields } from '../models/task-model';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';

@@ -15,7 +15,7 @@ import {
   startsAt,
   withStatus,
 } from '../models/task-rules';
-import { createTestDatabase } from './test-database';
+import { createTestDatabase } from '../test/test-database';
 
 const CASES: TaskFields[] = [undefined, 0, 1, 2].flatMap((isDone) =>
   [undefined, '', '9:00 AM'].flatMap((time) =>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fakeNotifications } from '../platform/fake-notifications';
+import { fakeNotifications } from '../test/fake-notifications';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task-model';
 import type { ReminderHandlers } from '../platform/notification-types';

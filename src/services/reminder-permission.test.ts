@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeNotifications } from '../platform/fake-notifications';
+import { fakeNotifications } from '../test/fake-notifications';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { ReminderPermission } from '../platform/notification-types';
 import { ReminderPermissionState } from './reminder-permission';

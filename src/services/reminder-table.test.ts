@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskController } from '../controllers/task-controller';
 import { DBHelper } from '../db/db-helper';
-import { createTestDatabase } from '../db/test-database';
-import { fixtureTask } from '../models/task-fixture';
+import { createTestDatabase } from '../test/test-database';
+import { fixtureTask } from '../test/task-fixture';
 import type { RemindChoice } from '../models/task-plan';
 import { TASK_TABLE } from './reminder-table';
 

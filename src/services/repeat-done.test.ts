@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskController } from '../controllers/task-controller';
 import { DBHelper } from '../db/db-helper';
 import { buildTaskFile } from '../db/task-file';
-import { createTestDatabase } from '../db/test-database';
+import { createTestDatabase } from '../test/test-database';
 import { TaskModel } from '../models/task-model';
 import { adoptKeptSeries } from './kept-series';
 import { importTasks } from './task-transfer';

@@ -1,11 +1,11 @@
 import ICAL from 'ical.js';
-import { fixtureTask } from '../models/task-fixture';
+import { fixtureTask } from '../test/task-fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TASK_TEXT_LIMIT, TaskModel } from '../models/task-model';
 import { DBHelper } from '../db/db-helper';
 import { MemoryFiles } from '../platform/sqlite/memory-engine';
 import * as taskFile from '../db/task-file';
-import { createTestDatabase } from '../db/test-database';
+import { createTestDatabase } from '../test/test-database';
 import { toCalendar } from './task-calendar';
 import * as transfer from './task-transfer';
 

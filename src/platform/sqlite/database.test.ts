@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { watchedEngine } from './watched-engine';
+import { watchedEngine } from '../../test/watched-engine';
 import { Database } from './database';
 import { MemoryFiles } from './memory-engine';
 import { StorageError, type SqlEngine } from './sql-engine';

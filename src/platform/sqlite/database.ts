@@ -5,6 +5,11 @@ import type { SqlEngine, SqlResult, SqlRow, SqlValue } from './sql-engine';
 
 type Run = (sql: string, args: readonly SqlValue[]) => Promise<SqlResult>;
 
+/** Resolves after `ms`: the clock that waits for a quiet connection. */
+export type Pause = (ms: number) => Promise<void>;
+
+const realPause: Pause = (ms) => new Promise((resume) => setTimeout(resume, ms));
+
 const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 export class SqlOperations {
@@ -48,7 +53,11 @@ export class Database extends SqlOperations {
   /** How many steps were ever queued: a wait for quiet sees whether any came meanwhile. */
   private queued = 0;
 
-  constructor(private readonly engine: SqlEngine) {
+  /** `pause` is the clock of the waits for quiet; tests hand one that does not wait. */
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly pause: Pause = realPause,
+  ) {
     super((sql, args) => this.enqueue(() => engine.run(sql, args)));
   }
 
@@ -116,7 +125,7 @@ export class Database extends SqlOperations {
     while (seen !== this.queued) {
       seen = this.queued;
       await this.tail;
-      await new Promise((resume) => setTimeout(resume, ms));
+      await this.pause(ms);
     }
   }
 
@@ -140,6 +149,8 @@ export interface OpenOptions {
    * reading the version alone, so that one statement can ask both.
    */
   isCurrent?: (db: SqlOperations, version: number) => Promise<boolean>;
+  /** The clock of the connection's waits for quiet. */
+  pause?: Pause;
 }
 
 async function userVersion(db: SqlOperations): Promise<number> {
@@ -153,7 +164,7 @@ async function userVersion(db: SqlOperations): Promise<number> {
  * current already is only read, so an ordinary start writes nothing.
  */
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
-  const db = new Database(engine);
+  const db = new Database(engine, options.pause);
   const current = options.isCurrent
     ? await options.isCurrent(db, options.version)
     : (await userVersion(db)) === options.version;

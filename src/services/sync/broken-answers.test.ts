@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRadicale } from '../../../scripts/radicale.mjs';
 import { startXandikos } from '../../../scripts/xandikos.mjs';
-import { device, later, task, titles, type TestServer } from './sync-test-devices';
+import { device, later, task, titles, type TestServer } from '../../test/sync-test-devices';
 
 /** How the proxy answers a listing of the whole calendar in the server's place. */
 type Broken = { status: number; headers?: Record<string, string>; body: string };

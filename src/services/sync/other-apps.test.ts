@@ -11,7 +11,7 @@ import { startRadicale } from '../../../scripts/radicale.mjs';
 import { startXandikos } from '../../../scripts/xandikos.mjs';
 import { TaskModel } from '../../models/task-model';
 import { expandByDateutil } from '../../test/dateutil-reference';
-import { byTitle, device, later, type TestServer } from './sync-test-devices';
+import { byTitle, device, later, type TestServer } from '../../test/sync-test-devices';
 
 let radicale: TestServer & { stop: () => Promise<void> };
 let xandikos: TestServer & { stop: () => Promise<void> };

@@ -14,7 +14,7 @@ import {
   titles,
   type Device,
   type TestServer,
-} from './sync-test-devices';
+} from '../../test/sync-test-devices';
 import { TaskModel } from '../../models/task-model';
 
 let radicale: Awaited<ReturnType<typeof startRadicale>>;

@@ -3,7 +3,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRadicale } from '../../../scripts/radicale.mjs';
 import { TaskModel } from '../../models/task-model';
-import { byTitle, device as deviceOf, later, task, titles, type Device } from './sync-test-devices';
+import {
+  byTitle,
+  device as deviceOf,
+  later,
+  task,
+  titles,
+  type Device,
+} from '../../test/sync-test-devices';
 
 let server: Awaited<ReturnType<typeof startRadicale>>;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 // Devices for the sync tests: each with its own task file on real SQLite, and its own connection
 // to a real calendar server started for the tests.
-import { fixtureTask } from '../../models/task-fixture';
+import { fixtureTask } from './task-fixture';
 import { vi } from 'vitest';
-import { createTestDatabase } from '../../db/test-database';
-import { TaskModel, type TaskFields } from '../../models/task-model';
-import { CalDavClient } from '../../platform/caldav-client';
-import { syncOnce } from './sync-engine';
+import { createTestDatabase } from './test-database';
+import { TaskModel, type TaskFields } from '../models/task-model';
+import { CalDavClient } from '../platform/caldav-client';
+import { syncOnce } from '../services/sync/sync-engine';
 
 /** A calendar server as the test scripts start it. */
 export type TestServer = { url: string; user: string; password: string };

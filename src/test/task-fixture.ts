@@ -1,6 +1,6 @@
 // One task for the tests, unit and browser alike: every field filled, so that a test names only
 // the fields it is about.
-import { TaskModel, type TaskFields } from './task-model';
+import { TaskModel, type TaskFields } from '../models/task-model';
 
 export const TASK_FIXTURE = {
   title: 'Buy milk',

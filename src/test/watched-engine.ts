@@ -1,6 +1,6 @@
 // Engines for tests that must see or break what reaches SQLite: each statement is recorded, and
 // fails with the error `fault` gives for it, while it gives one.
-import type { SqlEngine, SqlEngineFactory } from './sql-engine';
+import type { SqlEngine, SqlEngineFactory } from '../platform/sqlite/sql-engine';
 
 export type Fault = (sql: string) => Error | undefined;
 

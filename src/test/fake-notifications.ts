@@ -1,6 +1,6 @@
 // The phone's notification manager cannot run in tests: a stand-in that grants everything and
 // holds no reminders, of which a test replaces what it is about.
-import type { NotificationsFacility } from './notification-types';
+import type { NotificationsFacility } from '../platform/notification-types';
 
 export const fakeNotifications = (
   replaced: Partial<NotificationsFacility> = {},
