@@ -1,7 +1,8 @@
 // Changes of plan in a tap or two: "Move" to another day and "Not done" from a task's detail, no
 // edit thrown away by Back or Escape, and the focus kept when a row leaves its list.
 import { expect, test, type Page } from '@playwright/test';
-import { berlin, openApp, seedTasks, storedTasks } from './helpers';
+import { readFileSync } from 'node:fs';
+import { berlin, exportFiles, openApp, seedTasks, storedTasks } from './helpers';
 
 /** Thursday, March 12, 2026, at 10:00: next Monday is March 16. */
 test.beforeEach(async ({ page }) => {
@@ -176,4 +177,39 @@ test("a row's menu moves its task, by its button and by a long press", async ({ 
   await page.mouse.up();
   // The press that opened the menu opens nothing else.
   await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
+});
+
+test('"Move" on a repeating task asks "This time" or "The series"; this time is written as a changed occurrence', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Click Here to Create One' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill('Stretch');
+  await page.getByRole('textbox', { name: 'Description' }).fill('Ten minutes');
+  await page.getByLabel('Time', { exact: true }).fill('07:00');
+  await page.getByRole('combobox', { name: 'Repeat' }).selectOption({ label: 'Every day' });
+  await page.getByRole('button', { name: 'Save Task' }).click();
+  await expect(page.getByRole('status')).toContainText('Stretch successfully saved');
+
+  await openTask(page, 'Stretch');
+  await page.getByRole('button', { name: 'Move' }).click();
+  await page
+    .getByRole('dialog', { name: 'Move' })
+    .getByRole('button', { name: 'This time' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Move' })
+    .getByRole('button', { name: 'Next week' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'Task Moved' })).toContainText(
+    'Moved to Monday, March 16',
+  );
+  await expect.poll(() => dayOf(page, 'Stretch')).toBe('3/16/2026');
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const { ics } = await exportFiles(page);
+  const text = readFileSync(await ics.path(), 'utf8').replace(/\r\n[ \t]/g, '');
+  expect(text).toContain('RRULE:FREQ=DAILY');
+  expect(text).toContain('DTSTART:20260312T070000');
+  expect(text).toContain('RECURRENCE-ID:20260312T070000');
+  expect(text).toContain('DUE:20260316T070000');
 });

@@ -37,8 +37,8 @@ function RowMenu({ task, taskController }: { task: TaskModel; taskController: Ta
   const id = task.id!;
   const move = () => {
     Nav.closeTopDialog();
-    askWhereToMove((day) => {
-      const moved = moveTask(taskController, id, day).then(
+    askWhereToMove(taskController, id, (to) => {
+      const moved = moveTask(taskController, id, to).then(
         (offer) => offer(),
         (error: unknown) => {
           reportTaskNotStored('Task Not Updated', task.title, error);

@@ -4,21 +4,64 @@ import type { TaskController } from '../controllers/task-controller';
 import { Nav } from '../navigation/navigator';
 import { formatTaskDate, weekdayAndDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
+import { kAmber, withOpacity } from '../utils/constants';
+import { CustomButton } from './custom-button';
 import { offerUndo } from './offer-undo';
 import { MoveChoices } from './task-detail/move-choices';
 
-/** Asks where to move a task; `onMove` hears the day chosen. */
-export const askWhereToMove = (onMove: (day: Date) => void): void =>
-  runInBackground('Asking where to move', Nav.showDialog('Move', <MoveChoices onMove={onMove} />));
+/** Where a move takes a task: a day, and for a repeating task whether only this time moves. */
+export type MoveTo = { day: Date; thisTime: boolean };
 
-/** Moves task `id` to `day` and offers to take it back; resolves once it is stored. */
-export async function moveTask(taskController: TaskController, id: number, day: Date) {
-  const was = await taskController.moveToDay(id, formatTaskDate(day));
+/** "This time" or "The series", as "Move" asks of a repeating task. */
+function SeriesQuestion({ onAnswer }: { onAnswer: (thisTime: boolean) => void }) {
+  const answer = (thisTime: boolean) => {
+    Nav.closeTopDialog();
+    onAnswer(thisTime);
+  };
+  const color = withOpacity(kAmber, 0.3);
+  return (
+    <div className="alert-dialog move-choices">
+      <CustomButton label="This time" color={color} onTap={() => answer(true)} />
+      <CustomButton label="The series" color={color} onTap={() => answer(false)} />
+      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+    </div>
+  );
+}
+
+/**
+ * Asks where to move task `id`, and for a repeating task first whether this time or the series
+ * moves; `onMove` hears the answers.
+ */
+export function askWhereToMove(
+  taskController: TaskController,
+  id: number,
+  onMove: (to: MoveTo) => void,
+): void {
+  const where = (thisTime: boolean) =>
+    Nav.showDialog('Move', <MoveChoices onMove={(day) => onMove({ day, thisTime })} />);
+  const asked = taskController
+    .repeats(id)
+    .then((repeats) =>
+      repeats
+        ? Nav.showDialog(
+            'Move',
+            <SeriesQuestion
+              onAnswer={(thisTime) => runInBackground('Asking where to move', where(thisTime))}
+            />,
+          )
+        : where(false),
+    );
+  runInBackground('Asking where to move', asked);
+}
+
+/** Moves task `id` as `to` says and offers to take it back; resolves once it is stored. */
+export async function moveTask(taskController: TaskController, id: number, to: MoveTo) {
+  const was = await taskController.moveToDay(id, formatTaskDate(to.day), to.thisTime);
   return () =>
     offerUndo({
       title: 'Task Moved',
-      message: `Moved to ${weekdayAndDay(day)}`,
+      message: `Moved to ${weekdayAndDay(to.day)}`,
       what: `Moving task ${id} back`,
-      undo: async () => void (await taskController.moveToDay(id, was)),
+      undo: async () => void (await taskController.moveToDay(id, was, to.thisTime)),
     });
 }

@@ -26,6 +26,7 @@ import {
   undoOccurrenceMove,
   type OccurrenceMove,
 } from '../services/repeat-done';
+import { seriesTextOf } from '../services/moved-occurrence';
 import { planOfEdit, planOfNewTask, type FormPlan } from '../services/plan-of-form';
 import { isCancelledText } from '../services/vtodo';
 import { DEFAULT_REMIND, type TaskPlan } from '../models/task-plan';
@@ -298,17 +299,43 @@ export class TaskController extends Controller {
   }
 
   /**
-   * Moves task `id` to the day `date` (a task date string), its time kept; a repeating task's
-   * series starts again there, as an edit of its day does. Resolves with the day it had.
+   * Moves task `id` to the day `date` (a task date string), its time kept. A repeating task's
+   * series starts again there, as an edit of its day does; with `thisTime`, only the occurrence
+   * it is at moves, and the series stays. Resolves with the day it had.
    */
-  async moveToDay(id: number, date: string): Promise<string> {
+  async moveToDay(id: number, date: string, thisTime = false): Promise<string> {
     const [stored] = await DBHelper.queryByIds([id]);
     if (!stored) throw new Error(`Task ${id} is no longer stored`);
     const task = TaskModel.fromJson(stored);
-    const plan = await this.planOf(id);
-    const kept = { repeat: plan.repeat?.rule, remind: plan.remind ?? DEFAULT_REMIND };
-    await this.updateTask(new TaskModel({ ...task, date }), kept);
+    const moved = new TaskModel({ ...task, date });
+    if (thisTime) {
+      // A series of the app's own keeps a calendar text from now on, which says where the series
+      // is while the task shows the moved occurrence.
+      const [series, plans, uids] = await Promise.all([
+        DBHelper.repeat.seriesOf(id),
+        DBHelper.plans.plansOf([id]),
+        DBHelper.uidsOf([id]),
+      ]);
+      const text =
+        series?.text === undefined
+          ? seriesTextOf(task, plans.get(id), uids.get(id) ?? '')
+          : undefined;
+      if (!(await DBHelper.updateTask(moved, { edited: true }, text ? { text } : undefined))) {
+        throw new Error(`Task ${id} is no longer stored`);
+      }
+    } else {
+      const plan = await this.planOf(id);
+      await this.updateTask(moved, {
+        repeat: plan.repeat?.rule,
+        remind: plan.remind ?? DEFAULT_REMIND,
+      });
+    }
     return task.date ?? date;
+  }
+
+  /** Whether task `id` repeats: "Move" asks then whether this time or the series moves. */
+  async repeats(id: number): Promise<boolean> {
+    return (await this.planOf(id)).repeat !== undefined;
   }
 
   /**

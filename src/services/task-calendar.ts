@@ -8,6 +8,7 @@ import type { TasksWithHistory } from '../db/task-file';
 import { TaskModel } from '../models/task-model';
 import { isRemindChoice, type TaskPlan } from '../models/task-plan';
 import { outsideOfferedYears } from '../utils/constants';
+import { seriesOccurrenceOf } from './moved-occurrence';
 import { isChangedOccurrence, keptTextOf, masterText, resourceLines, uidOf } from './kept-parts';
 import { parseTaskDate } from '../utils/formatting';
 import {
@@ -19,6 +20,7 @@ import {
   type CalendarPart,
 } from './calendar-parts';
 import {
+  movedOccurrence,
   repeatOfTodo,
   taskToVtodo,
   vtodoToTask,
@@ -97,14 +99,21 @@ export function toCalendar(entries: readonly CalendarEntry[]): string {
   const zonesWritten = new Set<string>();
   for (const { task, meta, original, agreed, plan } of entries) {
     const came = original === undefined ? undefined : vtodoOfText(original);
-    const planned = { ...task, repeat: plan?.repeat?.rule ?? '', remind: plan?.remind ?? '' };
+    // A task moved "this time": its series stays at the occurrence, which is written changed.
+    const occurrence = seriesOccurrenceOf(task, came, meta.stamp);
+    const planned = {
+      ...task,
+      ...occurrence,
+      repeat: plan?.repeat?.rule ?? '',
+      remind: plan?.remind ?? '',
+    };
+    const master = taskToVtodo(planned, meta, came, agreed);
     // ical.js folds by its own rule; its lines are unfolded and folded again by ours.
-    const todo = taskToVtodo(planned, meta, came, agreed)
-      .toString()
-      .replace(/\r\n /g, '')
-      .split('\r\n');
+    const linesOf = (component: ICAL.Component) =>
+      component.toString().replace(/\r\n /g, '').split('\r\n');
     // Beside the task, what else its resource held: changed occurrences, time zones.
-    const resource = resourceLines(original, todo, zonesWritten);
+    const resource = resourceLines(original, linesOf(master), zonesWritten);
+    if (occurrence) resource.push(...linesOf(movedOccurrence(master, task, meta.stamp)));
     // One by one: a long text folds into more lines than a call may take as arguments.
     for (const line of resource) for (const folded of fold(line)) lines.push(folded);
   }

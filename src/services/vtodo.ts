@@ -569,3 +569,32 @@ export function vtodoToTask(
  */
 export const isCancelledText = (text: string): boolean =>
   /^STATUS:CANCELLED\r?$/im.test(masterText(text));
+
+/**
+ * The changed occurrence of a series (RECURRENCE-ID) that a task moved "this time" stands for:
+ * of the series written as `master`, the occurrence it is at, moved to the task's day and time,
+ * in the form of the master's DUE (its zone, or a day alone), with DTSTART beside it where the
+ * master has one.
+ */
+export function movedOccurrence(
+  master: ICAL.Component,
+  task: { title?: string; date?: string; time?: string },
+  stamp: Date,
+): ICAL.Component {
+  const moved = new ICAL.Component('vtodo');
+  replace(moved, 'uid', String(master.getFirstPropertyValue('uid') ?? ''));
+  replace(moved, 'dtstamp', utc(stamp));
+  const anchor = master.getFirstProperty('dtstart') ?? master.getFirstProperty('due');
+  if (anchor) {
+    moved.addProperty(
+      ICAL.Property.fromString(anchor.toICALString().replace(/^(DTSTART|DUE)/i, 'RECURRENCE-ID')),
+    );
+  }
+  replace(moved, 'summary', plainText(task.title));
+  const due = master.getFirstProperty('due');
+  if (due) moved.addProperty(ICAL.Property.fromString(due.toICALString()));
+  writeDue(moved, task, undefined);
+  if (master.hasProperty('dtstart')) writeStartAtDue(moved);
+  replace(moved, 'status', 'NEEDS-ACTION');
+  return moved;
+}

@@ -125,8 +125,8 @@ export function TaskDetail({ taskController, task: opened }: TaskDetailProps) {
     });
   };
   const askWhereTo = () =>
-    askWhereToMove((day) =>
-      store(updating(`Moving task ${id}`), () => moveTask(taskController, id, day)),
+    askWhereToMove(taskController, id, (to) =>
+      store(updating(`Moving task ${id}`), () => moveTask(taskController, id, to)),
     );
   const notDone = () =>
     store(updating(`Taking back "Done" of task ${id}`), async () => {
