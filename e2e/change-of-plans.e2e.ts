@@ -168,6 +168,8 @@ test("a row's menu moves its task, by its button and by a long press", async ({ 
     'Moved to Friday, March 13',
   );
   await expect.poll(() => dayOf(page, 'Buy stamps')).toBe('3/13/2026');
+  // The row left today's list: the focus went to the row after it.
+  await expect(page.getByRole('checkbox', { name: 'Done: Post the letter' })).toBeFocused();
 
   const row = page.getByRole('button', { name: /^Post the letter/ });
   const box = (await row.boundingBox())!;

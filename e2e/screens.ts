@@ -108,6 +108,23 @@ export const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'upcoming',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Upcoming' }).click();
+      await expect(taskButton(page)).toBeVisible();
+    },
+  ],
+  [
+    'the menu of a row',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Upcoming' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
+      await expect(page.getByRole('dialog', { name: TASK_TITLE })).toBeVisible();
+    },
+  ],
+  [
     'search',
     async (page) => {
       await page.getByRole('button', { name: 'Search' }).click();

@@ -20,6 +20,7 @@ import { TASK_DETAIL } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
 import { CustomButton } from './custom-button';
 import { DoneCheckBox } from './done-check-box';
+import { keepFocusNear } from './focus-after-removal';
 import { Icon } from './icon';
 import { IconButton } from './icon-button';
 import { askWhereToMove, moveTask } from './move-task';
@@ -32,12 +33,21 @@ const LONG_PRESS_MS = 500;
 
 type RowProps = { task: TaskModel; dated: boolean; taskController: TaskController };
 
+type RowMenuProps = {
+  task: TaskModel;
+  taskController: TaskController;
+  /** The row's control that had the focus when the menu opened; it gets it back, or a neighbour. */
+  opener: HTMLElement | null;
+};
+
 /** The row's menu: what can be done to the task from the list. */
-function RowMenu({ task, taskController }: { task: TaskModel; taskController: TaskController }) {
+function RowMenu({ task, taskController, opener }: RowMenuProps) {
   const id = task.id!;
   const move = () => {
     Nav.closeTopDialog();
     askWhereToMove(taskController, id, (to) => {
+      // A row moved out of its section gives the focus to its neighbour.
+      if (opener) keepFocusNear(opener);
       const moved = moveTask(taskController, id, to).then(
         (offer) => offer(),
         (error: unknown) => {
@@ -61,7 +71,8 @@ export function CompactTaskRow({ task, dated, taskController }: RowProps) {
   const opened = useRef(false);
   const openMenu = () => {
     opened.current = true;
-    const menu = <RowMenu task={task} taskController={taskController} />;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const menu = <RowMenu task={task} taskController={taskController} opener={opener} />;
     runInBackground('The menu of a task', Nav.showDialog(titleToShow(task.title), menu));
   };
   const endPress = () => clearTimeout(pressed.current);
