@@ -120,7 +120,7 @@ export const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Upcoming' }).click();
-      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await expect(page.getByRole('dialog', { name: TASK_TITLE })).toBeVisible();
     },
   ],

@@ -3,6 +3,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../navigation/controller';
 import { defaultStore, type KeyValueStore } from '../platform/key-value-store';
+import { STORED_SETTINGS } from '../utils/stored-settings';
 import { share } from '../platform/share';
 import { launchUrl } from '../platform/url-launcher';
 import { storeListingUrl } from '../utils/app-settings';
@@ -15,7 +16,7 @@ export const INVITATION = {
 };
 
 export class SettingsController extends Controller {
-  readonly nameKey = 'name';
+  readonly nameKey = STORED_SETTINGS.name.key;
   userName = 'username';
 
   constructor(readonly storage: KeyValueStore = defaultStore) {
@@ -28,7 +29,7 @@ export class SettingsController extends Controller {
   }
 
   readName(): void {
-    const name = this.storage.read(this.nameKey) ?? ' ';
+    const name = this.storage.read(this.nameKey) ?? STORED_SETTINGS.name.default;
     runInAction(() => (this.userName = name));
   }
 

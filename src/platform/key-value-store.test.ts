@@ -28,7 +28,7 @@ describe('KeyValueStore', () => {
     await second.init();
     expect(second.read('name')).toBe('Bo');
     expect(second.read('remindersAsked')).toBe('1');
-    expect(second.read('missing')).toBeUndefined();
+    expect(second.read('remindersSnoozed')).toBeUndefined();
   });
 
   it('looks at the old web store only on the start that makes its own, even when that one stays empty', async () => {

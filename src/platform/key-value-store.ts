@@ -4,6 +4,7 @@
 // platform's store. Browsers keep them in IndexedDB with strict durability, which is on disk when
 // the write completes: the platform's web store is `localStorage`, which the browser writes
 // seconds late, so a hard kill soon after saving lost the entry.
+import type { SettingKey } from '../utils/stored-settings';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { openDB, type IDBPDatabase } from 'idb';
@@ -84,11 +85,11 @@ export class KeyValueStore {
     this.entries = await this.backend.readAll();
   }
 
-  read(key: string): string | undefined {
+  read(key: SettingKey): string | undefined {
     return this.entries.get(key);
   }
 
-  write(key: string, value: string): void {
+  write(key: SettingKey, value: string): void {
     this.entries.set(key, value);
     const backend = (this.backend ??= this.chooseBackend());
     this.pendingWrite = this.pendingWrite

@@ -14,6 +14,7 @@
 // Reminders show through the service worker where one runs, so that they carry their actions;
 // the worker hands the user's choice back to the page (public/reminder-actions.js, which repeats
 // the action's id, since it cannot import it).
+import { STORED_SETTINGS } from '../utils/stored-settings';
 import { formatTaskDate, parseTaskTime } from '../utils/formatting';
 import { defaultStore, type KeyValueStore } from './key-value-store';
 import { runInBackground } from '../utils/run-in-background';
@@ -31,13 +32,13 @@ import {
 } from './notification-types';
 
 /** The key-value entry of the "shown today" marks, kept durably so that a kill forgets none. */
-const SHOWN_KEY = 'remindersShown';
+const SHOWN_KEY = STORED_SETTINGS.remindersShown.key;
 
 /** When the reminders were last looked for, so that a start looks at what came while closed. */
-const LOOKED_KEY = 'remindersLookedAt';
+const LOOKED_KEY = STORED_SETTINGS.remindersLookedAt.key;
 
 /** The snoozed reminders, by task id, each with the moment it comes again; kept durably too. */
-const SNOOZED_KEY = 'remindersSnoozed';
+const SNOOZED_KEY = STORED_SETTINGS.remindersSnoozed.key;
 
 /** What the service worker posts when the user taps a reminder or one of its actions. */
 const MESSAGE_TYPE = 'quillet-reminder';
@@ -47,7 +48,9 @@ type ShownMarks = Record<string, string[]>;
 
 function readMarks(store: KeyValueStore): ShownMarks {
   try {
-    const stored = JSON.parse(store.read(SHOWN_KEY) ?? '{}') as Record<string, string | string[]>;
+    const stored = JSON.parse(
+      store.read(SHOWN_KEY) ?? STORED_SETTINGS.remindersShown.default,
+    ) as Record<string, string | string[]>;
     // Marks written before held one day each.
     return Object.fromEntries(
       Object.entries(stored).map(([id, days]) => [id, Array.isArray(days) ? days : [days]]),
@@ -61,7 +64,9 @@ type Snoozed = Record<string, number>;
 
 function readSnoozed(store: KeyValueStore): Snoozed {
   try {
-    const stored = JSON.parse(store.read(SNOOZED_KEY) ?? '{}') as Record<string, unknown>;
+    const stored = JSON.parse(
+      store.read(SNOOZED_KEY) ?? STORED_SETTINGS.remindersSnoozed.default,
+    ) as Record<string, unknown>;
     return Object.fromEntries(
       Object.entries(stored).filter(([, at]) => typeof at === 'number' && Number.isFinite(at)),
     ) as Snoozed;

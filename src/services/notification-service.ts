@@ -4,6 +4,7 @@
 // of its own a task reminds every day at its time, whatever its date, which then only decides
 // who keeps one where the platform holds too few; a task may instead remind on its day (or
 // before it), at each occurrence of its rule, or not at all.
+import { STORED_SETTINGS } from '../utils/stored-settings';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { TaskModel } from '../models/task-model';
 import { hasReminder } from '../models/task-rules';
@@ -27,8 +28,7 @@ import { TASK_TABLE } from './reminder-table';
 
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
-/** The stored key of "Reminders for new tasks". */
-const NEW_TASK_REMIND_KEY = 'remindNewTasks';
+const NEW_TASK_REMIND_KEY = STORED_SETTINGS.remindNewTasks.key;
 
 export type MarkTaskDone = (taskId: number) => Promise<void>;
 

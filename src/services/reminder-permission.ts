@@ -1,11 +1,12 @@
 // Whether reminders can come, as the screens show it: the platform's permission, and on Android
 // 12 and later whether exact alarms are allowed. The form asks for permission once; after that,
 // only the Settings row asks again, so a dismissed prompt does not come back on every visit.
+import { STORED_SETTINGS } from '../utils/stored-settings';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { defaultStore, type KeyValueStore } from '../platform/key-value-store';
 import type { NotificationsFacility, ReminderPermission } from '../platform/notification-types';
 
-export const ASKED_KEY = 'remindersAsked';
+export const ASKED_KEY = STORED_SETTINGS.remindersAsked.key;
 
 export class ReminderPermissionState {
   /** Unknown until first read. */
