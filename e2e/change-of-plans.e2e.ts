@@ -154,7 +154,7 @@ test("a row's menu moves its task, by its button and by a long press", async ({ 
   await page
     .getByRole('listitem')
     .filter({ hasText: 'Buy stamps' })
-    .getByRole('button', { name: 'More' })
+    .getByRole('button', { name: 'More', exact: true })
     .click();
   await page
     .getByRole('dialog', { name: 'Buy stamps' })

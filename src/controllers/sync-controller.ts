@@ -75,7 +75,15 @@ export class SyncController extends Controller {
   private readonly triggers: SyncTriggers;
   private running: Promise<void> = Promise.resolve();
 
-  constructor(changes: TaskChanges, clock: SyncClock = systemClock) {
+  /**
+   * `clock` and `onBack` (the app seen again, the device back online) are the page's own unless
+   * a test hands its own.
+   */
+  constructor(
+    changes: TaskChanges,
+    clock: SyncClock = systemClock,
+    onBack: SyncTriggers['onBack'] = pageComesBack,
+  ) {
     super();
     this.schedule = new SyncSchedule(
       () => runInBackground('Syncing the tasks', this.syncNow()),
@@ -84,7 +92,7 @@ export class SyncController extends Controller {
     );
     this.triggers = {
       onTasksChanged: (listener) => changes.listen(listener),
-      onBack: pageComesBack,
+      onBack,
     };
     makeObservable<SyncController>(this, {
       phase: observable,

@@ -4,44 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { TasksChanged, TasksChangedListener } from '../models/tasks-changed';
 import { backoffMs, FIRST_BACKOFF_MS, LONGEST_BACKOFF_MS } from '../services/sync/backoff';
 import { CalDavError } from '../platform/caldav-error';
-import {
-  AFTER_CHANGE_MS,
-  EVERY_MS,
-  outcomeOfFailure,
-  SyncSchedule,
-  type SyncClock,
-} from './sync-schedule';
-
-/** A clock whose time moves only when told, with one chance for every draw. */
-class FakeClock implements SyncClock {
-  now = 0;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private next = 0;
-  constructor(private readonly chance = 0.5) {}
-  setTimer(run: () => void, ms: number) {
-    this.timers.set(++this.next, { at: this.now + ms, run });
-    return this.next;
-  }
-  clearTimer(timer: unknown) {
-    this.timers.delete(timer as number);
-  }
-  random() {
-    return this.chance;
-  }
-  /** When the waiting run is due, if one is. */
-  get dueAt() {
-    const [first] = [...this.timers.values()].sort((a, b) => a.at - b.at);
-    return first?.at;
-  }
-  advance(ms: number) {
-    this.now += ms;
-    for (const [key, timer] of [...this.timers]) {
-      if (timer.at > this.now) continue;
-      this.timers.delete(key);
-      timer.run();
-    }
-  }
-}
+import { FakeClock } from '../test/fake-clock';
+import { AFTER_CHANGE_MS, EVERY_MS, outcomeOfFailure, SyncSchedule } from './sync-schedule';
 
 function scheduled(chance?: number) {
   const clock = new FakeClock(chance);
