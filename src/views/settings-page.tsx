@@ -5,12 +5,10 @@ import { useEffect, useState } from 'react';
 import type { SettingsController } from '../controllers/setting-controller';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
-import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
-import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon-button';
 import { reportShareFailure } from '../components/report-share-failure';
-import { ScreenHeader } from '../components/screen-header';
+import { ScreenShell } from '../components/screen-shell';
 import { IconTextRow } from '../components/settings/icon-text-row';
 import { NewTaskRemindersRow } from '../components/settings/new-task-reminders-row';
 import { RemindersRow } from '../components/settings/reminders-row';
@@ -109,54 +107,47 @@ export const SettingsPage = observer(function SettingsPage(props: SettingsPagePr
     );
 
   return (
-    <div className="page">
-      <main className="page-body">
-        <ScreenHeader title="Settings">
-          <CustomCircleContainer>
-            <Icon name="settings" />
-          </CustomCircleContainer>
-        </ScreenHeader>
-        {kVerticalSpace(20)}
-        <IconTextRow icon="person" label="Username" />
-        <div className="name-row">
-          <p className={`one-line pre ${kTextStyleBoldBlack(24)}`}>{settingsController.userName}</p>
-          <IconButton
-            icon="edit"
-            label="Edit name"
-            onPress={() => {
-              _showDialog();
-              sendFbEvents('edit_name_clicked');
-            }}
-          />
-        </div>
-        <hr className="divider" style={{ borderColor: cssTint(kAmber, 0.3) }} />
-        {kVerticalSpace(10)}
-        <IconTextRow
-          icon="faStarRegular"
-          label="Rate Us"
-          onPress={() => settingsController.openRateus()}
-        />
-        {kVerticalSpace(4)}
-        <IconTextRow
-          icon="faShareSolid"
-          label="Share App"
+    <ScreenShell title="Settings" icon="settings">
+      {kVerticalSpace(20)}
+      <IconTextRow icon="person" label="Username" />
+      <div className="name-row">
+        <p className={`one-line pre ${kTextStyleBoldBlack(24)}`}>{settingsController.userName}</p>
+        <IconButton
+          icon="edit"
+          label="Edit name"
           onPress={() => {
-            settingsController.openShareApp().catch(reportShareFailure);
+            _showDialog();
+            sendFbEvents('edit_name_clicked');
           }}
         />
-        {kVerticalSpace(4)}
-        <RemindersRow
-          permission={notificationService.permission}
-          onlyWhileOpen={notificationService.onlyWhileOpen}
-          unscheduled={notificationService.unscheduled}
-        />
-        <NewTaskRemindersRow notificationService={notificationService} />
-        {kVerticalSpace(4)}
-        <TransferRows file={taskController.file} />
-        <RestoreRow file={taskController.file} />
-        {kVerticalSpace(4)}
-        <IconTextRow icon="sync" label="Sync" onPress={() => Nav.push(SYNC)} />
-      </main>
-    </div>
+      </div>
+      <hr className="divider" style={{ borderColor: cssTint(kAmber, 0.3) }} />
+      {kVerticalSpace(10)}
+      <IconTextRow
+        icon="faStarRegular"
+        label="Rate Us"
+        onPress={() => settingsController.openRateus()}
+      />
+      {kVerticalSpace(4)}
+      <IconTextRow
+        icon="faShareSolid"
+        label="Share App"
+        onPress={() => {
+          settingsController.openShareApp().catch(reportShareFailure);
+        }}
+      />
+      {kVerticalSpace(4)}
+      <RemindersRow
+        permission={notificationService.permission}
+        onlyWhileOpen={notificationService.onlyWhileOpen}
+        unscheduled={notificationService.unscheduled}
+      />
+      <NewTaskRemindersRow notificationService={notificationService} />
+      {kVerticalSpace(4)}
+      <TransferRows file={taskController.file} />
+      <RestoreRow file={taskController.file} />
+      {kVerticalSpace(4)}
+      <IconTextRow icon="sync" label="Sync" onPress={() => Nav.push(SYNC)} />
+    </ScreenShell>
   );
 });

@@ -5,10 +5,8 @@ import { useState } from 'react';
 import type { SyncController } from '../controllers/sync-controller';
 import { asReason } from '../controllers/sync-words';
 import { CustomButton } from '../components/custom-button';
-import { CustomCircleContainer } from '../components/custom-circle-container';
 import { CustomTextField } from '../components/custom-text-field';
-import { Icon } from '../components/icon';
-import { ScreenHeader } from '../components/screen-header';
+import { ScreenShell } from '../components/screen-shell';
 import { kTextStyleBlack, kTextStyleBoldBlack, kVerticalSpace } from '../utils/constants';
 import { formatCount, formattingTimeOfDay, timeOfDayOf } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
@@ -181,31 +179,24 @@ const SyncStatus = observer(function SyncStatus({ syncController }: SyncPageProp
 export const SyncPage = observer(function SyncPage({ syncController }: SyncPageProps) {
   const { phase, problem } = syncController;
   return (
-    <div className="page">
-      <main className="page-body">
-        <ScreenHeader title="Sync">
-          <CustomCircleContainer>
-            <Icon name="sync" />
-          </CustomCircleContainer>
-        </ScreenHeader>
-        {kVerticalSpace(20)}
-        {phase === 'on' && <SyncStatus syncController={syncController} />}
-        {phase === 'choosing' && <CalendarChoice syncController={syncController} />}
-        {(phase === 'off' || phase === 'needs-password') && (
-          <>
-            <ConnectForm syncController={syncController} />
-            <p role="status" className={kTextStyleBlack(16)}>
-              {problem ?? ''}
-            </p>
-          </>
-        )}
-        {phase === 'needs-password' && (
-          <CustomButton
-            label="Stop syncing"
-            onTap={() => runInBackground('Stopping sync', syncController.stop())}
-          />
-        )}
-      </main>
-    </div>
+    <ScreenShell title="Sync" icon="sync">
+      {kVerticalSpace(20)}
+      {phase === 'on' && <SyncStatus syncController={syncController} />}
+      {phase === 'choosing' && <CalendarChoice syncController={syncController} />}
+      {(phase === 'off' || phase === 'needs-password') && (
+        <>
+          <ConnectForm syncController={syncController} />
+          <p role="status" className={kTextStyleBlack(16)}>
+            {problem ?? ''}
+          </p>
+        </>
+      )}
+      {phase === 'needs-password' && (
+        <CustomButton
+          label="Stop syncing"
+          onTap={() => runInBackground('Stopping sync', syncController.stop())}
+        />
+      )}
+    </ScreenShell>
   );
 });

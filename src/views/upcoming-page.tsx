@@ -9,9 +9,7 @@ import type { TaskController } from '../controllers/task-controller';
 import type { TaskList } from '../controllers/task-list';
 import { VirtualTaskRows } from '../components/all-tasks/virtual-task-rows';
 import { CustomButton } from '../components/custom-button';
-import { CustomCircleContainer } from '../components/custom-circle-container';
-import { Icon } from '../components/icon';
-import { ScreenHeader } from '../components/screen-header';
+import { ScreenShell } from '../components/screen-shell';
 import { TasksUnavailable } from '../components/tasks-unavailable';
 import { AddTaskButton } from '../components/add-task-sheet';
 import { QuickAdd } from '../components/quick-add';
@@ -114,46 +112,39 @@ export const UpcomingPage = observer(function UpcomingPage({
   const nothing = allRead && sections.every(({ list }) => list.length === 0);
 
   return (
-    <div className="page">
-      <main className="page-body upcoming with-add-task-fab">
-        <ScreenHeader title="Upcoming">
-          <CustomCircleContainer>
-            <Icon name="event" />
-          </CustomCircleContainer>
-        </ScreenHeader>
-        {kVerticalSpace(20)}
-        <QuickAdd taskController={taskController} now={() => new Date()} remind={newTaskRemind} />
-        {kVerticalSpace(10)}
-        {taskController.loadFailed ? (
-          <TasksUnavailable file={taskController.file} />
-        ) : (
-          <>
-            {sections.map((section) => (
-              <SectionRows
-                key={`${section.key}-${section.title}`}
-                section={section}
-                taskController={taskController}
-                openAt={openAt === section.key}
+    <ScreenShell title="Upcoming" icon="event" bodyClass="upcoming with-add-task-fab">
+      {kVerticalSpace(20)}
+      <QuickAdd taskController={taskController} now={() => new Date()} remind={newTaskRemind} />
+      {kVerticalSpace(10)}
+      {taskController.loadFailed ? (
+        <TasksUnavailable file={taskController.file} />
+      ) : (
+        <>
+          {sections.map((section) => (
+            <SectionRows
+              key={`${section.key}-${section.title}`}
+              section={section}
+              taskController={taskController}
+              openAt={openAt === section.key}
+            />
+          ))}
+          {nothing && (
+            <p className={`upcoming-nothing ${kTextStyleBlack(18)}`}>
+              Nothing planned. Add a task above.
+            </p>
+          )}
+          {allRead && (
+            <div className="upcoming-more">
+              <CustomButton
+                label="Show more"
+                color={kAmber}
+                onTap={() => setLaterDays((days) => days + LATER_DAYS)}
               />
-            ))}
-            {nothing && (
-              <p className={`upcoming-nothing ${kTextStyleBlack(18)}`}>
-                Nothing planned. Add a task above.
-              </p>
-            )}
-            {allRead && (
-              <div className="upcoming-more">
-                <CustomButton
-                  label="Show more"
-                  color={kAmber}
-                  onTap={() => setLaterDays((days) => days + LATER_DAYS)}
-                />
-              </div>
-            )}
-          </>
-        )}
-        <AddTaskButton taskController={taskController} newTaskRemind={() => newTaskRemind} />
-      </main>
-    </div>
+            </div>
+          )}
+        </>
+      )}
+      <AddTaskButton taskController={taskController} newTaskRemind={() => newTaskRemind} />
+    </ScreenShell>
   );
 });
