@@ -35,6 +35,22 @@ describe('mergeTask', () => {
     ]
   >([
     ['nothing changed', BASE, side({}), side({}), {}, 0],
+    [
+      'one occurrence done on both sides: here moved on, there completed and its rule dropped',
+      { ...BASE, repeat: 'FREQ=DAILY;COUNT=3' },
+      side({ repeat: 'FREQ=DAILY;COUNT=2', date: '3/8/2024' }, LATE),
+      side({ repeat: '', status: 'Done', isDone: 1 }, EARLY),
+      { repeat: '', status: 'Done', isDone: 1, date: '3/7/2024' },
+      0,
+    ],
+    [
+      'a repeating task completed there without a step here is merged field by field',
+      { ...BASE, repeat: 'FREQ=DAILY' },
+      side({ repeat: 'FREQ=DAILY', title: 'Run' }),
+      side({ repeat: 'FREQ=DAILY', status: 'Done', isDone: 1 }),
+      { repeat: 'FREQ=DAILY', status: 'Done', isDone: 1, title: 'Run' },
+      0,
+    ],
     ['a change here only', BASE, side({ title: 'Run' }), side({}), { title: 'Run' }, 0],
     ['a change there only', BASE, side({}), side({ title: 'Run' }), { title: 'Run' }, 0],
     [

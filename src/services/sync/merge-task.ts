@@ -43,6 +43,19 @@ function localIsLater(local: { modified?: Date }, remote: { modified?: Date }): 
 }
 
 /**
+ * Whether both sides did the same occurrence of a series: here Done moved the task on to its
+ * next occurrence, there another app completed the occurrence both had and made the series a
+ * task of its own (as todoman does, dropping the rule of the one it completed). That is one Done:
+ * the occurrence stays as the other app completed it, and the series goes on as it wrote it.
+ */
+function doneOnBothSides(base: MergeFields | undefined, local: MergeFields, remote: MergeFields) {
+  if (!base || base.repeat === '' || remote.repeat !== '' || remote.isDone !== 1) return false;
+  const sameOccurrence = remote.date === base.date && remote.time === base.time;
+  const steppedHere = local.isDone !== 1 && (local.date !== base.date || local.time !== base.time);
+  return sameOccurrence && steppedHere;
+}
+
+/**
  * Merges the local and the remote side of a task against `base`, the version both had after the
  * last sync (undefined when they never agreed, as when both made a task of the same UID).
  */
@@ -59,6 +72,7 @@ export function mergeTask<T extends MergeFields>(
       ? { task: kept.task, conflicts: 1 }
       : { task: 'deleted', conflicts: 0 };
   }
+  if (doneOnBothSides(base, local.task, remote.task)) return { task: remote.task, conflicts: 0 };
   const merged: T = { ...local.task };
   let conflicts = 0;
   for (const group of FIELD_GROUPS) {

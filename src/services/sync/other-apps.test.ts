@@ -384,3 +384,57 @@ describe.each([
     }
   });
 });
+
+describe.each([
+  { name: 'Radicale', server: () => radicale },
+  { name: 'Xandikos', server: () => xandikos },
+])('one occurrence done here and in another app between two syncs, on $name', ({ server }) => {
+  it('is one Done: the occurrence stays done, and the series goes on once', async () => {
+    const phone = await device(server());
+    const calendar = await phone.client.makeTodoCalendar('Plants');
+    const series = ['DTSTART:20261224T090000', 'DUE:20261224T093000', 'RRULE:FREQ=DAILY;COUNT=3'];
+    await writeAsOtherApp(server(), calendar.url, [calendarText('Water', series, 'plants')]);
+    later();
+    expect(await phone.sync(calendar.url)).toMatchObject({ received: 1 });
+    DBHelper.setDatabase(phone.database);
+    later();
+    await new TaskController().markDone((await byTitle(phone, 'Water'))!.id!);
+
+    // The other app, as todoman does: the occurrence completed without its rule, and the series
+    // a new task from the next occurrence.
+    later();
+    await writeAsOtherApp(server(), calendar.url, [
+      calendarText(
+        'Water',
+        [
+          'DTSTART:20261224T090000',
+          'DUE:20261224T093000',
+          'STATUS:COMPLETED',
+          'COMPLETED:20261224T100000Z',
+        ],
+        'plants',
+      ),
+      calendarText(
+        'Water',
+        ['DTSTART:20261225T090000', 'DUE:20261225T093000', 'RRULE:FREQ=DAILY;COUNT=2'],
+        'plants-next',
+      ),
+    ]);
+    later();
+    await phone.sync(calendar.url);
+    await phone.sync(calendar.url);
+    const here = ((await phone.database.query()) ?? []).map(
+      ({ date, status }) => `${date} ${status}`,
+    );
+    expect(here.sort()).toEqual(['12/24/2026 Done', '12/25/2026 To-Do']);
+    const there = propertiesByTitle(await readAsOtherApp(server(), calendar.url));
+    expect(there.get('plants')).toEqual(
+      expect.arrayContaining(['STATUS:COMPLETED', 'DUE:20261224T093000']),
+    );
+    expect(there.get('plants')!.join('\n')).not.toMatch(/^RRULE/m);
+    expect(there.get('plants-next')).toEqual(
+      expect.arrayContaining(['DTSTART:20261225T090000', 'RRULE:FREQ=DAILY;COUNT=2']),
+    );
+    expect(there.get('plants-next')!.join('\n')).not.toMatch(/^STATUS:COMPLETED/m);
+  });
+});
