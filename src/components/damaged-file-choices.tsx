@@ -3,7 +3,7 @@
 // empty list, once asked. The damaged file is set aside each time, never deleted.
 import { plural } from '../utils/formatting';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
 import { kGreen, kRed, kTextStyleBlack, withOpacity } from '../utils/constants';
@@ -11,6 +11,7 @@ import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
 import { ask } from './confirm-question';
 import { CustomButton } from './custom-button';
+import { useRead } from './use-read';
 
 /** When a backup was taken, in words: "December 30, 2026". */
 export const backupDay = ({ day }: BackupInfo) => {
@@ -37,14 +38,12 @@ export function DamagedFileChoices({
   missing?: boolean;
 }) {
   const [newest, setNewest] = useState<BackupInfo | null>();
-  useEffect(() => {
-    let current = true;
-    file.soundBackup().then(
-      (backup) => current && setNewest(backup),
-      () => current && setNewest(null),
-    );
-    return () => void (current = false);
-  }, [file]);
+  useRead(
+    () => file.soundBackup(),
+    [file],
+    setNewest,
+    () => setNewest(null),
+  );
 
   const attempt = (what: string, work: () => Promise<void>) => () =>
     runInBackground(

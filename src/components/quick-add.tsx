@@ -2,7 +2,7 @@
 // them. What the line will give (title, day, time, repeat) shows beneath the field before Enter,
 // and is said politely to assistive technology; Enter or "Add" stores it, and the field empties
 // and keeps the focus. A line that is only a day or a time asks for a title.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { TaskModel } from '../models/task-model';
 import type { RemindChoice } from '../models/task-plan';
@@ -16,6 +16,7 @@ import { failureOf } from '../utils/storage-failure';
 import { offerUndo } from './offer-undo';
 import { reasonNotStored } from './storage-failure-words';
 import { taskWords } from './task-words';
+import { useRead } from './use-read';
 import './quick-add.css';
 
 type QuickAddProps = {
@@ -32,16 +33,12 @@ export function QuickAdd({ taskController, now, remind, autoFocus = false }: Qui
   const [saving, setSaving] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const [reader, setReader] = useState<{ read: QuickAddReader }>();
-  useEffect(() => {
-    let current = true;
-    runInBackground(
-      'Loading the reader of quick add',
-      loadQuickAddReader().then((read) => current && setReader({ read })),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  useRead(
+    loadQuickAddReader,
+    [],
+    (read) => setReader({ read }),
+    (error) => console.error('Loading the reader of quick add failed:', error),
+  );
   const reading = reader?.read(line, now());
 
   const store = async (quick: QuickTask) => {

@@ -10,6 +10,7 @@ import { CustomTextField } from '../components/custom-text-field';
 import { ColorPalette } from '../components/create-task/color-palette';
 import { CreateTaskHeader } from '../components/create-task/create-task-header';
 import { useDiscardQuestion } from '../components/create-task/use-discard-question';
+import { useRead } from '../components/use-read';
 import { PickerField } from '../components/create-task/picker-field';
 import { ChoiceField } from '../components/choice-field';
 import {
@@ -120,25 +121,19 @@ export function CreateTaskPage({ taskController, notificationService, task }: Cr
   );
   const taskId = task?.id;
   const taskDate = task?.date;
-  useEffect(() => {
-    if (taskId === undefined) return;
-    let current = true;
-    taskController.planOf(taskId).then(
-      (plan) => {
-        if (!current) return;
-        const repeatRead = repeatChoiceOf(plan.repeat?.rule, parseTaskDate(taskDate) ?? new Date());
-        const remindRead = plan.remind ?? DEFAULT_REMIND;
-        setRepeat(repeatRead);
-        setRemind(remindRead);
-        setOpenedPlan(JSON.stringify([repeatRead, remindRead]));
-        setPlanRead(true);
-      },
-      (error: unknown) => console.error('The plan of the task could not be read:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [taskController, taskId, taskDate]);
+  useRead(
+    () => (taskId === undefined ? undefined : taskController.planOf(taskId)),
+    [taskController, taskId],
+    (plan) => {
+      const repeatRead = repeatChoiceOf(plan.repeat?.rule, parseTaskDate(taskDate) ?? new Date());
+      const remindRead = plan.remind ?? DEFAULT_REMIND;
+      setRepeat(repeatRead);
+      setRemind(remindRead);
+      setOpenedPlan(JSON.stringify([repeatRead, remindRead]));
+      setPlanRead(true);
+    },
+    (error) => console.error('The plan of the task could not be read:', error),
+  );
 
   useEffect(() => {
     if (!task) sendFbEvents('add_task_screen');

@@ -1,7 +1,7 @@
 // One task in full, with its actions. Every action but sharing stores its change through the
 // shared controller, then closes the screen; Done and Delete then offer to undo. A change that
 // cannot be stored leaves the screen open with a red snackbar, showing the task as it is stored.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { CustomButton } from '../components/custom-button';
 import { Icon, type IconName } from '../components/icon';
@@ -12,6 +12,7 @@ import { reportTaskNotStored } from '../components/report-task-not-stored';
 import { LongText } from '../components/task-detail/long-text';
 import { askWhereToMove, moveTask } from '../components/move-task';
 import { TaskDetailHeader } from '../components/task-detail/task-detail-header';
+import { useRead } from '../components/use-read';
 import { taskWords } from '../components/task-words';
 import { isSet, STATUS_DONE, type TaskModel } from '../models/task-model';
 import { isFinished } from '../models/task-rules';
@@ -56,17 +57,12 @@ function useCancelled(taskController: TaskController, task: TaskModel): boolean 
   const [cancelled, setCancelled] = useState(false);
   const id = task.id;
   const done = task.status === STATUS_DONE;
-  useEffect(() => {
-    if (id === undefined || !done) return;
-    let current = true;
-    taskController.isCancelled(id).then(
-      (answer) => current && setCancelled(answer),
-      (error: unknown) => console.error(`Reading how task ${id} ended failed:`, error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [taskController, id, done]);
+  useRead(
+    () => (id === undefined || !done ? undefined : taskController.isCancelled(id)),
+    [taskController, id, done],
+    setCancelled,
+    (error) => console.error(`Reading how task ${id} ended failed:`, error),
+  );
   return done && cancelled;
 }
 
