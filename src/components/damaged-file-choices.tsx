@@ -3,7 +3,6 @@
 // empty list, once asked. The damaged file is set aside each time, never deleted.
 import { plural } from '../utils/formatting';
 import { format } from 'date-fns';
-import { useState } from 'react';
 import type { TaskFile } from '../controllers/task-file';
 import { Nav } from '../navigation/navigator';
 import { kGreen, kRed, kTextStyleBlack, withOpacity } from '../utils/constants';
@@ -11,7 +10,7 @@ import { runInBackground } from '../utils/run-in-background';
 import type { BackupInfo } from '../utils/storage-failure';
 import { ask } from './confirm-question';
 import { CustomButton } from './custom-button';
-import { useRead } from './use-read';
+import { useSoundBackup } from './use-read';
 
 /** When a backup was taken, in words: "December 30, 2026". */
 export const backupDay = ({ day }: BackupInfo) => {
@@ -37,13 +36,7 @@ export function DamagedFileChoices({
   file: TaskFile;
   missing?: boolean;
 }) {
-  const [newest, setNewest] = useState<BackupInfo | null>();
-  useRead(
-    () => file.soundBackup(),
-    [file],
-    setNewest,
-    () => setNewest(null),
-  );
+  const newest = useSoundBackup(file);
 
   const attempt = (what: string, work: () => Promise<void>) => () =>
     runInBackground(

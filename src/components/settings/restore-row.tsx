@@ -2,25 +2,17 @@
 // empty list": shown while a sound backup is kept. The file in use is set aside, never deleted,
 // and every task of it that the backup lacks is added to the backup's.
 import { plural } from '../../utils/formatting';
-import { useState } from 'react';
 import type { TaskFile } from '../../controllers/task-file';
 import { Nav } from '../../navigation/navigator';
 import { kGreen, kRed, withOpacity } from '../../utils/constants';
 import { runInBackground } from '../../utils/run-in-background';
-import type { BackupInfo } from '../../utils/storage-failure';
 import { ask } from '../confirm-question';
 import { backupDay } from '../damaged-file-choices';
-import { useRead } from '../use-read';
+import { useSoundBackup } from '../use-read';
 import { IconTextRow } from './icon-text-row';
 
 export function RestoreRow({ file }: { file: TaskFile }) {
-  const [backup, setBackup] = useState<BackupInfo | null>(null);
-  useRead(
-    () => file.soundBackup(),
-    [file],
-    setBackup,
-    () => setBackup(null),
-  );
+  const backup = useSoundBackup(file);
   if (!backup) return null;
 
   const restore = () =>
