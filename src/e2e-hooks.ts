@@ -2,6 +2,7 @@
 // own data layer. Only builds made with VITE_E2E_HOOKS=1 include this module.
 import { DBHelper } from './db/db-helper';
 import { TaskModel, type TaskFields } from './models/task-model';
+import type { SqlValue } from './platform/sqlite/sql-engine';
 
 declare global {
   interface Window {
@@ -29,6 +30,18 @@ declare global {
   }
 }
 
+/** Runs `sql` on a copy of the task file as the engine keeps it, read-only. */
+async function queryCopy(sql: string, args: SqlValue[] = []) {
+  const { MemoryFiles } = await import('./platform/sqlite/memory-engine');
+  const files = new MemoryFiles();
+  try {
+    const engine = await files.load('copy.db', await DBHelper.exportFile(), { readOnly: true });
+    return await engine.run(sql, args);
+  } finally {
+    files.close();
+  }
+}
+
 export function installE2eHooks(): void {
   window.quilletTest = {
     insert: (fields) => DBHelper.insert(new TaskModel(fields)),
@@ -39,32 +52,17 @@ export function installE2eHooks(): void {
     backUpNow: (day) => DBHelper.backUpNow(day ? new Date(`${day}T12:00`) : undefined),
     fileSize: async () => (await DBHelper.exportFile()).length,
     tableBytes: async () => {
-      const { MemoryFiles } = await import('./platform/sqlite/memory-engine');
-      const files = new MemoryFiles();
-      try {
-        const engine = await files.load('copy.db', await DBHelper.exportFile(), { readOnly: true });
-        const { rows } = await engine.run(
-          "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name LIKE 'task_search%') AS searchIndex, (SELECT sum(pgsize) FROM dbstat WHERE name = 'tasks3') AS tasks",
-          [],
-        );
-        return { searchIndex: Number(rows[0].searchIndex), tasks: Number(rows[0].tasks) };
-      } finally {
-        files.close();
-      }
+      const { rows } = await queryCopy(
+        "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name LIKE 'task_search%') AS searchIndex, (SELECT sum(pgsize) FROM dbstat WHERE name = 'tasks3') AS tasks",
+      );
+      return { searchIndex: Number(rows[0].searchIndex), tasks: Number(rows[0].tasks) };
     },
     leafPages: async (table) => {
-      const { MemoryFiles } = await import('./platform/sqlite/memory-engine');
-      const files = new MemoryFiles();
-      try {
-        const engine = await files.load('copy.db', await DBHelper.exportFile(), { readOnly: true });
-        const { rows } = await engine.run(
-          "SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path",
-          [table],
-        );
-        return rows.map((row) => Number(row.pageno));
-      } finally {
-        files.close();
-      }
+      const { rows } = await queryCopy(
+        "SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path",
+        [table],
+      );
+      return rows.map((row) => Number(row.pageno));
     },
     uidsByTitle: async () => {
       const [rows, uids] = await Promise.all([DBHelper.query(), DBHelper.allUids()]);

@@ -3,7 +3,8 @@
 import { addDays, nextMonday, startOfDay } from 'date-fns';
 import { useRef } from 'react';
 import { Nav } from '../../navigation/navigator';
-import { FIRST_TASK_DATE, LAST_TASK_DATE, kAmber, withOpacity } from '../../utils/constants';
+import { kAmber, withOpacity } from '../../utils/constants';
+import { DayInput } from '../day-input';
 import { CustomButton } from '../custom-button';
 import { showPickerOf } from '../show-picker';
 import './move-choices.css';
@@ -32,21 +33,7 @@ export function MoveChoices({
         color={color}
         onTap={() => picker.current && showPickerOf(picker.current)}
       />
-      <input
-        ref={picker}
-        type="date"
-        className="picker-input"
-        aria-label="Day to move to"
-        tabIndex={-1}
-        min={FIRST_TASK_DATE}
-        max={LAST_TASK_DATE}
-        onChange={(event) => {
-          const { value } = event.target;
-          if (value < FIRST_TASK_DATE || value > LAST_TASK_DATE) return;
-          const [year, month, day] = value.split('-').map(Number);
-          move(new Date(year, month - 1, day));
-        }}
-      />
+      <DayInput input={picker} label="Day to move to" onPick={move} />
       <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
     </div>
   );
