@@ -151,14 +151,11 @@ test("a row's menu moves its task, by its button and by a long press", async ({ 
   ]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Upcoming' }).click();
+  // Two taps: the row's "Move", then the day.
   await page
     .getByRole('listitem')
     .filter({ hasText: 'Buy stamps' })
-    .getByRole('button', { name: 'More', exact: true })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Buy stamps' })
-    .getByRole('button', { name: 'Move' })
+    .getByRole('button', { name: 'Move', exact: true })
     .click();
   await page
     .getByRole('dialog', { name: 'Move' })
@@ -175,7 +172,7 @@ test("a row's menu moves its task, by its button and by a long press", async ({ 
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.getByRole('dialog', { name: 'Post the letter' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Move' })).toBeVisible();
   await page.mouse.up();
   // The press that opened the menu opens nothing else.
   await expect(page.getByRole('heading', { name: 'Task Detail' })).toHaveCount(0);
@@ -196,11 +193,11 @@ test('"Move" on a repeating task asks "This time" or "The series"; this time is 
   await page.getByRole('button', { name: 'Move' }).click();
   await page
     .getByRole('dialog', { name: 'Move' })
-    .getByRole('button', { name: 'This time' })
+    .getByRole('button', { name: 'Next week' })
     .click();
   await page
     .getByRole('dialog', { name: 'Move' })
-    .getByRole('button', { name: 'Next week' })
+    .getByRole('button', { name: 'This time' })
     .click();
   await expect(page.getByRole('status').filter({ hasText: 'Task Moved' })).toContainText(
     'Moved to Monday, March 16',

@@ -116,12 +116,12 @@ export const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'the menu of a row',
+    'the move dialog of a row',
     async (page) => {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Upcoming' }).click();
-      await page.getByRole('button', { name: 'More', exact: true }).click();
-      await expect(page.getByRole('dialog', { name: TASK_TITLE })).toBeVisible();
+      await page.getByRole('button', { name: 'Move', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Move' })).toBeVisible();
     },
   ],
   [

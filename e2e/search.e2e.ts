@@ -22,11 +22,11 @@ test('among 2,000 tasks, a word of one description finds it; back from its detai
   const field = page.getByRole('textbox', { name: 'Search tasks' });
   await expect(field).toBeFocused();
   await field.fill('CAFE rathaus');
-  // Each row's card, without its menu's button.
+  // Each row's card, without its "Move" button.
   const results = page
     .getByRole('main')
     .getByRole('listitem')
-    .getByRole('button', { name: /^(?!More$)/ });
+    .getByRole('button', { name: /^(?!Move$)/ });
   await expect(results).toHaveCount(1);
   await expect(results.first()).toHaveAccessibleName(/^Renew passport.*Mar 3, 2024 · 9:00 AM/);
   await expectNoViolations(page);
@@ -63,11 +63,11 @@ test('typed letter by letter at 4 keys a second, only the last words are searche
   const field = page.getByRole('textbox', { name: 'Search tasks' });
   // "r" and "ra" match many tasks on the way; "rathaus" one.
   await field.pressSequentially('rathaus', { delay: 250 });
-  // Each row's card, without its menu's button.
+  // Each row's card, without its "Move" button.
   const results = page
     .getByRole('main')
     .getByRole('listitem')
-    .getByRole('button', { name: /^(?!More$)/ });
+    .getByRole('button', { name: /^(?!Move$)/ });
   await expect(results).toHaveCount(1);
   await expect(results.first()).toHaveAccessibleName(/^Renew passport/);
   await field.press('Backspace');

@@ -1,24 +1,21 @@
 // A row of the lists that plan the days (Upcoming, the search): one line for the title, one for
 // the time (and the day, in a list that spans days), the task's colour as a mark, its check-box,
-// a favourite's heart, and its menu (a long press on the row, or its "More" button for keys and
-// screen readers), so that a week fits the screen.
+// a favourite's heart, and "Move" (a long press on the row, or its button for keys and screen
+// readers), so that a week fits the screen.
 import { useRef } from 'react';
 import type { TaskController } from '../controllers/task-controller';
 import { isSet, type TaskModel } from '../models/task-model';
 import { Nav } from '../navigation/navigator';
 import {
   cssColor,
-  kAmber,
   kPink,
   kTextStyleBlack,
   kTextStyleBoldBlack,
   taskColor,
-  withOpacity,
 } from '../utils/constants';
 import { dayAndTime, titleToShow } from '../utils/formatting';
 import { TASK_DETAIL } from '../utils/route-names';
 import { runInBackground } from '../utils/run-in-background';
-import { CustomButton } from './custom-button';
 import { DoneCheckBox } from './done-check-box';
 import { keepFocusNear } from './focus-after-removal';
 import { Icon } from './icon';
@@ -28,25 +25,22 @@ import { RepeatMark } from './repeat-mark';
 import { reportTaskNotStored } from './report-task-not-stored';
 import './compact-task-row.css';
 
-/** How long a press lasts before it opens the row's menu. */
+/** How long a press lasts before it opens "Move". */
 const LONG_PRESS_MS = 500;
 
 type RowProps = { task: TaskModel; dated: boolean; taskController: TaskController };
 
-type RowMenuProps = {
-  task: TaskModel;
-  taskController: TaskController;
-  /** The row's control that had the focus when the menu opened; it gets it back, or a neighbour. */
-  opener: HTMLElement | null;
-};
-
-/** The row's menu: what can be done to the task from the list. */
-function RowMenu({ task, taskController, opener }: RowMenuProps) {
-  const id = task.id!;
-  const move = () => {
-    Nav.closeTopDialog();
+export function CompactTaskRow({ task, dated, taskController }: RowProps) {
+  const pressed = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const opened = useRef(false);
+  /** "Move", the row's menu, as the detail screen offers it. */
+  const openMenu = () => {
+    opened.current = true;
+    const id = task.id;
+    if (id === undefined) return;
+    // The row's control that had the focus gets it back, or a neighbour once the row leaves.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     askWhereToMove(taskController, id, (to) => {
-      // A row moved out of its section gives the focus to its neighbour.
       if (opener) keepFocusNear(opener);
       const moved = moveTask(taskController, id, to).then(
         (offer) => offer(),
@@ -57,23 +51,6 @@ function RowMenu({ task, taskController, opener }: RowMenuProps) {
       );
       runInBackground(`Moving task ${id}`, moved);
     });
-  };
-  return (
-    <div className="alert-dialog move-choices">
-      <CustomButton label="Move" color={withOpacity(kAmber, 0.3)} onTap={move} />
-      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
-    </div>
-  );
-}
-
-export function CompactTaskRow({ task, dated, taskController }: RowProps) {
-  const pressed = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const opened = useRef(false);
-  const openMenu = () => {
-    opened.current = true;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const menu = <RowMenu task={task} taskController={taskController} opener={opener} />;
-    runInBackground('The menu of a task', Nav.showDialog(titleToShow(task.title), menu));
   };
   const endPress = () => clearTimeout(pressed.current);
   const color = cssColor(taskColor(task.color));
@@ -117,7 +94,7 @@ export function CompactTaskRow({ task, dated, taskController }: RowProps) {
           <Icon name="favorite" color={kPink} size={20} />
         </span>
       )}
-      {task.id !== undefined && <IconButton icon="moreVert" label="More" onPress={openMenu} />}
+      {task.id !== undefined && <IconButton icon="dateRange" label="Move" onPress={openMenu} />}
     </div>
   );
 }

@@ -22,7 +22,6 @@ import home from '@material-design-icons/svg/filled/home.svg?raw';
 import incompleteCircle from '@material-design-icons/svg/filled/incomplete_circle.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import mobileScreenShare from '@material-design-icons/svg/filled/mobile_screen_share.svg?raw';
-import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import repeat from '@material-design-icons/svg/filled/repeat.svg?raw';
@@ -58,7 +57,6 @@ const ICONS = {
   menu,
   event,
   mobileScreenShare,
-  moreVert,
   notifications,
   person,
   repeat,

@@ -29,7 +29,7 @@ function SeriesQuestion({ onAnswer }: { onAnswer: (thisTime: boolean) => void })
 }
 
 /**
- * Asks where to move task `id`, and for a repeating task first whether this time or the series
+ * Asks where to move task `id`, and for a repeating task then whether this time or the series
  * moves; `onMove` hears the answers.
  */
 export function askWhereToMove(
@@ -37,21 +37,15 @@ export function askWhereToMove(
   id: number,
   onMove: (to: MoveTo) => void,
 ): void {
-  const where = (thisTime: boolean) =>
-    Nav.showDialog('Move', <MoveChoices onMove={(day) => onMove({ day, thisTime })} />);
-  const asked = taskController
-    .repeats(id)
-    .then((repeats) =>
-      repeats
-        ? Nav.showDialog(
-            'Move',
-            <SeriesQuestion
-              onAnswer={(thisTime) => runInBackground('Asking where to move', where(thisTime))}
-            />,
-          )
-        : where(false),
-    );
-  runInBackground('Asking where to move', asked);
+  const ofSeries = (day: Date) =>
+    Nav.showDialog('Move', <SeriesQuestion onAnswer={(thisTime) => onMove({ day, thisTime })} />);
+  const chosen = (day: Date) => {
+    const asked = taskController
+      .repeats(id)
+      .then((repeats) => (repeats ? ofSeries(day) : onMove({ day, thisTime: false })));
+    runInBackground('Asking what of the series moves', asked);
+  };
+  runInBackground('Asking where to move', Nav.showDialog('Move', <MoveChoices onMove={chosen} />));
 }
 
 /** Moves task `id` as `to` says and offers to take it back; resolves once it is stored. */
