@@ -83,6 +83,24 @@ describe('the log of changes', () => {
     expect(uids.get(other)).not.toBe(uid);
   });
 
+  it('finds a tombstone by its task through an index of the tombstones alone, which an older file gets at open', async () => {
+    await openHelper();
+    const engine = await open('tasks3.db');
+    const plan = async () =>
+      (
+        await engine.run(
+          "EXPLAIN QUERY PLAN SELECT uid FROM task_changes WHERE task_id = ? AND kind = 'delete' ORDER BY seq DESC LIMIT 1",
+          [1],
+        )
+      ).rows.map((row) => String(row.detail));
+    expect(await plan()).toEqual([expect.stringContaining('USING INDEX task_changes_deleted')]);
+    await engine.run('DROP INDEX task_changes_deleted', []);
+    expect(await plan()).toEqual([expect.stringContaining('SCAN task_changes')]);
+    // The next start of the app, on the file as an earlier version left it.
+    await (await freshHelper()).initDatabase(open);
+    expect(await plan()).toEqual([expect.stringContaining('USING INDEX task_changes_deleted')]);
+  });
+
   it('a change that fails leaves neither the task nor an entry', async () => {
     const helper = await openHelper();
     const id = await helper.insert(task('Swim'));

@@ -36,6 +36,13 @@ export const CREATE_CHANGES =
   "CREATE TABLE IF NOT EXISTS task_changes(seq INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER NOT NULL, uid TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('insert', 'update', 'delete')), at INTEGER NOT NULL)";
 
 /**
+ * The tombstones of the log by task: a task put back under its id finds its UID here at once,
+ * however long the log. Partial, so that the log's other entries cost nothing more to write.
+ */
+export const DELETED_INDEX = 'task_changes_deleted';
+export const CREATE_DELETED_INDEX = `CREATE INDEX IF NOT EXISTS ${DELETED_INDEX} ON task_changes(task_id) WHERE kind = 'delete'`;
+
+/**
  * What the log no longer holds of a task's history, folded into one row once its entries are
  * trimmed: when it was added (unknown for a task older than the log), when it last changed, and
  * how often it was updated.

@@ -17,7 +17,7 @@ import {
 } from '../platform/sqlite/sql-engine';
 import { runInBackground } from '../utils/run-in-background';
 import { CREATE_INDEXES, INDEX_NAMES } from './query-sql';
-import { CREATE_TABLE, INCREMENTAL_VACUUM } from './schema';
+import { CREATE_TABLE, DELETED_INDEX, INCREMENTAL_VACUUM } from './schema';
 import { SearchIndex } from './search-index';
 import { identityAgrees, prepareIdentity, TABLES_BESIDE } from './task-identity';
 
@@ -30,6 +30,9 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/** Every index a current file has: the lists' and the log's. */
+const INDEXES = [...INDEX_NAMES, DELETED_INDEX];
+
 async function createIndexes(db: SqlOperations): Promise<void> {
   for (const statement of CREATE_INDEXES) await db.execute(statement);
 }
@@ -41,12 +44,12 @@ async function createIndexes(db: SqlOperations): Promise<void> {
  */
 async function schemaIsCurrent(db: SqlOperations, version: number): Promise<boolean> {
   const [row] = await db.rawQuery(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${INDEX_NAMES.map(() => '?').join(', ')})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES_BESIDE.map(() => '?').join(', ')})) AS tables`,
-    [...INDEX_NAMES, ...TABLES_BESIDE],
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${INDEXES.map(() => '?').join(', ')})) AS indexes, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES_BESIDE.map(() => '?').join(', ')})) AS tables`,
+    [...INDEXES, ...TABLES_BESIDE],
   );
   return (
     Number(row?.version) === version &&
-    Number(row?.indexes) === INDEX_NAMES.length &&
+    Number(row?.indexes) === INDEXES.length &&
     Number(row?.tables) === TABLES_BESIDE.length
   );
 }

@@ -6,6 +6,7 @@ import type { SqlOperations } from '../platform/sqlite/database';
 import { appendChanges } from './change-log';
 import {
   CREATE_CHANGES,
+  CREATE_DELETED_INDEX,
   CREATE_HISTORY,
   CREATE_IDENTITY,
   CREATE_SYNC_STATE,
@@ -57,6 +58,7 @@ export async function prepareIdentity(db: SqlOperations, now = Date.now()): Prom
   const logging = (await tablesBeside(db)).has('task_changes');
   await db.execute(CREATE_IDENTITY);
   await db.execute(CREATE_CHANGES);
+  await db.execute(CREATE_DELETED_INDEX);
   await db.execute(CREATE_HISTORY);
   await db.execute(CREATE_VTODO_TEXT);
   await db.execute(CREATE_REPEAT);
