@@ -11,7 +11,8 @@ type KeptParts = { texts: string[]; master: number };
 
 const textOf = (part: CalendarPart) => part.lines.join('\r\n');
 
-const isException = (part: CalendarPart) =>
+/** Whether a VTODO part is a changed occurrence of a series rather than a task of its own. */
+export const isChangedOccurrence = (part: CalendarPart) =>
   part.lines.some((line) => /^RECURRENCE-ID[;:]/i.test(line));
 
 /** The UID a component names, if it names one. */
@@ -30,7 +31,9 @@ const holdsMore = (text: string) => /^BEGIN:VTIMEZONE|^BEGIN:VTODO[\s\S]*^BEGIN:
 function keptParts(text: string): KeptParts | undefined {
   const found = calendarParts(`BEGIN:VCALENDAR\r\n${text}\r\nEND:VCALENDAR`);
   if (!found) return undefined;
-  const master = found.parts.findIndex((part) => part.name === 'VTODO' && !isException(part));
+  const master = found.parts.findIndex(
+    (part) => part.name === 'VTODO' && !isChangedOccurrence(part),
+  );
   return master < 0 ? undefined : { texts: found.parts.map(textOf), master };
 }
 
@@ -83,34 +86,46 @@ export function resourceLines(
 }
 
 /**
- * The kept text of each task of a calendar's components: its VTODO (`master`, as read) with the
+ * What a calendar's components give beside its tasks, found once for the whole file: the place of
+ * each component, the changed occurrences by the UID of their series, and the time zones.
+ */
+export type BesideTasks = {
+  position: ReadonlyMap<CalendarPart, number>;
+  changedByUid: ReadonlyMap<string, readonly CalendarPart[]>;
+  zones: readonly CalendarPart[];
+};
+
+export function besideTasks(parts: readonly CalendarPart[]): BesideTasks {
+  const changedByUid = new Map<string, CalendarPart[]>();
+  for (const part of parts) {
+    if (part.name !== 'VTODO' || !isChangedOccurrence(part)) continue;
+    const uid = uidOf(part);
+    if (uid !== undefined) changedByUid.set(uid, [...(changedByUid.get(uid) ?? []), part]);
+  }
+  return {
+    position: new Map(parts.map((part, index) => [part, index])),
+    changedByUid,
+    zones: parts.filter((part) => part.name === 'VTIMEZONE'),
+  };
+}
+
+/**
+ * The kept text of a task of a calendar: its VTODO (`master`, as read from `masterPart`) with the
  * changed occurrences of the same UID and the time zones they name, in the calendar's order.
  */
 export function keptTextOf(
-  parts: readonly CalendarPart[],
+  beside: BesideTasks,
   masterPart: CalendarPart,
   master: string,
   uid: string | undefined,
 ): string {
-  const exceptions = parts.filter(
-    (part) =>
-      part !== masterPart &&
-      part.name === 'VTODO' &&
-      isException(part) &&
-      uid !== undefined &&
-      uidOf(part) === uid,
-  );
-  if (exceptions.length === 0 && !parts.some((part) => part.name === 'VTIMEZONE')) return master;
-  const named = zonesNamed([...masterPart.lines, ...exceptions.flatMap((part) => part.lines)]);
-  const kept = parts.filter(
-    (part) =>
-      part === masterPart ||
-      exceptions.includes(part) ||
-      (part.name === 'VTIMEZONE' && named.has(zoneOf(part.lines) ?? '')),
-  );
-  if (kept.length === 1) return master;
-  return kept.map((part) => (part === masterPart ? master : textOf(part))).join('\r\n');
+  const changed = (uid === undefined ? undefined : beside.changedByUid.get(uid)) ?? [];
+  if (changed.length === 0 && beside.zones.length === 0) return master;
+  const named = zonesNamed([...masterPart.lines, ...changed.flatMap((part) => part.lines)]);
+  const zones = beside.zones.filter((part) => named.has(zoneOf(part.lines) ?? ''));
+  if (changed.length === 0 && zones.length === 0) return master;
+  return [masterPart, ...changed, ...zones]
+    .sort((a, b) => beside.position.get(a)! - beside.position.get(b)!)
+    .map((part) => (part === masterPart ? master : textOf(part)))
+    .join('\r\n');
 }
-
-/** Whether a VTODO part is a changed occurrence of a series rather than a task of its own. */
-export const isChangedOccurrence = isException;

@@ -9,7 +9,15 @@ import { TaskModel } from '../models/task-model';
 import { isRemindChoice, type TaskPlan } from '../models/task-plan';
 import { outsideOfferedYears } from '../utils/constants';
 import { seriesOccurrenceOf } from './moved-occurrence';
-import { isChangedOccurrence, keptTextOf, masterText, resourceLines, uidOf } from './kept-parts';
+import {
+  besideTasks,
+  isChangedOccurrence,
+  keptTextOf,
+  masterText,
+  resourceLines,
+  uidOf,
+  type BesideTasks,
+} from './kept-parts';
 import { parseTaskDate } from '../utils/formatting';
 import {
   calendarParts,
@@ -162,7 +170,7 @@ export function isCalendarFile(bytes: Uint8Array): boolean {
 /** The task a VTODO part gives, or undefined when it cannot be read. */
 function taskOfPart(
   part: CalendarPart,
-  parts: readonly CalendarPart[],
+  beside: BesideTasks,
   today: Date,
 ): CalendarTasks['tasks'][number] | undefined {
   // A day before the year 1000 is real, but not one a task's date can be written with.
@@ -181,7 +189,7 @@ function taskOfPart(
         ...(repeat && { repeat }),
         ...(isRemindChoice(read.task.remind) && { remind: read.task.remind }),
       },
-      vtodo: keptTextOf(parts, part, todo.toString(), read.uid),
+      vtodo: keptTextOf(beside, part, todo.toString(), read.uid),
       modified: modified instanceof ICAL.Time ? modified.toJSDate() : undefined,
     };
   } catch {
@@ -220,6 +228,7 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
     }
   }
   // A changed occurrence of a series whose task is in the file is kept with that task.
+  const beside = besideTasks(found.parts);
   const masters = new Set(
     found.parts.filter((part) => part.name === 'VTODO' && !isChangedOccurrence(part)).map(uidOf),
   );
@@ -229,7 +238,7 @@ export function readCalendar(text: string, today: Date): CalendarTasks {
       if (part.name === 'VCALENDAR' || (part.name === 'VTODO' && part.tooDeep)) result.unreadable++;
       if (part.name !== 'VTODO' || part.tooDeep) continue;
       if (isChangedOccurrence(part) && masters.has(uidOf(part))) continue;
-      const task = taskOfPart(part, found.parts, today);
+      const task = taskOfPart(part, beside, today);
       if (!task) {
         result.unreadable++;
         continue;
