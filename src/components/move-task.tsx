@@ -4,29 +4,11 @@ import type { TaskController } from '../controllers/task-controller';
 import { Nav } from '../navigation/navigator';
 import { formatTaskDate, weekdayAndDay } from '../utils/formatting';
 import { runInBackground } from '../utils/run-in-background';
-import { kAmber, withOpacity } from '../utils/constants';
-import { CustomButton } from './custom-button';
 import { offerUndo } from './offer-undo';
-import { MoveChoices } from './task-detail/move-choices';
+import { MoveChoices, SeriesQuestion } from './task-detail/move-choices';
 
 /** Where a move takes a task: a day, and for a repeating task whether only this time moves. */
 export type MoveTo = { day: Date; thisTime: boolean };
-
-/** "This time" or "The series", as "Move" asks of a repeating task. */
-function SeriesQuestion({ onAnswer }: { onAnswer: (thisTime: boolean) => void }) {
-  const answer = (thisTime: boolean) => {
-    Nav.closeTopDialog();
-    onAnswer(thisTime);
-  };
-  const color = withOpacity(kAmber, 0.3);
-  return (
-    <div className="alert-dialog move-choices">
-      <CustomButton label="This time" color={color} onTap={() => answer(true)} />
-      <CustomButton label="The series" color={color} onTap={() => answer(false)} />
-      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
-    </div>
-  );
-}
 
 /**
  * Asks where to move task `id`, and for a repeating task then whether this time or the series

@@ -56,6 +56,8 @@ const PARTS_OF_DAY: [RegExp, number][] = [
 ];
 const PART_OF_DAY =
   /\b(?:this\s+|in\s+the\s+)?(?:morning|noon|midday|afternoon|evening|tonight)\b/i;
+/** A result of chrono that is a part of the day and nothing else. */
+const ONLY_PART_OF_DAY = new RegExp(`^${PART_OF_DAY.source}$`, 'i');
 
 /** A span of the line that names the date, the time or the repeat, to leave out of the title. */
 type Span = { index: number; length: number };
@@ -245,7 +247,7 @@ function readWith(parsers: readonly Chrono[], line: string, now: Date): QuickAdd
   let partOfDayAlone: ParsedResult | undefined;
   for (const result of results) {
     spans.push({ index: result.index, length: result.text.length });
-    const onlyPart = new RegExp(`^${PART_OF_DAY.source}$`, 'i').test(result.text.trim());
+    const onlyPart = ONLY_PART_OF_DAY.test(result.text.trim());
     if (onlyPart) partOfDayAlone = result;
     else if (!day && namesDay(result)) day = startOfDay(result.start.date());
     time ??= timeOfResult(result);

@@ -1,13 +1,43 @@
-// Where "Move" takes a task: today, tomorrow, next week (the next Monday) or a day picked in the
-// create form's range. The task keeps its time.
+// The questions of "Move": where it takes a task (today, tomorrow, next week, the next Monday, or a
+// day picked in the create form's range; the task keeps its time), and, of a repeating task,
+// whether this time or the series moves. Each is a column of choices and "Cancel".
 import { addDays, nextMonday, startOfDay } from 'date-fns';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Nav } from '../../navigation/navigator';
 import { kAmber, withOpacity } from '../../utils/constants';
 import { DayInput } from '../day-input';
 import { CustomButton } from '../custom-button';
 import { showPickerOf } from '../show-picker';
 import './move-choices.css';
+
+const CHOICE_COLOR = withOpacity(kAmber, 0.3);
+
+/** Choices that each close the dialog and do what they say, `children` after them, and Cancel. */
+function Choices({
+  choices,
+  children,
+}: {
+  choices: readonly [label: string, choose: () => void][];
+  children?: ReactNode;
+}) {
+  return (
+    <div className="alert-dialog move-choices">
+      {choices.map(([label, choose]) => (
+        <CustomButton
+          key={label}
+          label={label}
+          color={CHOICE_COLOR}
+          onTap={() => {
+            Nav.closeTopDialog();
+            choose();
+          }}
+        />
+      ))}
+      {children}
+      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
+    </div>
+  );
+}
 
 export function MoveChoices({
   onMove,
@@ -18,23 +48,36 @@ export function MoveChoices({
 }) {
   const picker = useRef<HTMLInputElement>(null);
   const today = startOfDay(now);
-  const move = (day: Date) => {
+  const picked = (day: Date) => {
     Nav.closeTopDialog();
     onMove(day);
   };
-  const color = withOpacity(kAmber, 0.3);
   return (
-    <div className="alert-dialog move-choices">
-      <CustomButton label="Today" color={color} onTap={() => move(today)} />
-      <CustomButton label="Tomorrow" color={color} onTap={() => move(addDays(today, 1))} />
-      <CustomButton label="Next week" color={color} onTap={() => move(nextMonday(today))} />
+    <Choices
+      choices={[
+        ['Today', () => onMove(today)],
+        ['Tomorrow', () => onMove(addDays(today, 1))],
+        ['Next week', () => onMove(nextMonday(today))],
+      ]}
+    >
       <CustomButton
         label="Pick a day…"
-        color={color}
+        color={CHOICE_COLOR}
         onTap={() => picker.current && showPickerOf(picker.current)}
       />
-      <DayInput input={picker} label="Day to move to" onPick={move} />
-      <CustomButton label="Cancel" onTap={() => Nav.closeTopDialog()} />
-    </div>
+      <DayInput input={picker} label="Day to move to" onPick={picked} />
+    </Choices>
+  );
+}
+
+/** "This time" or "The series", as "Move" asks of a repeating task. */
+export function SeriesQuestion({ onAnswer }: { onAnswer: (thisTime: boolean) => void }) {
+  return (
+    <Choices
+      choices={[
+        ['This time', () => onAnswer(true)],
+        ['The series', () => onAnswer(false)],
+      ]}
+    />
   );
 }
